@@ -1,0 +1,33 @@
+/** Booleans and lists are kept JSON-encoded on top of a plain text store. */
+import type { PreferencesApi } from './preferences';
+
+function parse(raw: string | null): unknown {
+  if (raw == null) return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export function createPreferences(backend: {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}): PreferencesApi {
+  return {
+    getString: (key) => backend.getItem(key),
+    setString: (key, value) => backend.setItem(key, value),
+    async getBool(key) {
+      const v = parse(await backend.getItem(key));
+      return typeof v === 'boolean' ? v : null;
+    },
+    setBool: (key, value) => backend.setItem(key, JSON.stringify(value)),
+    async getStringList(key) {
+      const v = parse(await backend.getItem(key));
+      return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null;
+    },
+    setStringList: (key, value) => backend.setItem(key, JSON.stringify(value)),
+    remove: (key) => backend.removeItem(key),
+  };
+}
