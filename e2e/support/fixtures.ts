@@ -1,0 +1,165 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { repoRoot, startService, type RunningService } from './service';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  auth: boolean;
+}
+
+export interface FaultSpec {
+  method?: string;
+  path: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  malformed?: boolean;
+  drop?: boolean;
+  times?: number;
+}
+
+/** The test controls of the reference service a journey talks to. */
+export class ServiceControls {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, route: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.url}/__test${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} /__test${route}: HTTP ${res.status}`);
+    const text = await res.text();
+    return text ? (JSON.parse(text) as unknown) : null;
+  }
+
+  reset = () => this.call('POST', '/reset');
+  fault = (spec: FaultSpec) => this.call('POST', '/faults', spec);
+  clearFaults = () => this.call('DELETE', '/faults');
+  setNow = (iso: string) => this.call('POST', '/now', { iso });
+  clearRequests = () => this.call('DELETE', '/requests');
+
+  async requests(): Promise<RecordedRequest[]> {
+    const body = (await this.call('GET', '/requests')) as
+      { requests?: RecordedRequest[] } | RecordedRequest[];
+    return Array.isArray(body) ? body : (body.requests ?? []);
+  }
+
+  async otp(email: string): Promise<string> {
+    const body = (await this.call('GET', `/otp?email=${encodeURIComponent(email)}`)) as {
+      code: string;
+    };
+    return body.code;
+  }
+
+  async token(email: string): Promise<string> {
+    const body = (await this.call('POST', '/token', { email })) as { token: string };
+    return body.token;
+  }
+
+  createUser = (user: {
+    email: string;
+    password: string;
+    name?: string;
+    onboarded?: boolean;
+    subscription?: boolean;
+  }) => this.call('POST', '/users', user);
+}
+
+export const DEMO = { email: 'demo@nurvel.app', password: 'nurvel123' } as const;
+
+interface WorkerFixtures {
+  runningService: RunningService;
+}
+
+interface TestFixtures {
+  service: ServiceControls;
+  app: AppDriver;
+}
+
+/** Opens the app and captures what a person sees on each screen. */
+export class AppDriver {
+  private shots = 0;
+
+  constructor(
+    readonly page: Page,
+    readonly service: ServiceControls,
+    private readonly testName: string,
+  ) {}
+
+  /** Opens the app; `link` arrives as the launch link, `token` is stored as if signed in earlier. */
+  async open(opts: { link?: string; token?: string; pin?: string } = {}): Promise<void> {
+    const stored: Record<string, string> = {};
+    if (opts.token) stored.token = opts.token;
+    if (opts.pin) stored.pin_code = opts.pin;
+    if (Object.keys(stored).length) {
+      await this.page.addInitScript((values: Record<string, string>) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        for (const [k, v] of Object.entries(values)) sessionStorage.setItem(k, v);
+        sessionStorage.setItem('__seeded', '1');
+      }, stored);
+    }
+    const query = opts.link ? `/?link=${encodeURIComponent(opts.link)}` : '/';
+    await this.page.goto(`${this.service.url}${query}`);
+  }
+
+  /** Delivers a link to the running app the way the service's pages do. */
+  async injectLink(link: string): Promise<void> {
+    await this.page.evaluate((l) => {
+      const channel = new BroadcastChannel('nurvel-links');
+      channel.postMessage(l);
+      channel.close();
+    }, link);
+  }
+
+  /** Saves a screenshot under e2e/screenshots/ and fails on serious or critical axe findings. */
+  async screen(name: string): Promise<void> {
+    this.shots += 1;
+    const dir = path.join(repoRoot, 'e2e', 'screenshots');
+    fs.mkdirSync(dir, { recursive: true });
+    const file = `${slug(this.testName)}-${String(this.shots).padStart(2, '0')}-${slug(name)}.png`;
+    await this.page.screenshot({ path: path.join(dir, file) });
+    const results = await new AxeBuilder({ page: this.page }).analyze();
+    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+      `accessibility on "${name}"`,
+    ).toEqual([]);
+  }
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9а-яё]+/gi, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60);
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  runningService: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const running = await startService({ test: true, build: false });
+      await use(running);
+      await running.stop();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ runningService }, use) => {
+    const controls = new ServiceControls(runningService.url);
+    await controls.reset();
+    await use(controls);
+  },
+  app: async ({ page, service }, use, testInfo) => {
+    await use(new AppDriver(page, service, testInfo.titlePath.slice(1).join(' ')));
+  },
+});
+
+export { expect };
