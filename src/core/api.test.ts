@@ -1,0 +1,474 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import * as fc from 'fast-check';
+
+import { Api, asText, dblOf, isTrue, numOf } from '@/core/api';
+import { secureValues } from '@/platform/fakes/secure_store';
+import { setupFakeServer } from '@/test/fake_server';
+
+jest.mock('@/config', () => ({
+  config: { apiUrl: 'https://api.nurvel.test:8443/api/v1', webHost: 'nurvel.test' },
+}));
+
+const GENERIC = 'Что-то пошло не так. Попробуйте ещё раз.';
+const NETWORK = 'Нет соединения с сервером. Проверьте интернет.';
+
+const answer = (body: unknown) => ({ data: body });
+
+function httpFailure(status: number, body: unknown): AxiosError {
+  const cfg = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const response: AxiosResponse = { data: body, status, statusText: '', headers: {}, config: cfg };
+  return new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, cfg, {}, response);
+}
+
+/** Settles a promise into a value the test can inspect, so a rejection is never left unhandled. */
+function outcome(p: Promise<unknown>) {
+  const state: { done: boolean; error: unknown; value: unknown } = {
+    done: false,
+    error: undefined,
+    value: undefined,
+  };
+  const settled = p.then(
+    (value) => Object.assign(state, { done: true, value }),
+    (error: unknown) => Object.assign(state, { done: true, error }),
+  );
+  return { state, settled };
+}
+
+const server = setupFakeServer();
+
+beforeEach(() => {
+  Api.I.token = null;
+  Api.I.onUnauthorized = null;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('Api.data', () => {
+  test.each([
+    ['a data envelope holding an object', { data: { id: 5 } }, { id: 5 }],
+    ['a bare object', { id: 5 }, { id: 5 }],
+    ['a list', [{ id: 5 }], {}],
+    ['a bare text', 'hello', {}],
+    ['null', null, {}],
+    ['an envelope whose data is a list', { data: [1, 2], total: 2 }, { data: [1, 2], total: 2 }],
+    ['an envelope whose data is null', { data: null, id: 1 }, { data: null, id: 1 }],
+  ])('%s', (_, body, expected) => {
+    expect(Api.data(answer(body))).toEqual(expected);
+  });
+
+  test('a missing answer gives an empty object', () => {
+    expect(Api.data(undefined)).toEqual({});
+  });
+});
+
+describe('Api.list', () => {
+  const items = [{ id: 1 }, { id: 2 }];
+
+  test.each([
+    ['a bare list', items],
+    ['a data list', { data: items }],
+    ['a page object under data', { data: { data: items, total: 2 } }],
+  ])('without a key: %s gives the list', (_, body) => {
+    expect(Api.list(answer(body))).toEqual(items);
+  });
+
+  test.each([
+    ['a list under another key', { items }],
+    ['a text', 'items'],
+    ['an object whose data is an object without a list', { data: { total: 2 } }],
+  ])('without a key: %s gives an empty list', (_, body) => {
+    expect(Api.list(answer(body))).toEqual([]);
+  });
+
+  test.each([
+    ['a list under the key', { subscriptions: items }],
+    ['a list under the key inside data', { data: { subscriptions: items } }],
+    ['only a data list', { data: items }],
+    ['a page object under the key', { subscriptions: { data: items, total: 2 } }],
+    ['a null under the key and a data list', { subscriptions: null, data: items }],
+  ])('with the key "subscriptions": %s gives the list', (_, body) => {
+    expect(Api.list(answer(body), 'subscriptions')).toEqual(items);
+  });
+
+  test('the key inside data is preferred over the key at the top', () => {
+    const body = { data: { subscriptions: [{ id: 'inner' }] }, subscriptions: [{ id: 'outer' }] };
+    expect(Api.list(answer(body), 'subscriptions')).toEqual([{ id: 'inner' }]);
+  });
+
+  test('with a key whose value is neither a list nor a page, the result is empty', () => {
+    expect(Api.list(answer({ subscriptions: 'none', data: items }), 'subscriptions')).toEqual([]);
+  });
+});
+
+describe('Api.errorMessage', () => {
+  test.each([
+    [
+      'a non-empty message',
+      422,
+      { message: 'Неверный пароль', errors: { email: ['x'] } },
+      'Неверный пароль',
+    ],
+    [
+      'an empty message falls back to the first field, in body order',
+      422,
+      { message: '', errors: { email: ['Почта занята'], password: ['Слишком короткий'] } },
+      'Почта занята',
+    ],
+    ['a first field with an empty list', 422, { errors: { email: [], password: ['p'] } }, GENERIC],
+    ['a first field error that is a number', 422, { errors: { code: [42] } }, '42'],
+    ['errors as a list', 422, { errors: ['Ошибка'] }, GENERIC],
+    ['a message that is not text', 400, { message: 5 }, GENERIC],
+    ['HTTP 500 with a body that is not an object', 500, '<html>Bad Gateway</html>', GENERIC],
+    ['HTTP 500 with a list body', 500, ['boom'], GENERIC],
+  ])('%s', (_, status, body, expected) => {
+    expect(Api.errorMessage(httpFailure(status, body))).toBe(expected);
+  });
+
+  test.each([
+    ['a plain Error', new Error('no token in answer')],
+    ['a text', 'oops'],
+    ['null', null],
+  ])('a failure that is not the HTTP client’s (%s) gives the general sentence', (_, failure) => {
+    expect(Api.errorMessage(failure)).toBe(GENERIC);
+  });
+
+  test.each([
+    ['no network', 'network' as const, NETWORK],
+    ['the platform’s timeout', 'timeout' as const, NETWORK],
+  ])('%s gives the connection sentence', async (_, fail, expected) => {
+    server.on('GET', '/user', { fail });
+    const error = await Api.I.get('/user').catch((e: unknown) => e);
+    expect(Api.errorMessage(error)).toBe(expected);
+  });
+
+  test('an HTML error page from the service gives the general sentence', async () => {
+    server.on('GET', '/user', { status: 502, body: '<html>Bad Gateway</html>' });
+    const error = await Api.I.get('/user').catch((e: unknown) => e);
+    expect(Api.errorMessage(error)).toBe(GENERIC);
+  });
+
+  test('a canceled request is not reported as a connection problem', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await Api.I.get('/user', { signal: controller.signal }).catch((e: unknown) => e);
+    expect(Api.errorMessage(error)).toBe(GENERIC);
+  });
+});
+
+describe('Api.imageUrl', () => {
+  test.each([
+    ['an absolute URL', 'https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+    ['a plain http URL', 'http://img.example.com/b.png', 'http://img.example.com/b.png'],
+    ['a path on the host', '/uploads/c.jpg', 'https://api.nurvel.test:8443/uploads/c.jpg'],
+    ['a bare file name', 'recipes/d.jpg', 'https://api.nurvel.test:8443/storage/recipes/d.jpg'],
+    ['empty text', '', null],
+    ['a number', 42, null],
+    ['null', null, null],
+    ['an object', { url: '/x.jpg' }, null],
+  ])('%s', (_, value, expected) => {
+    expect(Api.imageUrl(value)).toBe(expected);
+  });
+});
+
+describe('numOf and dblOf', () => {
+  test.each([
+    [12, undefined, 12],
+    [2.5, undefined, 2.5],
+    ['12.75', undefined, 12.75],
+    ['-3', undefined, -3],
+    [' 7 ', undefined, 7],
+    ['.5', undefined, 0.5],
+    ['abc', 1, 1],
+    ['', 1, 1],
+    ['12,5', undefined, 0],
+    ['0x10', undefined, 0],
+    ['Infinity', undefined, 0],
+    [null, undefined, 0],
+    [undefined, 3, 3],
+    [true, undefined, 0],
+    [[1], undefined, 0],
+    [{ value: 1 }, 9, 9],
+  ])('numOf(%p, %p) is %p', (value, fallback, expected) => {
+    expect(numOf(value, fallback)).toBe(expected);
+  });
+
+  test.each([
+    [3, 3],
+    ['3', 3],
+    ['70.5', 70.5],
+    ['1e3', 1000],
+    ['seventy', null],
+    ['', null],
+    [null, null],
+    [false, null],
+    [[70], null],
+  ])('dblOf(%p) is %p', (value, expected) => {
+    expect(dblOf(value)).toBe(expected);
+  });
+
+  test.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
+  ])('isTrue(%p) is %p', (value, expected) => {
+    expect(isTrue(value)).toBe(expected);
+  });
+
+  test.each([
+    ['Анна', 'Анна'],
+    [5, '5'],
+    [null, ''],
+    [{}, ''],
+  ])('asText(%p) is %p', (value, expected) => {
+    expect(asText(value)).toBe(expected);
+  });
+});
+
+describe('the readers never fail', () => {
+  const values = fc.oneof(fc.jsonValue(), fc.anything());
+
+  test('data, list and imageUrl over any value', () => {
+    fc.assert(
+      fc.property(values, fc.option(fc.string(), { nil: undefined }), (value, key) => {
+        const unwrapped = Api.data(answer(value));
+        expect(typeof unwrapped === 'object' && !Array.isArray(unwrapped)).toBe(true);
+        expect(Array.isArray(Api.list(answer(value), key))).toBe(true);
+        expect(Array.isArray(Api.list(value, key))).toBe(true);
+        const url = Api.imageUrl(value);
+        expect(url === null || /^http/.test(url)).toBe(true);
+      }),
+    );
+  });
+
+  test('numOf and dblOf over any value', () => {
+    fc.assert(
+      fc.property(values, (value) => {
+        expect(typeof numOf(value, 7)).toBe('number');
+        const d = dblOf(value);
+        expect(d === null || typeof d === 'number').toBe(true);
+      }),
+    );
+  });
+
+  test('errorMessage over any failure and any error body', () => {
+    fc.assert(
+      fc.property(values, fc.integer({ min: 400, max: 599 }), (value, status) => {
+        for (const failure of [value, httpFailure(status, value)]) {
+          const text = Api.errorMessage(failure);
+          expect(typeof text === 'string' && text.length > 0).toBe(true);
+        }
+      }),
+    );
+  });
+});
+
+describe('requests', () => {
+  test('every request asks for JSON and carries the token held when it is sent', async () => {
+    server.on('GET', '/dashboard', { body: { data: {} } });
+
+    await Api.I.get('/dashboard');
+    await Api.I.setToken('first');
+    await Api.I.get('/dashboard');
+    Api.I.token = 'second';
+    await Api.I.get('/dashboard');
+    await Api.I.clearToken();
+    await Api.I.get('/dashboard');
+
+    const seen = server.requests.map((r) => [r.headers.accept, r.headers.authorization]);
+    expect(seen).toEqual([
+      ['application/json', undefined],
+      ['application/json', 'Bearer first'],
+      ['application/json', 'Bearer second'],
+      ['application/json', undefined],
+    ]);
+  });
+
+  test('a request queued before a sign-in goes out with the new token', async () => {
+    server.on('GET', '/user', { body: { data: { id: 1 } } });
+    const pending = Api.I.get('/user');
+    Api.I.token = 'fresh';
+    await pending;
+    expect(server.requests[0].headers.authorization).toBe('Bearer fresh');
+  });
+
+  test('query parameters and the JSON body reach the service', async () => {
+    server.on('POST', '/progress/diary', { status: 201, body: { data: { id: 9 } } });
+    const res = await Api.I.post('/progress/diary', {
+      params: { source: 'today' },
+      body: { date: '2025-03-05', recipe_id: 4, meal_type: 'lunch', portion_size: 1 },
+    });
+    expect(Api.data(res)).toEqual({ id: 9 });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/progress/diary',
+      params: { source: 'today' },
+      body: { date: '2025-03-05', recipe_id: 4, meal_type: 'lunch', portion_size: 1 },
+    });
+  });
+
+  test.each(['put', 'patch', 'delete'] as const)('%s goes out with its method', async (m) => {
+    const method = m.toUpperCase() as 'PUT' | 'PATCH' | 'DELETE';
+    server.on(method, '/subscriptions/3', { body: { ok: true } });
+    const res = await Api.I[m]('/subscriptions/3');
+    expect(Api.data(res)).toEqual({ ok: true });
+    expect(server.requestsTo(method, '/subscriptions/3')).toHaveLength(1);
+  });
+
+  test('a download gives the bytes of the answer', async () => {
+    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+    server.on('GET', '/shopping-list/7/pdf', {
+      body: pdf,
+      headers: { 'content-type': 'application/pdf' },
+    });
+    Api.I.token = 't';
+    const bytes = await Api.I.download('/shopping-list/7/pdf');
+    expect(Array.from(new Uint8Array(bytes))).toEqual([0x25, 0x50, 0x44, 0x46]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer t');
+  });
+
+  test('a failed download still shows the service’s message', async () => {
+    server.on('GET', '/shopping-list/7/pdf', {
+      status: 404,
+      body: { message: 'Список не найден' },
+    });
+    const error = await Api.I.download('/shopping-list/7/pdf').catch((e: unknown) => e);
+    expect(Api.errorMessage(error)).toBe('Список не найден');
+  });
+
+  test('an upload sends the form through the same hooks', async () => {
+    server.on('POST', '/profile/avatar', { body: { data: { avatar_url: '/a.jpg' } } });
+    Api.I.token = 't';
+    const form = new FormData();
+    form.append('avatar', 'bytes');
+    const res = await Api.I.upload('/profile/avatar', form);
+    expect(Api.data(res)).toEqual({ avatar_url: '/a.jpg' });
+    expect(server.requests[0].body).toBe(form);
+    expect(server.requests[0].headers.authorization).toBe('Bearer t');
+  });
+});
+
+describe('the token in the secure store', () => {
+  test('setToken stores it, restore reads it back, clearToken deletes it', async () => {
+    await Api.I.setToken('abc');
+    expect(secureValues.get('token')).toBe('abc');
+
+    Api.I.token = null;
+    await Api.I.restore();
+    expect(Api.I.token).toBe('abc');
+
+    await Api.I.clearToken();
+    expect(Api.I.token).toBeNull();
+    expect(secureValues.has('token')).toBe(false);
+  });
+
+  test('restore with nothing stored leaves no token', async () => {
+    Api.I.token = 'stale';
+    await Api.I.restore();
+    expect(Api.I.token).toBeNull();
+  });
+});
+
+describe('HTTP 401', () => {
+  test('with a token: cleared in memory and store, callback once, caller still fails', async () => {
+    server.on('GET', '/user', { status: 401, body: { message: 'Unauthenticated.' } });
+    await Api.I.setToken('expired');
+    const onUnauthorized = jest.fn();
+    Api.I.onUnauthorized = onUnauthorized;
+
+    const [first, second] = await Promise.all([
+      Api.I.get('/user').catch((e: unknown) => e),
+      Api.I.get('/user').catch((e: unknown) => e),
+    ]);
+
+    expect(Api.I.token).toBeNull();
+    expect(secureValues.has('token')).toBe(false);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(Api.errorMessage(first)).toBe('Unauthenticated.');
+    expect(Api.errorMessage(second)).toBe('Unauthenticated.');
+  });
+
+  test('without a token nothing changes and the caller gets the failure', async () => {
+    server.on('POST', '/auth/login', {
+      status: 401,
+      body: { message: 'Неверный e-mail или пароль' },
+    });
+    secureValues.set('token', 'untouched');
+    const onUnauthorized = jest.fn();
+    Api.I.onUnauthorized = onUnauthorized;
+
+    const error = await Api.I.post('/auth/login', { body: { email: 'a@b.ru' } }).catch(
+      (e: unknown) => e,
+    );
+
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(secureValues.get('token')).toBe('untouched');
+    expect(Api.errorMessage(error)).toBe('Неверный e-mail или пароль');
+  });
+
+  test.each([403, 419, 500])('HTTP %i keeps the token', async (status) => {
+    server.on('GET', '/user', { status, body: {} });
+    Api.I.token = 'kept';
+    const onUnauthorized = jest.fn();
+    Api.I.onUnauthorized = onUnauthorized;
+    await Api.I.get('/user').catch(() => undefined);
+    expect(Api.I.token).toBe('kept');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('timeouts', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  test('an answer that never begins fails as a timeout once both limits have passed', async () => {
+    server.on('GET', '/dashboard/today', { delayMs: 120_000, body: {} });
+    const { state, settled } = outcome(Api.I.get('/dashboard/today'));
+
+    await jest.advanceTimersByTimeAsync(44_999);
+    expect(state.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await settled;
+    expect(Api.errorMessage(state.error)).toBe(NETWORK);
+  });
+
+  test('a slow but steady answer is not cut off', async () => {
+    server.on('GET', '/recipes', {
+      delayMs: 40_000,
+      pieceGapsMs: [29_000, 29_000, 29_000],
+      body: { data: [{ id: 1 }] },
+    });
+    const { state, settled } = outcome(Api.I.get('/recipes'));
+    await jest.advanceTimersByTimeAsync(40_000 + 3 * 29_000);
+    await settled;
+    expect(Api.list(state.value)).toEqual([{ id: 1 }]);
+  });
+
+  test('an answer that stalls for the receive limit after it began fails as a timeout', async () => {
+    server.on('GET', '/recipes', { delayMs: 1_000, pieceGapsMs: [10_000, 31_000], body: [] });
+    const { state, settled } = outcome(Api.I.get('/recipes'));
+
+    await jest.advanceTimersByTimeAsync(1_000 + 10_000 + 29_999);
+    expect(state.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await settled;
+    expect(Api.errorMessage(state.error)).toBe(NETWORK);
+  });
+
+  test('a timeout with a token held does not end the session', async () => {
+    server.on('GET', '/user', { delayMs: 120_000, body: {} });
+    Api.I.token = 'kept';
+    const { settled } = outcome(Api.I.get('/user'));
+    await jest.advanceTimersByTimeAsync(60_000);
+    await settled;
+    expect(Api.I.token).toBe('kept');
+  });
+});

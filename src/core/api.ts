@@ -1,0 +1,357 @@
+import {
+  AxiosError,
+  create as createAxios,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type Method,
+  type ResponseType,
+} from 'axios';
+
+import { config } from '@/config';
+import { secureStore } from '@/platform/secure_store';
+
+// ---------------------------------------------------------------------------
+// JSON values and safe readers
+
+export type Json = null | boolean | number | string | JsonList | JsonObject;
+export type JsonObject = { [key: string]: Json };
+export type JsonList = Json[];
+
+/** A plain JSON object (not a list, not null, not a class instance such as a Date). */
+export function isObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The value when it is a plain JSON object, else null. */
+export function asObject(value: unknown): JsonObject | null {
+  return isObject(value) ? value : null;
+}
+
+/** The value when it is a list, else an empty list. */
+export function asList(value: unknown): JsonList {
+  return Array.isArray(value) ? (value as JsonList) : [];
+}
+
+/** A text, number or boolean written as text; anything else (null, lists, objects) gives `fallback`. */
+export function asText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
+/** The service's flags count only when they are exactly the boolean true ("true" and 1 do not). */
+export function isTrue(value: unknown): value is true {
+  return value === true;
+}
+
+// Plain decimal notation only: no hex, no "Infinity", no thousands separators.
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : null;
+}
+
+/** A number, or numeric text, as a number; anything else gives `fallback`. */
+export function numOf(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return parseDecimal(value) ?? fallback;
+  return fallback;
+}
+
+/** A number, or numeric text, as a number; anything else gives null. */
+export function dblOf(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return parseDecimal(value);
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// The service client
+
+export type ApiResponse = AxiosResponse<unknown>;
+
+export interface RequestOptions {
+  /** Query parameters. */
+  params?: Record<string, unknown>;
+  /** JSON body (or FormData for an upload). */
+  body?: unknown;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+/** Secure-store key of the access token. */
+export const TOKEN_KEY = 'token';
+
+/** Limit for the connection to be set up. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+/** Longest wait for the answer to begin, and between two pieces of it. */
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+const GENERIC_ERROR = 'Что-то пошло не так. Попробуйте ещё раз.';
+const NETWORK_ERROR = 'Нет соединения с сервером. Проверьте интернет.';
+
+// Failures without any answer: timeouts and connection errors.
+const NO_ANSWER_CODES: ReadonlySet<string> = new Set([
+  AxiosError.ECONNABORTED,
+  AxiosError.ETIMEDOUT,
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+function originOf(url: string): string {
+  const m = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
+  return m ? m[0] : '';
+}
+
+function bodyOf(answer: unknown): unknown {
+  return typeof answer === 'object' && answer !== null && 'data' in answer
+    ? (answer as { data: unknown }).data
+    : undefined;
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function listIn(taken: unknown): JsonList | null {
+  if (Array.isArray(taken)) return taken as JsonList;
+  if (isObject(taken) && Array.isArray(taken.data)) return taken.data;
+  return null;
+}
+
+function firstFieldError(errors: unknown): string | null {
+  if (!isObject(errors)) return null;
+  const keys = Object.keys(errors);
+  if (keys.length === 0) return null;
+  const first = errors[keys[0]];
+  if (!Array.isArray(first) || first.length === 0) return null;
+  const text = asText(first[0]);
+  // An empty text would make an empty toast; the general sentence is more useful.
+  return text === '' ? null : text;
+}
+
+/** Best-effort decoding of a byte answer's JSON error body, so its message can be shown. */
+function decodeJsonBytes(bytes: unknown): unknown {
+  if (!(bytes instanceof ArrayBuffer) || typeof TextDecoder === 'undefined') return bytes;
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+  } catch {
+    return bytes;
+  }
+}
+
+export class Api {
+  static readonly I = new Api();
+
+  /** The access token, sent with every request while present. */
+  token: string | null = null;
+  /** Run when a request is answered with 401 while a token is held. */
+  onUnauthorized: (() => void) | null = null;
+
+  private _http: AxiosInstance | null = null;
+
+  /** The one axios instance, created on first use (tests set its `defaults.adapter`). */
+  get http(): AxiosInstance {
+    if (this._http === null) this._http = this._createHttp();
+    return this._http;
+  }
+
+  async restore(): Promise<void> {
+    try {
+      this.token = await secureStore.get(TOKEN_KEY);
+    } catch {
+      // An unreadable store means no session: the user signs in again instead of the app stalling.
+      this.token = null;
+    }
+  }
+
+  async setToken(token: string): Promise<void> {
+    this.token = token;
+    await secureStore.set(TOKEN_KEY, token);
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = null;
+    await secureStore.delete(TOKEN_KEY);
+  }
+
+  get(path: string, options?: RequestOptions): Promise<ApiResponse> {
+    return this.request('get', path, options);
+  }
+
+  post(path: string, options?: RequestOptions): Promise<ApiResponse> {
+    return this.request('post', path, options);
+  }
+
+  put(path: string, options?: RequestOptions): Promise<ApiResponse> {
+    return this.request('put', path, options);
+  }
+
+  patch(path: string, options?: RequestOptions): Promise<ApiResponse> {
+    return this.request('patch', path, options);
+  }
+
+  delete(path: string, options?: RequestOptions): Promise<ApiResponse> {
+    return this.request('delete', path, options);
+  }
+
+  request(method: Method, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this._send(method, path, options, 'json');
+  }
+
+  /** The raw bytes of a file answer (a PDF). A JSON error body is decoded for `errorMessage`. */
+  async download(path: string, options: Omit<RequestOptions, 'body'> = {}): Promise<ArrayBuffer> {
+    try {
+      const res = await this._send('get', path, options, 'arraybuffer');
+      return res.data as ArrayBuffer;
+    } catch (e) {
+      if (isAxiosError(e) && e.response) e.response.data = decodeJsonBytes(e.response.data);
+      throw e;
+    }
+  }
+
+  /** A multipart upload; the platform sets the content type with its boundary. */
+  upload(
+    path: string,
+    form: FormData,
+    options: Omit<RequestOptions, 'body'> = {},
+  ): Promise<ApiResponse> {
+    return this._send('post', path, { ...options, body: form }, 'json');
+  }
+
+  /**
+   * Axios knows only one overall timeout, so both limits are kept here with one abort timer.
+   * The platform does not report when the connection is up, so the first wait allows for both
+   * the connection and the start of the answer; every sign of life (a piece of the body sent or
+   * received) restarts the timer with the receive limit. Sending itself has no limit.
+   */
+  private async _send(
+    method: Method,
+    path: string,
+    options: RequestOptions,
+    responseType: ResponseType,
+  ): Promise<ApiResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const arm = (ms: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const onOuterAbort = () => controller.abort();
+    const outer = options.signal;
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener('abort', onOuterAbort);
+
+    const request: AxiosRequestConfig = {
+      method,
+      url: path,
+      params: options.params,
+      data: options.body,
+      headers: options.headers,
+      responseType,
+      signal: controller.signal,
+      // Only with a body: an upload listener on a body-less request buys a needless CORS preflight.
+      onUploadProgress: options.body === undefined ? undefined : () => arm(RECEIVE_TIMEOUT_MS),
+      onDownloadProgress: () => arm(RECEIVE_TIMEOUT_MS),
+    };
+    arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
+    try {
+      return await this.http.request<unknown>(request);
+    } catch (e) {
+      if (timedOut) {
+        const cfg = isAxiosError(e) ? e.config : undefined;
+        throw new AxiosError('timeout: no answer from the service', AxiosError.ETIMEDOUT, cfg);
+      }
+      throw e;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    }
+  }
+
+  private _createHttp(): AxiosInstance {
+    const http = createAxios({
+      baseURL: config.apiUrl,
+      headers: { Accept: 'application/json' },
+    });
+    http.interceptors.request.use((req) => {
+      req.headers.set('Accept', 'application/json');
+      // Read at send time: a request queued before a sign-in carries the new token.
+      if (this.token !== null) req.headers.set('Authorization', `Bearer ${this.token}`);
+      return req;
+    });
+    http.interceptors.response.use(undefined, (error: unknown) => {
+      if (isAxiosError(error) && error.response?.status === 401 && this.token !== null) {
+        this.token = null;
+        secureStore.delete(TOKEN_KEY).catch(() => undefined);
+        this.onUnauthorized?.();
+      }
+      return Promise.reject(error);
+    });
+    return http;
+  }
+
+  // -------------------------------------------------------------------------
+  // Readers of answers
+
+  /** The answer's body unwrapped from a `data` envelope; an empty object for anything else. */
+  static data(answer: unknown): JsonObject {
+    const body = bodyOf(answer);
+    if (!isObject(body)) return {};
+    return isObject(body.data) ? body.data : body;
+  }
+
+  /** The list in an answer: bare, under `data`, under `key` (also inside `data`), or in a page. */
+  static list(answer: unknown, key?: string): JsonList {
+    const body = bodyOf(answer);
+    if (Array.isArray(body)) return body as JsonList;
+    if (!isObject(body)) return [];
+    let taken: unknown;
+    if (key === undefined) {
+      taken = body.data;
+    } else {
+      taken = Api.data(answer)[key];
+      if (isAbsent(taken)) taken = body[key];
+      if (isAbsent(taken)) taken = body.data;
+    }
+    return listIn(taken) ?? [];
+  }
+
+  /** One Russian sentence for any failure. */
+  static errorMessage(failure: unknown): string {
+    if (!isAxiosError(failure)) return GENERIC_ERROR;
+    const body: unknown = failure.response?.data;
+    if (isObject(body)) {
+      const message = body.message;
+      if (typeof message === 'string' && message !== '') return message;
+      const fieldError = firstFieldError(body.errors);
+      if (fieldError !== null) return fieldError;
+    }
+    if (!failure.response && failure.code !== undefined && NO_ANSWER_CODES.has(failure.code)) {
+      return NETWORK_ERROR;
+    }
+    return GENERIC_ERROR;
+  }
+
+  /** The absolute URL of an image reference: a URL, a path on the service's host, or a file name. */
+  static imageUrl(value: unknown): string | null {
+    if (typeof value !== 'string' || value === '') return null;
+    if (value.startsWith('http')) return value;
+    const origin = originOf(config.apiUrl);
+    return value.startsWith('/') ? origin + value : `${origin}/storage/${value}`;
+  }
+}

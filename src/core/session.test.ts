@@ -1,0 +1,289 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { Api, type JsonObject } from '@/core/api';
+import { PrefKey, SecureKey, Session, useSession } from '@/core/session';
+import { prefValues, preferences } from '@/platform/fakes/preferences';
+import { secureValues } from '@/platform/fakes/secure_store';
+import { setupFakeServer } from '@/test/fake_server';
+
+const server = setupFakeServer();
+const session = Session.I;
+
+beforeEach(() => {
+  session.user = null;
+  session.subscription = null;
+  session.onboarded = false;
+  Api.I.token = null;
+  Api.I.onUnauthorized = null;
+});
+
+const sub = (status: string, name = `План ${status}`): JsonObject => ({
+  id: status,
+  status,
+  plan: { name },
+});
+
+function answerUser(user: JsonObject) {
+  server.on('GET', '/user', { body: { data: user } });
+}
+
+function answerSubscriptions(body: unknown) {
+  server.on('GET', '/subscriptions', { body });
+}
+
+describe('loadUser', () => {
+  test.each([
+    ['paused, trial, active: the first active one', ['paused', 'trial', 'active'], 'trial', true],
+    ['grace period counts as active', ['cancelled', 'grace_period'], 'grace_period', true],
+    ['none active: the first one', ['paused', 'cancelled'], 'paused', false],
+    ['an unknown status is not active', ['Active'], 'Active', false],
+  ])('%s', async (_, statuses, chosen, active) => {
+    answerUser({ name: 'Анна' });
+    answerSubscriptions({ data: { subscriptions: statuses.map((s) => sub(s)) } });
+
+    await session.loadUser();
+
+    expect(session.subscription?.status).toBe(chosen);
+    expect(session.hasActiveSubscription).toBe(active);
+    expect(session.planName).toBe(`План ${chosen}`);
+  });
+
+  test('an empty subscription list leaves no subscription', async () => {
+    session.subscription = sub('active');
+    answerUser({ name: 'Анна' });
+    answerSubscriptions({ subscriptions: [] });
+
+    await session.loadUser();
+
+    expect(session.subscription).toBeNull();
+    expect(session.planName).toBe('Без подписки');
+    expect(session.hasActiveSubscription).toBe(false);
+  });
+
+  test.each([
+    ['a request failure', { status: 500, body: { message: 'Ошибка' } }],
+    ['an element that is not an object', { body: { subscriptions: [sub('active'), 'paused'] } }],
+  ])('%s keeps the previous subscription', async (_, reply) => {
+    const previous = sub('trial');
+    session.subscription = previous;
+    answerUser({ name: 'Анна' });
+    server.on('GET', '/subscriptions', reply);
+
+    await session.loadUser();
+
+    expect(session.subscription).toBe(previous);
+  });
+
+  test.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [false, false],
+    [undefined, false],
+  ])('onboarding_completed %p gives onboarded %p', async (flag, onboarded) => {
+    answerUser(flag === undefined ? { name: 'A' } : { name: 'A', onboarding_completed: flag });
+    answerSubscriptions([]);
+    await session.loadUser();
+    expect(session.onboarded).toBe(onboarded);
+  });
+
+  test('asks for the subscriptions only after the user has been answered', async () => {
+    answerUser({ name: 'A' });
+    answerSubscriptions([]);
+    await session.loadUser();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /user',
+      'GET /subscriptions',
+    ]);
+  });
+
+  test('a failed GET /user keeps the earlier user, still loads the subscription and notifies', async () => {
+    answerUser({ name: 'Анна Петрова', onboarding_completed: true });
+    answerSubscriptions([sub('active')]);
+    await session.loadUser();
+    const earlier = session.user;
+
+    server.on('GET', '/user', { fail: 'network' });
+    answerSubscriptions([sub('paused')]);
+    const listener = jest.fn();
+    const unsubscribe = session.addListener(listener);
+
+    await session.loadUser();
+    unsubscribe();
+
+    expect(session.user).toBe(earlier);
+    expect(session.onboarded).toBe(true);
+    expect(session.subscription?.status).toBe('paused');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('never fails, even when everything fails', async () => {
+    server.on('GET', '/user', { fail: 'network' });
+    server.on('GET', '/subscriptions', { fail: 'timeout' });
+    await expect(session.loadUser()).resolves.toBeUndefined();
+  });
+});
+
+describe('getters', () => {
+  test.each([
+    [{ name: 'Анна Петрова', email: 'anna@example.ru' }, 'Анна', 'Анна Петрова', 'anna@example.ru'],
+    [{ name: 'анна мария петрова' }, 'анна', 'анна мария петрова', ''],
+    [{ name: 'Анна' }, 'Анна', 'Анна', ''],
+    [{ email: 'x@y.ru' }, '', '', 'x@y.ru'],
+    [{ name: null }, '', '', ''],
+    [null, '', '', ''],
+  ])('user %j: name %p, fullName %p, email %p', (user, name, fullName, email) => {
+    session.user = user;
+    expect([session.name, session.fullName, session.email]).toEqual([name, fullName, email]);
+  });
+
+  test.each([
+    [{ avatar_url: '/storage/a.jpg' }, '/storage/a.jpg'],
+    [{ avatar_url: null }, null],
+    [{}, null],
+    [null, null],
+  ])('avatarUrl of %j is %p', (user, expected) => {
+    session.user = user;
+    expect(session.avatarUrl).toBe(expected);
+  });
+
+  test.each([
+    [{ status: 'active', plan: { name: 'Премиум' } }, 'Премиум'],
+    [{ status: 'active', plan: {} }, 'Без подписки'],
+    [{ status: 'active', plan: 'Премиум' }, 'Без подписки'],
+    [{ status: 'active' }, 'Без подписки'],
+    [null, 'Без подписки'],
+  ])('planName of %j is %p', (subscription, expected) => {
+    session.subscription = subscription;
+    expect(session.planName).toBe(expected);
+  });
+});
+
+describe('logout', () => {
+  test('signs out at the service with the token, then forgets the token and the user only', async () => {
+    server.on('POST', '/logout', { body: { message: 'ok' } });
+    await Api.I.setToken('tok');
+    await session.setPin('1234');
+    await session.setBiometrics(true);
+    await session.markPinOfferShown();
+    session.user = { name: 'Анна', onboarding_completed: true };
+    session.subscription = sub('active');
+    session.onboarded = true;
+    const listener = jest.fn();
+    const unsubscribe = session.addListener(listener);
+
+    await session.logout();
+    unsubscribe();
+
+    expect(server.requestsTo('POST', '/logout')[0].headers.authorization).toBe('Bearer tok');
+    expect(Api.I.token).toBeNull();
+    expect(secureValues.has(SecureKey.token)).toBe(false);
+    expect(session.user).toBeNull();
+    expect(session.subscription).toBeNull();
+    expect(session.onboarded).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await session.getPin()).toBe('1234');
+    expect(await session.biometricsEnabled()).toBe(true);
+    expect(await session.pinOfferShown()).toBe(true);
+  });
+
+  test.each([
+    ['no network', { fail: 'network' as const }],
+    ['an expired token', { status: 401, body: {} }],
+  ])('completes when the service fails (%s)', async (_, reply) => {
+    server.on('POST', '/logout', reply);
+    await Api.I.setToken('tok');
+    session.user = { name: 'Анна' };
+
+    await expect(session.logout()).resolves.toBeUndefined();
+
+    expect(Api.I.token).toBeNull();
+    expect(secureValues.has(SecureKey.token)).toBe(false);
+    expect(session.user).toBeNull();
+  });
+});
+
+describe('PIN and device flags', () => {
+  test('a PIN left in the preferences store is moved into the secure store on first read', async () => {
+    await preferences.setString(PrefKey.pinCode, '4321');
+
+    expect(await session.getPin()).toBe('4321');
+    expect(secureValues.get(SecureKey.pinCode)).toBe('4321');
+    expect(prefValues.has(PrefKey.pinCode)).toBe(false);
+    expect(await session.getPin()).toBe('4321');
+  });
+
+  test('the secure store wins over a stale preferences PIN', async () => {
+    secureValues.set(SecureKey.pinCode, '1111');
+    await preferences.setString(PrefKey.pinCode, '2222');
+    expect(await session.getPin()).toBe('1111');
+  });
+
+  test('no PIN anywhere gives null', async () => {
+    expect(await session.getPin()).toBeNull();
+  });
+
+  test.each([
+    ['a PIN', '5678', '5678'],
+    ['null', null, undefined],
+  ])('setPin with %s stores it and drops the preferences copy', async (_, pin, stored) => {
+    secureValues.set(SecureKey.pinCode, '0000');
+    await preferences.setString(PrefKey.pinCode, '9999');
+
+    await session.setPin(pin);
+
+    expect(secureValues.get(SecureKey.pinCode)).toBe(stored);
+    expect(prefValues.has(PrefKey.pinCode)).toBe(false);
+  });
+
+  test('flags are false until written', async () => {
+    expect(await session.pinOfferShown()).toBe(false);
+    expect(await session.biometricsEnabled()).toBe(false);
+
+    await session.markPinOfferShown();
+    await session.setBiometrics(true);
+    expect(await session.pinOfferShown()).toBe(true);
+    expect(await session.biometricsEnabled()).toBe(true);
+
+    await session.setBiometrics(false);
+    expect(await session.biometricsEnabled()).toBe(false);
+  });
+});
+
+describe('listeners', () => {
+  test('are called synchronously, keep working when one throws, and can be removed', () => {
+    const calls: string[] = [];
+    const offA = session.addListener(() => {
+      calls.push('a');
+      throw new Error('listener bug');
+    });
+    const offB = session.addListener(() => calls.push('b'));
+
+    session.notifyListeners();
+    expect(calls).toEqual(['a', 'b']);
+
+    offA();
+    session.notifyListeners();
+    expect(calls).toEqual(['a', 'b', 'b']);
+    offB();
+  });
+
+  test('useSession redraws after loadUser and stops listening when unmounted', async () => {
+    answerUser({ name: 'Анна Петрова' });
+    answerSubscriptions([]);
+    let renders = 0;
+    const { result, unmount } = renderHook(() => {
+      renders++;
+      return useSession().name;
+    });
+    expect(result.current).toBe('');
+
+    await act(() => session.loadUser());
+    expect(result.current).toBe('Анна');
+
+    unmount();
+    const afterUnmount = renders;
+    await act(() => session.loadUser());
+    expect(renders).toBe(afterUnmount);
+  });
+});

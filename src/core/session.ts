@@ -1,0 +1,189 @@
+import { useSyncExternalStore } from 'react';
+
+import { Api, TOKEN_KEY, asText, isObject, isTrue, type JsonObject } from '@/core/api';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
+
+/** Keys of the secure store. */
+export const SecureKey = {
+  token: TOKEN_KEY,
+  pinCode: 'pin_code',
+} as const;
+
+/** Keys of the preferences store. */
+export const PrefKey = {
+  /** A PIN left by an older build; read once and moved to the secure store, never written. */
+  pinCode: 'pin_code',
+  pinOfferShown: 'pin_offer_shown',
+  biometricsEnabled: 'biometrics_enabled',
+  /** Followed by the shopping list's period key. */
+  shopBoughtPrefix: 'shop_bought_',
+} as const;
+
+/** The preferences key of the ticked shopping items of one period. */
+export function shopBoughtKey(periodKey: string): string {
+  return PrefKey.shopBoughtPrefix + periodKey;
+}
+
+export const ACTIVE_STATUSES: readonly string[] = ['active', 'trial', 'grace_period'];
+
+const NO_PLAN = 'Без подписки';
+
+function isActive(subscription: JsonObject): boolean {
+  const status = subscription.status;
+  return typeof status === 'string' && ACTIVE_STATUSES.includes(status);
+}
+
+/** The first active subscription, else the first one; undefined when the list is not all objects. */
+function chooseSubscription(list: readonly unknown[]): JsonObject | null | undefined {
+  if (!list.every(isObject)) return undefined;
+  const objects = list as JsonObject[];
+  return objects.find(isActive) ?? objects[0] ?? null;
+}
+
+export type SessionListener = () => void;
+
+export class Session {
+  static readonly I = new Session();
+
+  user: JsonObject | null = null;
+  subscription: JsonObject | null = null;
+  onboarded = false;
+
+  private readonly listeners = new Set<SessionListener>();
+  private _version = 0;
+
+  /** Grows at every notification; lets React tell one state of the session from the next. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Registers a listener called synchronously after every `loadUser` and `logout`. */
+  addListener(listener: SessionListener): () => void {
+    // A wrapper per registration, so the same function added twice is also removed one at a time.
+    const entry: SessionListener = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  notifyListeners(): void {
+    this._version++;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch {
+        // A failing listener must neither stop the others nor make loadUser/logout fail.
+      }
+    }
+  }
+
+  /** Reloads the user and the subscription; never fails, keeps old values on a failed request. */
+  async loadUser(): Promise<void> {
+    try {
+      const user = Api.data(await Api.I.get('/user'));
+      this.user = user;
+      this.onboarded = isTrue(user.onboarding_completed);
+    } catch {
+      // The previous user stays.
+    }
+    try {
+      const chosen = chooseSubscription(
+        Api.list(await Api.I.get('/subscriptions'), 'subscriptions'),
+      );
+      if (chosen !== undefined) this.subscription = chosen;
+    } catch {
+      // The previous subscription stays.
+    }
+    this.notifyListeners();
+  }
+
+  /** Signs out at the service and on the device; the PIN and the device flags stay. */
+  async logout(): Promise<void> {
+    try {
+      await Api.I.post('/logout');
+    } catch {
+      // Signing out on the device does not depend on the service.
+    }
+    try {
+      await Api.I.clearToken();
+    } catch {
+      // The token is already gone from memory; a store failure must not keep the user signed in.
+    }
+    this.user = null;
+    this.subscription = null;
+    this.notifyListeners();
+  }
+
+  async getPin(): Promise<string | null> {
+    const stored = await secureStore.get(SecureKey.pinCode);
+    if (stored !== null) return stored;
+    const legacy = await preferences.getString(PrefKey.pinCode);
+    if (legacy === null) return null;
+    await secureStore.set(SecureKey.pinCode, legacy);
+    await preferences.remove(PrefKey.pinCode);
+    return legacy;
+  }
+
+  /** Stores the PIN, or removes it when given null. */
+  async setPin(pin: string | null): Promise<void> {
+    if (pin === null) await secureStore.delete(SecureKey.pinCode);
+    else await secureStore.set(SecureKey.pinCode, pin);
+    await preferences.remove(PrefKey.pinCode);
+  }
+
+  async pinOfferShown(): Promise<boolean> {
+    return (await preferences.getBool(PrefKey.pinOfferShown)) === true;
+  }
+
+  async markPinOfferShown(): Promise<void> {
+    await preferences.setBool(PrefKey.pinOfferShown, true);
+  }
+
+  async biometricsEnabled(): Promise<boolean> {
+    return (await preferences.getBool(PrefKey.biometricsEnabled)) === true;
+  }
+
+  async setBiometrics(enabled: boolean): Promise<void> {
+    await preferences.setBool(PrefKey.biometricsEnabled, enabled);
+  }
+
+  /** The first name: the user's name up to its first space. */
+  get name(): string {
+    const full = this.fullName;
+    const space = full.indexOf(' ');
+    return space < 0 ? full : full.slice(0, space);
+  }
+
+  get fullName(): string {
+    return asText(this.user?.name);
+  }
+
+  get email(): string {
+    return asText(this.user?.email);
+  }
+
+  get avatarUrl(): string | null {
+    const url = this.user?.avatar_url;
+    return typeof url === 'string' ? url : null;
+  }
+
+  get planName(): string {
+    const plan = this.subscription?.plan;
+    return isObject(plan) ? asText(plan.name, NO_PLAN) : NO_PLAN;
+  }
+
+  get hasActiveSubscription(): boolean {
+    return this.subscription !== null && isActive(this.subscription);
+  }
+}
+
+const subscribe = (onChange: () => void) => Session.I.addListener(onChange);
+const snapshot = () => Session.I.version;
+
+/** The session, re-rendering the calling component after every `loadUser` and `logout`. */
+export function useSession(): Session {
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return Session.I;
+}
