@@ -1,0 +1,265 @@
+import * as fc from 'fast-check';
+
+import {
+  DeepLinkKind,
+  DeepLinks,
+  consumePendingDeepLink,
+  deepLinkTargetText,
+  deepLinks,
+  dispatchDeepLink,
+  markDeepLinkHandled,
+  resetDeepLinksForTests,
+  type DeepLinkTarget,
+} from '@/core/deep_links';
+
+jest.mock('@/config', () => ({
+  config: { apiUrl: 'https://api.nurvel.test/api/v1', webHost: 'nurvel.test' },
+}));
+
+const WEB = 'https://nurvel.test';
+
+/** Lets the stream deliver what was dispatched. */
+async function delivered(): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+describe('DeepLinks.parse', () => {
+  const tab = (n: number): DeepLinkTarget => ({ kind: 'tab', tab: n });
+
+  test.each<[string, DeepLinkTarget]>([
+    ['nurvel://payment?payment_id=17', { kind: 'payment' }],
+    ['nurvel://oauth?status=ok&token=t', { kind: 'oauth' }],
+    ['nurvel://open', tab(0)],
+    ['nurvel://', tab(0)],
+    ['nurvel://PAYMENT', { kind: 'payment' }],
+    ['nurvel://recipes/42', { kind: 'unknown' }],
+    ['NURVEL://open', { kind: 'unknown' }],
+  ])('app link %s', (link, target) => {
+    expect(DeepLinks.parse(link)).toEqual(target);
+  });
+
+  test.each<[string, DeepLinkTarget]>([
+    ['', tab(0)],
+    ['/', tab(0)],
+    ['/open/anything', tab(0)],
+    ['/recipes/42', { kind: 'recipe', recipe: 42 }],
+    ['/recipes/42/', { kind: 'recipe', recipe: 42 }],
+    ['//recipes//42', { kind: 'recipe', recipe: 42 }],
+    ['/recipes/42/reviews?sort=new#top', { kind: 'recipe', recipe: 42 }],
+    ['/recipes/abc', tab(2)],
+    ['/recipes/-4', tab(2)],
+    ['/recipes/4.5', tab(2)],
+    ['/recipes', tab(2)],
+    ['/menus/2025-03', tab(1)],
+    ['/blog', tab(4)],
+    ['/blog/category/food', tab(4)],
+    ['/blog/tag/vegan', tab(4)],
+    ['/blog/kak-est-bolshe-ovoshchey', { kind: 'article', slug: 'kak-est-bolshe-ovoshchey' }],
+    ['/blog/%D1%81%D1%83%D0%BF', { kind: 'article', slug: 'суп' }],
+    ['/plans', { kind: 'plans' }],
+    ['/subscriptions/history', { kind: 'plans' }],
+    ['/dashboard', tab(0)],
+    ['/dashboard/home', tab(0)],
+    ['/dashboard/today', tab(0)],
+    ['/dashboard/week', tab(1)],
+    ['/dashboard/calendar', tab(1)],
+    ['/dashboard/progress', tab(3)],
+    ['/dashboard/profile', tab(5)],
+    ['/dashboard/referrals', tab(5)],
+    ['/dashboard/shopping-list', { kind: 'shoppingList' }],
+    ['/dashboard/settings', { kind: 'external' }],
+    ['/Dashboard/week', { kind: 'external' }],
+    ['/about', { kind: 'external' }],
+  ])('web path %p', (path, target) => {
+    expect(DeepLinks.parse(WEB + path)).toEqual(target);
+  });
+
+  test.each<[string, DeepLinkKind]>([
+    ['https://NURVEL.Test/recipes/7', 'recipe'],
+    ['http://nurvel.test/recipes/7', 'recipe'],
+    ['https://nurvel.test:8443/recipes/7', 'recipe'],
+    ['https://user@nurvel.test/recipes/7', 'recipe'],
+    ['https://www.nurvel.test/recipes/7', 'unknown'],
+    ['https://evil.example/recipes/7', 'unknown'],
+    ['https://nurvel.test.evil.example/recipes/7', 'unknown'],
+    ['HTTPS://nurvel.test/recipes/7', 'unknown'],
+    ['ftp://nurvel.test/recipes/7', 'unknown'],
+    ['mailto:support@nurvel.test', 'unknown'],
+    ['nurvel.test/recipes/7', 'unknown'],
+    ['not a link', 'unknown'],
+    ['', 'unknown'],
+  ])('%p is %p', (link, kind) => {
+    expect(DeepLinks.parse(link).kind).toBe(kind);
+  });
+
+  test('the text form writes absent values as null', () => {
+    expect(deepLinkTargetText(DeepLinks.parse(`${WEB}/recipes/42`))).toBe(
+      'DeepLinkTarget(DeepLinkKind.recipe, tab: null, recipe: 42, slug: null)',
+    );
+    expect(deepLinkTargetText(DeepLinks.parse(`${WEB}/blog/sup`))).toBe(
+      'DeepLinkTarget(DeepLinkKind.article, tab: null, recipe: null, slug: sup)',
+    );
+    expect(deepLinkTargetText(DeepLinks.parse('nurvel://open'))).toBe(
+      'DeepLinkTarget(DeepLinkKind.tab, tab: 0, recipe: null, slug: null)',
+    );
+  });
+});
+
+describe('DeepLinks.parse never fails', () => {
+  const kinds = new Set<string>(Object.values(DeepLinkKind));
+
+  function wellFormed(t: DeepLinkTarget): boolean {
+    if (!kinds.has(t.kind)) return false;
+    if (t.kind === 'tab') return Number.isInteger(t.tab) && t.tab! >= 0 && t.tab! <= 5;
+    if (t.kind === 'recipe') return Number.isSafeInteger(t.recipe);
+    if (t.kind === 'article') return typeof t.slug === 'string' && t.slug !== '';
+    return t.tab === undefined && t.recipe === undefined && t.slug === undefined;
+  }
+
+  test('over any text', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' })), (link) => {
+        expect(wellFormed(DeepLinks.parse(link))).toBe(true);
+      }),
+    );
+  });
+
+  test('web links to other hosts are unknown', () => {
+    fc.assert(
+      fc.property(fc.webUrl({ withQueryParameters: true, withFragments: true }), (link) => {
+        expect(DeepLinks.parse(link).kind).toBe('unknown');
+      }),
+    );
+  });
+
+  test('web links to the site always give a target', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('https', 'http'),
+        fc.webPath(),
+        fc.webQueryParameters(),
+        (scheme, path, query) => {
+          const target = DeepLinks.parse(`${scheme}://nurvel.test${path}?${query}`);
+          expect(target.kind).not.toBe('unknown');
+          expect(wellFormed(target)).toBe(true);
+        },
+      ),
+    );
+  });
+});
+
+describe('dispatch', () => {
+  beforeEach(() => {
+    resetDeepLinksForTests();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test.each([
+    [0, 1],
+    [1_999, 1],
+    [2_000, 2],
+    [3_000, 2],
+  ])('the same link again after %i ms is published %i time(s)', async (gap, times) => {
+    jest.useFakeTimers();
+    const heard: string[] = [];
+    deepLinks.listen((l) => heard.push(l));
+    const link = `${WEB}/recipes/42`;
+
+    dispatchDeepLink(link);
+    jest.advanceTimersByTime(gap);
+    dispatchDeepLink(link);
+    await delivered();
+
+    expect(heard).toEqual(Array<string>(times).fill(link));
+  });
+
+  test('a different link inside the window is published', async () => {
+    const heard: string[] = [];
+    deepLinks.listen((l) => heard.push(l));
+    dispatchDeepLink('nurvel://open');
+    dispatchDeepLink('nurvel://payment?payment_id=1');
+    await delivered();
+    expect(heard).toEqual(['nurvel://open', 'nurvel://payment?payment_id=1']);
+  });
+
+  test('a dropped duplicate does not bring back a link already handled', () => {
+    let t = 10_000;
+    resetDeepLinksForTests({ now: () => t });
+    dispatchDeepLink('nurvel://open');
+    markDeepLinkHandled('nurvel://open');
+    t += 500;
+    dispatchDeepLink('nurvel://open');
+    expect(consumePendingDeepLink(() => true)).toBeNull();
+  });
+
+  test('a clock that went back does not drop the link', async () => {
+    let t = 10_000;
+    resetDeepLinksForTests({ now: () => t });
+    const heard: string[] = [];
+    deepLinks.listen((l) => heard.push(l));
+    dispatchDeepLink('nurvel://open');
+    t -= 60_000;
+    dispatchDeepLink('nurvel://open');
+    await delivered();
+    expect(heard).toHaveLength(2);
+  });
+
+  test('listeners hear the link after dispatch returns, in subscription order', async () => {
+    const order: string[] = [];
+    deepLinks.listen(() => order.push('first'));
+    deepLinks.listen(() => {
+      throw new Error('screen bug');
+    });
+    deepLinks.listen(() => order.push('third'));
+
+    dispatchDeepLink('nurvel://open');
+    order.push('returned');
+    await delivered();
+
+    expect(order).toEqual(['returned', 'first', 'third']);
+  });
+
+  test('only those listening at dispatch and still listening at delivery hear it', async () => {
+    const heard: string[] = [];
+    const stop = deepLinks.listen(() => heard.push('leaver'));
+    dispatchDeepLink('nurvel://open');
+    stop();
+    deepLinks.listen(() => heard.push('late'));
+    await delivered();
+    expect(heard).toEqual([]);
+  });
+
+  test('a pending link is taken only when it passes the test, and only once', () => {
+    dispatchDeepLink(`${WEB}/recipes/42`);
+    const isOauth = (l: string) => DeepLinks.parse(l).kind === 'oauth';
+
+    expect(consumePendingDeepLink(isOauth)).toBeNull();
+    expect(consumePendingDeepLink((l) => !isOauth(l))).toBe(`${WEB}/recipes/42`);
+    expect(consumePendingDeepLink(() => true)).toBeNull();
+  });
+
+  test('only the latest link stays pending, and marking another link changes nothing', () => {
+    dispatchDeepLink(`${WEB}/recipes/1`);
+    dispatchDeepLink(`${WEB}/recipes/2`);
+    markDeepLinkHandled(`${WEB}/recipes/1`);
+    expect(consumePendingDeepLink(() => true)).toBe(`${WEB}/recipes/2`);
+  });
+
+  test('a link no listener acts on waits for the screen created later', async () => {
+    // Only the sign-in screen listens; it acts on oauth returns alone.
+    const stopLogin = deepLinks.listen((l) => {
+      if (DeepLinks.parse(l).kind === 'oauth') markDeepLinkHandled(l);
+    });
+    dispatchDeepLink(`${WEB}/recipes/42`);
+    await delivered();
+    stopLogin();
+
+    // The home shell, once created, takes everything but oauth.
+    const taken = consumePendingDeepLink((l) => DeepLinks.parse(l).kind !== 'oauth');
+    expect(taken && DeepLinks.parse(taken)).toEqual({ kind: 'recipe', recipe: 42 });
+  });
+});
