@@ -1,0 +1,148 @@
+import { addDays, format, isValid, parseISO, type Locale } from 'date-fns';
+import { ru } from 'date-fns/locale/ru';
+
+// ---------------------------------------------------------------------------
+// Numbers and amounts
+
+/**
+ * Rounds halves away from zero (Math.round sends -2.5 to -2). With `digits`, the shift is done
+ * in decimal notation so that 1.005 rounds to 1.01 as written, not as its binary neighbour.
+ */
+export function roundHalfAway(x: number, digits = 0): number {
+  if (!Number.isFinite(x)) return x;
+  const abs = Math.abs(x);
+  let r: number;
+  if (digits <= 0) {
+    r = Math.round(abs);
+  } else if (abs >= 2 ** 52) {
+    r = abs; // already a whole number: nothing below the point to round
+  } else {
+    const text = String(abs);
+    const scaled = text.includes('e')
+      ? Math.round(abs * 10 ** digits)
+      : Math.round(Number(`${text}e${digits}`));
+    const scaledText = String(scaled);
+    r = scaledText.includes('e') ? abs : Number(`${scaledText}e-${digits}`);
+  }
+  const signed = x < 0 ? -r : r;
+  return signed === 0 ? 0 : signed;
+}
+
+/** Whole roubles, a plain space before every group of three digits: 1234567 → "1 234 567". */
+export function formatAmount(amount: number): string {
+  const whole = Number.isFinite(amount) ? roundHalfAway(amount) : 0;
+  return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+}
+
+/** An amount followed by the rouble sign: 12990 → "12 990 ₽". */
+export function formatRub(amount: number): string {
+  return `${formatAmount(amount)} ₽`;
+}
+
+/** The Russian word form for a count: plural(5, 'рецепт', 'рецепта', 'рецептов') → "рецептов". */
+export function plural(n: number, one: string, few: string, many: string): string {
+  const abs = Math.abs(n);
+  // Fractions take the genitive singular: 1,5 порции.
+  if (!Number.isInteger(abs)) return few;
+  const mod10 = abs % 10;
+  const mod100 = abs % 100;
+  if (mod10 === 1 && mod100 !== 11) return one;
+  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return few;
+  return many;
+}
+
+// ---------------------------------------------------------------------------
+// Dates
+
+/** The date patterns the screens use; nothing else is supported. */
+export type DatePattern =
+  | 'EEEE'
+  | 'EE'
+  | 'LLLL'
+  | 'LLLL yyyy'
+  | 'd MMMM'
+  | 'd MMM'
+  | 'd MMMM yyyy'
+  | 'MMM yyyy'
+  | 'd.MM'
+  | 'dd.MM.yyyy'
+  | 'HH:mm'
+  | 'yyyy-MM-dd';
+
+// The usual Russian abbreviations; date-fns `ru` has "пнд" for Monday and "фев." for February.
+const SHORT_WEEKDAYS = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;
+const SHORT_MONTHS = [
+  'янв.',
+  'февр.',
+  'мар.',
+  'апр.',
+  'мая',
+  'июн.',
+  'июл.',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
+] as const;
+
+const ruLocale: Locale = {
+  ...ru,
+  localize: {
+    ...ru.localize,
+    day: (day, options) =>
+      options?.width === 'abbreviated' ? SHORT_WEEKDAYS[day] : ru.localize.day(day, options),
+    month: (month, options) =>
+      options?.width === 'abbreviated' ? SHORT_MONTHS[month] : ru.localize.month(month, options),
+  },
+};
+
+/**
+ * A date in Russian: "EEEE" понедельник, "EE" ПН (capitals, as the week strip shows it),
+ * "LLLL" март (nominative), "d MMMM" 5 марта, "d MMM" 12 мар., "MMM yyyy" мая 2025, "d.MM" 5.03,
+ * "dd.MM.yyyy" 05.03.2026, "HH:mm" 09:05. Empty text for a missing or invalid date.
+ */
+export function formatDate(date: Date | null | undefined, pattern: DatePattern): string {
+  if (!date || !isValid(date)) return '';
+  const text = format(date, pattern, { locale: ruLocale });
+  return pattern === 'EE' ? text.toUpperCase() : text;
+}
+
+/** The text with its first letter in upper case: "март" → "Март". */
+export function capitalize(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The local calendar date as "yyyy-MM-dd", the form the service takes. */
+export function localDateKey(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+/** The same local time of day `n` calendar days later (earlier for negative n), across DST changes. */
+export function addCalendarDays(date: Date, n: number): Date {
+  return addDays(date, n);
+}
+
+// The zone designator at the end of an ISO time: Z, +03, +0300 or +03:00.
+const ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * An ISO 8601 date or date-time, or null; never throws. A value with a zone designator is that
+ * instant and one without is local time. With `asWritten` the zone is ignored, so the date and
+ * time read in local time are those written (a UTC value shows its UTC date everywhere).
+ */
+export function parseIsoDate(text: unknown, options: { asWritten?: boolean } = {}): Date | null {
+  if (typeof text !== 'string') return null;
+  let value = text.trim();
+  if (value === '') return null;
+  if (options.asWritten) {
+    const sep = value.search(/[T ]/i);
+    if (sep > 0) value = value.slice(0, sep + 1) + value.slice(sep + 1).replace(ZONE, '');
+  }
+  try {
+    const date = parseISO(value);
+    return isValid(date) ? date : null;
+  } catch {
+    return null;
+  }
+}
