@@ -1,0 +1,165 @@
+/**
+ * A date field: a box showing the chosen day ("dd.MM.yyyy") that opens the platform's date
+ * picker in Russian when tapped. One component for both platforms, because the web has no picker
+ * to open from a function: there the field itself is the browser's date input.
+ *
+ * Android opens the system dialog (it follows the device language); iOS shows the wheel picker
+ * with the Russian locale in a bottom panel with "Отмена" and "Готово". Picking calls `onChange`
+ * with local midnight of the chosen day; cancelling changes nothing. Days outside [min, max]
+ * cannot be chosen.
+ */
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { type ReactNode, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { CalendarIcon } from './calendar_icon';
+import { clampDate, formatFieldDate } from './date_limits';
+
+export interface DatePickerFieldProps {
+  value: Date;
+  onChange(date: Date): void;
+  /** Earliest day that can be chosen. */
+  min?: Date;
+  /** Latest day that can be chosen. */
+  max?: Date;
+  /** The field's accessible name in Russian, for example "Дата рождения". */
+  accessibilityLabel: string;
+  /** A caption shown above the box, when the screen does not draw its own. */
+  label?: string;
+  /** The icon at the start of the box; a calendar icon by default. */
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+export const PICKER_LOCALE = 'ru-RU';
+
+export function DatePickerField(props: DatePickerFieldProps) {
+  const { value, onChange, min, max, accessibilityLabel, label, icon, style, textStyle } = props;
+  const [iosDraft, setIosDraft] = useState<Date | null>(null);
+
+  const open = () => {
+    const initial = clampDate(value, min, max);
+    if (Platform.OS === 'android') {
+      DateTimePickerAndroid.open({
+        value: initial,
+        mode: 'date',
+        minimumDate: min,
+        maximumDate: max,
+        // Called only when the user confirms a day; a dismissed dialog changes nothing.
+        onValueChange: (_event, date) => onChange(clampDate(date, min, max)),
+      });
+    } else {
+      setIosDraft(initial);
+    }
+  };
+
+  const done = () => {
+    if (iosDraft) onChange(clampDate(iosDraft, min, max));
+    setIosDraft(null);
+  };
+
+  return (
+    <View>
+      {label ? <Text style={[styles.label, props.labelStyle]}>{label}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: formatFieldDate(value) }}
+        accessibilityHint="Открывает выбор даты"
+        onPress={open}
+        style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
+      >
+        {icon ?? <CalendarIcon />}
+        <Text style={[styles.value, textStyle]}>{formatFieldDate(value)}</Text>
+      </Pressable>
+      {Platform.OS !== 'android' ? (
+        <Modal
+          visible={iosDraft != null}
+          transparent
+          animationType="slide"
+          onRequestClose={() => setIosDraft(null)}
+        >
+          <Pressable
+            style={styles.backdrop}
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть выбор даты"
+            onPress={() => setIosDraft(null)}
+          />
+          <View style={styles.panel}>
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Отмена"
+                onPress={() => setIosDraft(null)}
+                hitSlop={8}
+              >
+                <Text style={styles.cancel}>Отмена</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Готово"
+                onPress={done}
+                hitSlop={8}
+              >
+                <Text style={styles.done}>Готово</Text>
+              </Pressable>
+            </View>
+            {iosDraft ? (
+              <DateTimePicker
+                value={iosDraft}
+                mode="date"
+                display="spinner"
+                locale={PICKER_LOCALE}
+                minimumDate={min}
+                maximumDate={max}
+                themeVariant="light"
+                onValueChange={(_event, date) => setIosDraft(date)}
+              />
+            ) : null}
+          </View>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 13, color: '#6B7280', marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E3E8E0',
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { opacity: 0.7 },
+  value: { fontSize: 16, color: '#1F2937' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  panel: { backgroundColor: '#FFFFFF', paddingBottom: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E3E8E0',
+  },
+  cancel: { fontSize: 16, color: '#6B7280' },
+  done: { fontSize: 16, fontWeight: '600', color: '#0E5D49' },
+});
