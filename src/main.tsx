@@ -1,8 +1,69 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
 
+import { Api } from '@/core/api';
+import { dispatchDeepLink } from '@/core/deep_links';
+import { NV } from '@/core/theme';
+import { AppProviders } from '@/navigation/app_providers';
+import { navKey, replaceStack } from '@/navigation/nav';
+import type { RootStackParamList } from '@/navigation/routes';
+import { getInitialLink, subscribeLinks } from '@/platform/incoming_links';
+import { SplashScreen } from '@/screens/splash';
+
+export { navKey } from '@/navigation/nav';
+export { routeFromSplash } from '@/navigation/route_from_splash';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app root: expired-session reaction, incoming links, theme and the one navigation stack. */
+export function NurvelApp(): React.JSX.Element {
+  useEffect(() => {
+    Api.I.onUnauthorized = () => {
+      if (navKey.isReady()) replaceStack('Login');
+    };
+    const unsubscribe = subscribeLinks(dispatchDeepLink);
+    void getInitialLink()
+      .then((link) => {
+        if (link) dispatchDeepLink(link);
+      })
+      .catch(() => undefined);
+    return () => {
+      unsubscribe();
+      Api.I.onUnauthorized = null;
+    };
+  }, []);
+
+  return (
+    <AppProviders>
+      <StatusBar style="dark" />
+      <NavigationBar style="dark" />
+      <NavigationContainer
+        ref={navKey}
+        theme={NV.theme()}
+        documentTitle={{ formatter: () => 'Nurvel' }}
+      >
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
+        >
+          <Stack.Screen name="Splash" component={SplashScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+/** Entry point: the stored token is in memory before the first screen is built. */
 export function main(): React.ComponentType {
-  return function Root() {
-    return <Text>Nurvel</Text>;
+  const restored = Api.I.restore().catch(() => undefined);
+  return function Entry() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      void restored.then(() => setReady(true));
+    }, []);
+    return ready ? <NurvelApp /> : null;
   };
 }

@@ -1,0 +1,151 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  DeepLinkKind,
+  DeepLinks,
+  consumePendingDeepLink,
+  deepLinks,
+  markDeepLinkHandled,
+} from '@/core/deep_links';
+import { NV, t } from '@/core/theme';
+import { useMounted } from '@/hooks/use_mounted';
+import { pushPage } from '@/navigation/nav';
+import type { RootStackParamList } from '@/navigation/routes';
+import { openUrl } from '@/platform/url_opener';
+
+import { HomeShellContext, type HomeShellState } from './home_shell_state';
+
+export { useHomeShell, type HomeShellState } from './home_shell_state';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly content: React.ComponentType | null;
+}
+
+/** The six tabs in bar order; a tab's content joins here as its screen is built. */
+export const HOME_TABS: readonly TabSpec[] = [
+  { label: 'Сегодня', icon: 'home-outline', content: null },
+  { label: 'Меню', icon: 'calendar-outline', content: null },
+  { label: 'Рецепты', icon: 'book-outline', content: null },
+  { label: 'Прогресс', icon: 'analytics-outline', content: null },
+  { label: 'Блог', icon: 'newspaper-outline', content: null },
+  { label: 'Профиль', icon: 'person-outline', content: null },
+];
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+export function HomeShell({ route }: Props): React.JSX.Element {
+  const [index, setIndex] = useState(route.params?.initialTab ?? 0);
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const goTo = useCallback((tab: number) => setIndex(tab), []);
+  const shell = useMemo<HomeShellState>(() => ({ index, goTo }), [index, goTo]);
+
+  useEffect(() => {
+    const onDeepLink = async (link: string): Promise<void> => {
+      if (!isMounted()) return;
+      const target = DeepLinks.parse(link);
+      switch (target.kind) {
+        case DeepLinkKind.tab:
+          goTo(target.tab ?? 0);
+          break;
+        case DeepLinkKind.recipe:
+          goTo(2);
+          if (target.recipe != null) await pushPage('RecipeDetail', { recipeId: target.recipe });
+          break;
+        case DeepLinkKind.article:
+          goTo(4);
+          break;
+        case DeepLinkKind.external:
+          await openUrl(link, { external: true });
+          break;
+        default:
+          break;
+      }
+      markDeepLinkHandled(link);
+    };
+    const unsubscribe = deepLinks.listen((link) => void onDeepLink(link));
+    const pending = consumePendingDeepLink(
+      (link) => DeepLinks.parse(link).kind !== DeepLinkKind.oauth,
+    );
+    // Act on a link kept from before the shell existed once its first frame is drawn.
+    const frame = pending != null ? requestAnimationFrame(() => void onDeepLink(pending)) : null;
+    return () => {
+      unsubscribe();
+      if (frame != null) cancelAnimationFrame(frame);
+    };
+  }, [goTo, isMounted]);
+
+  return (
+    <HomeShellContext.Provider value={shell}>
+      <View style={styles.page}>
+        <View style={styles.body}>
+          {HOME_TABS.map((tab, i) => {
+            const Content = tab.content;
+            return (
+              <View
+                key={tab.label}
+                style={[styles.tab, i !== index && styles.hidden]}
+                accessibilityElementsHidden={i !== index}
+                importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+              >
+                {Content ? <Content /> : null}
+              </View>
+            );
+          })}
+        </View>
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+        >
+          {HOME_TABS.map((tab, i) => {
+            const selected = i === index;
+            const color = selected ? NV.green : NV.hint;
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected }}
+                onPress={() => goTo(i)}
+                style={styles.item}
+              >
+                <Ionicons name={tab.icon} size={23} color={color} />
+                <Text
+                  style={[t(11, { c: color, w: selected ? 700 : 600 }), styles.label]}
+                  numberOfLines={1}
+                >
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </HomeShellContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NV.bg },
+  body: { flex: 1 },
+  tab: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: 'rgba(255, 255, 255, 0.97)',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: NV.border,
+    paddingTop: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  label: { marginTop: 3 },
+});
