@@ -11,6 +11,7 @@ import { AppProviders } from '@/navigation/app_providers';
 import { navKey, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { getInitialLink, subscribeLinks } from '@/platform/incoming_links';
+import { HomeShell } from '@/screens/home_shell';
 import { SplashScreen } from '@/screens/splash';
 
 export { navKey } from '@/navigation/nav';
@@ -50,6 +51,7 @@ export function NurvelApp(): React.JSX.Element {
           screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
         >
           <Stack.Screen name="Splash" component={SplashScreen} />
+          <Stack.Screen name="Home" component={HomeShell} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
