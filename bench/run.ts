@@ -1,0 +1,213 @@
+/**
+ * Measures the client and prints one JSON object: web bundle size, cold start in headless
+ * Chromium, the requests from cold start to the home shell, and the speed of the text parsers on
+ * large and adversarial input. Figures are compared run to run; nothing here passes or fails.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { parseRecipeSteps } from '../src/core/recipe_steps';
+import { chromiumPath } from '../e2e/support/chromium';
+import { repoRoot, startService } from '../e2e/support/service';
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function round(x: number): number {
+  return Math.round(x * 10) / 10;
+}
+
+function bundleSize(): { files: number; rawBytes: number; gzipBytes: number } {
+  const dir = path.join(repoRoot, 'dist', '_expo', 'static', 'js', 'web');
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  for (const f of files) {
+    const bytes = fs.readFileSync(path.join(dir, f));
+    rawBytes += bytes.length;
+    gzipBytes += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, rawBytes, gzipBytes };
+}
+
+// Marks, in page time, when the first screen is drawn and when the home shell's tab bar appears.
+const MARKS_SCRIPT = `
+  window.__marks = {};
+  const check = () => {
+    const m = window.__marks;
+    if (m.firstScreen === undefined && document.body && document.body.innerText.includes('Nurvel')) m.firstScreen = performance.now();
+    if (m.shell === undefined && document.querySelector('[role="tablist"]')) m.shell = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+interface Marks {
+  firstScreen?: number;
+  shell?: number;
+}
+
+async function coldStart(browser: Browser, url: string) {
+  const firstScreen: number[] = [];
+  const signInUsable: number[] = [];
+  const signInAfterSplash: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({
+      locale: 'ru-RU',
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    await page.addInitScript(MARKS_SCRIPT);
+    await page.goto(url);
+    const email = page.getByRole('textbox', { name: 'Email' });
+    await email.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('input');
+      return el != null && !el.disabled;
+    });
+    const usableAt = await page.evaluate(() => performance.now());
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    firstScreen.push(marks.firstScreen ?? NaN);
+    signInUsable.push(usableAt);
+    await context.close();
+
+    // The same road with the splash's fixed 900 ms taken out by a fast-forwarded clock.
+    const timed = await browser.newContext({
+      locale: 'ru-RU',
+      viewport: { width: 390, height: 844 },
+    });
+    const p2 = await timed.newPage();
+    await p2.clock.install();
+    await p2.goto(url);
+    await p2.getByText('Nurvel', { exact: true }).first().waitFor();
+    const handOff = await p2.evaluate(() => performance.now());
+    await p2.clock.runFor(900);
+    await p2.getByRole('textbox', { name: 'Email' }).waitFor({ state: 'visible', timeout: 30_000 });
+    signInAfterSplash.push((await p2.evaluate(() => performance.now())) - handOff);
+    await timed.close();
+  }
+  return {
+    firstScreenDrawnMs: round(median(firstScreen)),
+    signInFieldsUsableMs: round(median(signInUsable)),
+    signInFieldsAfterSplashMs: round(median(signInAfterSplash)),
+    runs: RUNS,
+  };
+}
+
+async function requestsToShell(browser: Browser, url: string) {
+  const control = (route: string, init?: RequestInit) =>
+    fetch(`${url}/__test${route}`, init).then((r) => r.json() as Promise<unknown>);
+  await control('/reset', { method: 'POST' });
+  const { token } = (await control('/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@nurvel.app' }),
+  })) as { token: string };
+  await control('/requests', { method: 'DELETE' });
+
+  const context = await browser.newContext({
+    locale: 'ru-RU',
+    viewport: { width: 390, height: 844 },
+  });
+  await context.addInitScript((t: string) => sessionStorage.setItem('token', t), token);
+  const page = await context.newPage();
+  await page.addInitScript(MARKS_SCRIPT);
+  await page.goto(url);
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const { shell, api } = await page.evaluate(() => {
+    const marks = (window as unknown as { __marks: Marks }).__marks;
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/v1/'))
+      .map((e) => ({
+        path: new URL(e.name).pathname.replace('/api/v1', ''),
+        startMs: e.startTime,
+      }));
+    return { shell: marks.shell ?? Infinity, api: entries };
+  });
+  await context.close();
+  const received = (await control('/requests')) as {
+    requests?: { method: string; path: string }[];
+  };
+  const all = (Array.isArray(received) ? received : (received.requests ?? [])).map(
+    (r: { method: string; path: string }) => `${r.method} ${r.path}`,
+  );
+  const beforeShell = api.filter((e) => e.startMs < shell).map((e) => e.path);
+  return {
+    beforeShell,
+    all,
+    duplicates: all.filter((r, i) => all.indexOf(r) !== i),
+    shellShownMs: round(shell),
+  };
+}
+
+function timeIt(fn: () => unknown, runs = 7): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  return round(median(times));
+}
+
+function stepParserSpeed() {
+  const html =
+    '<h3>Тесто</h3><ol>' +
+    '<li><b>Смешайте</b> муку и воду, <i>вымесите</i>.</li>'.repeat(40) +
+    '</ol>';
+  const md = '## Соус\n' + '1. **Обжарьте** лук до золотистого цвета, _посолите_.\n'.repeat(40);
+  const headed = 'Подготовка:\n' + 'Шаг 1: нарежьте овощи кубиками.\n'.repeat(40);
+  let mixed = '';
+  while (mixed.length < 100_000) mixed += `${html}\n${md}\n${headed}\n`;
+  const cases: Record<string, string> = {
+    mixed100kB: mixed.slice(0, 100_000),
+    loneAsterisks: '*'.repeat(10_000),
+    loneUnderscores: '_'.repeat(10_000),
+    loneHashes: '#'.repeat(10_000),
+    unclosedBold: 'a **'.repeat(5_000),
+    repeatedStepLines: Array.from({ length: 20 }, () => 'Шаг 1:'.repeat(334)).join('\n'),
+  };
+  const result: Record<string, number> = {};
+  for (const [name, text] of Object.entries(cases)) {
+    result[`${name}Ms`] = timeIt(() => parseRecipeSteps(null, { instructions: text }));
+  }
+  return result;
+}
+
+async function main(): Promise<void> {
+  const build = await startService({ test: false, build: true });
+  await build.stop();
+  const report: Record<string, unknown> = { bundle: bundleSize(), stepParser: stepParserSpeed() };
+
+  const service = await startService({ test: true, build: false });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  try {
+    report.coldStart = await coldStart(browser, service.url);
+    report.requestsToHomeShell = await requestsToShell(browser, service.url);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+  console.log(JSON.stringify(report, null, 2));
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
