@@ -17,7 +17,12 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      transform: {
+        '^.+\\.tsx?$': 'babel-jest',
+        // fastify's inject() needs cookie@2, shipped only as ES modules
+        '/node_modules/cookie/.+\\.js$': 'babel-jest',
+      },
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };

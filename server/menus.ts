@@ -1,0 +1,119 @@
+import { addMonths, dateText, daysInMonth, parseDate } from './dates';
+import { RECIPES } from './fixtures/recipes';
+import { forbidden, notFound } from './http';
+import type { Store } from './store';
+import type { MealType, Menu, MenuMeal, User } from './types';
+import { MEAL_TYPES } from './types';
+
+/** How many past months the archive keeps. */
+const ARCHIVE_MONTHS = 6;
+
+function mix(...parts: (number | string)[]): number {
+  let h = 2166136261;
+  for (const ch of parts.join('|')) {
+    h ^= ch.charCodeAt(0);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+/**
+ * The recipe the menu plans for a user, day and meal. Day 1 of every month uses free recipes
+ * only, because that day is open to everyone.
+ */
+export function plannedRecipe(userId: number, date: string, slot: MealType): number {
+  const free = parseDate(date).day === 1;
+  const candidates = RECIPES.filter((r) => r.slot === slot && (!free || r.free));
+  return candidates[mix(userId, date, slot) % candidates.length].id;
+}
+
+type MonthKind = 'past' | 'current' | 'next' | 'unpublished';
+
+export function monthKind(store: Store, year: number, month: number): MonthKind {
+  const today = parseDate(store.clock.today());
+  const delta = (year - today.year) * 12 + (month - today.month);
+  if (delta === 0) return 'current';
+  if (delta === 1) return 'next';
+  if (delta < 0 && delta >= -ARCHIVE_MONTHS) return 'past';
+  return 'unpublished';
+}
+
+/** The dates of a month a user may open; the service returns only those. */
+export function openDates(store: Store, user: User, year: number, month: number): string[] {
+  const kind = monthKind(store, year, month);
+  if (kind === 'unpublished') return [];
+  const all = Array.from({ length: daysInMonth(year, month) }, (_, i) =>
+    dateText(year, month, i + 1),
+  );
+  if (!store.hasAccess(user)) return kind === 'current' ? all.slice(0, 1) : [];
+  const limits = store.limits(user);
+  if (kind === 'past') return limits.archive_access ? all : [];
+  if (kind === 'next') return limits.early_access ? all : [];
+  return all;
+}
+
+/** The user's menu of a month, planned on first use; none for a month not yet published. */
+export function menuOf(store: Store, user: User, year: number, month: number): Menu | undefined {
+  if (monthKind(store, year, month) === 'unpublished') return undefined;
+  const found = store.state.menus.find(
+    (m) => m.user_id === user.id && m.year === year && m.month === month,
+  );
+  if (found) return found;
+  const menu: Menu = { id: store.nextId(), user_id: user.id, year, month };
+  store.state.menus.push(menu);
+  for (let day = 1; day <= daysInMonth(year, month); day++) {
+    const date = dateText(year, month, day);
+    for (const slot of MEAL_TYPES) {
+      store.state.meals.push({
+        id: store.nextId(),
+        menu_id: menu.id,
+        date,
+        meal_type: slot,
+        recipe_id: plannedRecipe(user.id, date, slot),
+        original_recipe_id: null,
+      });
+    }
+  }
+  return menu;
+}
+
+export function mealsOn(store: Store, menu: Menu, date: string): MenuMeal[] {
+  return store.state.meals.filter((m) => m.menu_id === menu.id && m.date === date);
+}
+
+/** The meals of the open days between two dates, across months. */
+export function mealsBetween(store: Store, user: User, start: string, end: string): MenuMeal[] {
+  const out: MenuMeal[] = [];
+  let { year, month } = parseDate(start);
+  const last = parseDate(end);
+  while (year * 12 + month <= last.year * 12 + last.month) {
+    const menu = menuOf(store, user, year, month);
+    if (menu) {
+      const open = new Set(openDates(store, user, year, month));
+      for (const meal of store.state.meals) {
+        if (
+          meal.menu_id === menu.id &&
+          open.has(meal.date) &&
+          meal.date >= start &&
+          meal.date <= end
+        ) {
+          out.push(meal);
+        }
+      }
+    }
+    ({ year, month } = addMonths(year, month, 1));
+  }
+  return out;
+}
+
+/** A meal of the user's own menu on a day the user may open. */
+export function ownMeal(store: Store, user: User, mealId: number): MenuMeal {
+  const meal = store.state.meals.find((m) => m.id === mealId);
+  const menu =
+    meal && store.state.menus.find((m) => m.id === meal.menu_id && m.user_id === user.id);
+  if (!meal || !menu) throw notFound('Блюдо меню не найдено.');
+  if (!openDates(store, user, menu.year, menu.month).includes(meal.date)) {
+    throw forbidden('Этот день вне вашего тарифа.');
+  }
+  return meal;
+}
