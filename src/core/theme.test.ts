@@ -1,0 +1,125 @@
+import { PixelRatio, Platform } from 'react-native';
+
+import { argb, clampTextScale, FIGTREE, NV, t } from './theme';
+
+describe('text scale clamp', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // What the user sees is the style's size times the system scale the platform applies.
+  test.each([
+    [2.0, 1.2],
+    [1.3, 1.2],
+    [1.2, 1.2],
+    [1.0, 1.0],
+    [0.9, 0.9],
+    [0.85, 0.85],
+    [0.5, 0.85],
+  ])('system scale %p draws text at %p', (system, drawn) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(system);
+    const style = t(20, { h: 1.5 });
+    expect((style.fontSize as number) * system).toBeCloseTo(20 * drawn, 6);
+    expect((style.lineHeight as number) * system).toBeCloseTo(30 * drawn, 6);
+  });
+
+  test('a platform that reports no usable scale draws at the nominal size', () => {
+    for (const broken of [0, NaN, -1]) {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(broken);
+      expect(t(16).fontSize).toBe(16);
+    }
+  });
+
+  test('the clamp itself keeps values inside 0.85..1.2', () => {
+    expect([0.1, 0.85, 1, 1.2, 3].map(clampTextScale)).toEqual([0.85, 0.85, 1, 1.2, 1.2]);
+  });
+});
+
+describe('t', () => {
+  // The test renderer reports a system scale of 2; these cases are about the nominal size.
+  beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('defaults: main text colour, regular Figtree, the font’s own line height', () => {
+    const style = t(14);
+    expect(style).toEqual({ fontFamily: 'Figtree_400Regular', fontSize: 14, color: '#111827' });
+  });
+
+  test.each([
+    [400, FIGTREE[400]],
+    [500, FIGTREE[500]],
+    [600, FIGTREE[600]],
+    [700, FIGTREE[700]],
+    [800, FIGTREE[800]],
+    [900, FIGTREE[900]],
+    [300, FIGTREE[400]],
+    [650, FIGTREE[700]],
+  ])('weight %p uses family %p and sets no fontWeight', (w, family) => {
+    const style = t(14, { w, c: NV.danger });
+    expect(style.fontFamily).toBe(family);
+    expect(style.fontWeight).toBeUndefined();
+    expect(style.color).toBe('#DC2626');
+  });
+});
+
+describe('NV', () => {
+  test('argb turns 0xAARRGGBB into colours both renderers read', () => {
+    expect(argb(0xff22c55e)).toBe('#22C55E');
+    expect(argb(0x66141e14)).toBe('rgba(20, 30, 20, 0.4)');
+    expect(argb(0x00000000)).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  test('the palette matches the documented ARGB values', () => {
+    expect([NV.accent, NV.green, NV.deep, NV.text, NV.dark, NV.bg, NV.danger]).toEqual(
+      [0xff22c55e, 0xff16a34a, 0xff15803d, 0xff111827, 0xff14241a, 0xfff6f8f4, 0xffdc2626].map(
+        argb,
+      ),
+    );
+  });
+
+  test('r gives the same radius on every corner', () => {
+    expect(NV.r(14)).toEqual({ borderRadius: 14 });
+  });
+
+  test('navigation theme: page background, white bars, accent primary, Figtree', () => {
+    const theme = NV.theme();
+    expect(theme.dark).toBe(false);
+    expect(theme.colors).toMatchObject({
+      background: '#F6F8F4',
+      card: '#FFFFFF',
+      primary: '#22C55E',
+      text: '#111827',
+    });
+    expect(theme.fonts.bold.fontFamily).toBe('Figtree_700Bold');
+    expect(NV.screenOptions()).toMatchObject({
+      headerShadowVisible: false,
+      headerTitleAlign: 'left',
+      headerStyle: { backgroundColor: '#FFFFFF' },
+    });
+  });
+
+  test('native shadows: green 45 % offset 10, card black 7 % offset 4', () => {
+    expect(Platform.OS).not.toBe('web');
+    expect(NV.greenShadow).toMatchObject({
+      shadowColor: '#22C55E',
+      shadowOpacity: 0.45,
+      shadowOffset: { width: 0, height: 10 },
+    });
+    expect(NV.cardShadow).toMatchObject({
+      shadowColor: '#000000',
+      shadowOpacity: 0.07,
+      shadowOffset: { width: 0, height: 4 },
+    });
+  });
+});
+
+describe('NV shadows on the web', () => {
+  test('are drawn with boxShadow', () => {
+    jest.isolateModules(() => {
+      const rn = jest.requireActual<typeof import('react-native')>('react-native');
+      const os = jest.replaceProperty(rn.Platform, 'OS', 'web');
+      const web = jest.requireActual<typeof import('./theme')>('./theme');
+      expect(web.NV.greenShadow).toEqual({ boxShadow: '0px 10px 22px rgba(34, 197, 94, 0.45)' });
+      expect(web.NV.cardShadow).toEqual({ boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.07)' });
+      os.restore();
+    });
+  });
+});

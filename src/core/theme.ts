@@ -1,0 +1,205 @@
+import type { Theme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { PixelRatio, Platform, type TextStyle, type ViewStyle } from 'react-native';
+
+/** Text sizes follow the system text scale, but only within this range. */
+export const TEXT_SCALE_MIN = 0.85;
+export const TEXT_SCALE_MAX = 1.2;
+
+/** Figtree family names, one per weight: each weight ships as its own font family. */
+export const FIGTREE = {
+  400: 'Figtree_400Regular',
+  500: 'Figtree_500Medium',
+  600: 'Figtree_600SemiBold',
+  700: 'Figtree_700Bold',
+  800: 'Figtree_800ExtraBold',
+  900: 'Figtree_900Black',
+} as const;
+
+export type FontWeight = keyof typeof FIGTREE;
+
+/** A 32-bit ARGB value (0xAARRGGBB) as a CSS colour that React Native and the web both read. */
+export function argb(value: number): string {
+  const v = value >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  if (a === 0xff) {
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+type ShadowSpec = { color: string; opacity: number; dy: number; blur: number; elevation: number };
+
+function hexToRgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+/**
+ * One drop shadow in every renderer: iOS reads the shadow* keys, Android approximates with
+ * elevation (tinted where it can), react-native-web draws boxShadow.
+ */
+function shadow({ color, opacity, dy, blur, elevation }: ShadowSpec): ViewStyle {
+  if (Platform.OS === 'web') {
+    const [r, g, b] = hexToRgb(color);
+    return { boxShadow: `0px ${dy}px ${blur}px rgba(${r}, ${g}, ${b}, ${opacity})` };
+  }
+  return {
+    shadowColor: color,
+    shadowOpacity: opacity,
+    shadowOffset: { width: 0, height: dy },
+    // iOS shadowRadius is a Gaussian sigma-like radius: half the CSS blur looks the same.
+    shadowRadius: blur / 2,
+    elevation,
+  };
+}
+
+const accent = '#22C55E';
+
+/** Theme constants: the palette, corner and shadow helpers and the navigation theme. */
+export const NV = {
+  /** Primary buttons, selection, focus. */
+  accent,
+  /** Links, active tab, positive texts. */
+  green: '#16A34A',
+  /** Text on light green. */
+  deep: '#15803D',
+  /** Light green surfaces. */
+  light: '#F0FDF4',
+  light2: '#DCFCE7',
+  /** Main text. */
+  text: '#111827',
+  /** Toast, dark buttons, headings of placeholders. */
+  dark: '#14241A',
+  /** Secondary text. */
+  sub: '#6B7280',
+  /** Hints and muted text. */
+  hint: '#9CA3AF',
+  /** Borders and inactive marks. */
+  border: '#E5E7EB',
+  /** Errors and destructive actions. */
+  danger: '#DC2626',
+  /** Page background. */
+  bg: '#F6F8F4',
+  /** Brand gradient, bottom left to top right. */
+  gradFrom: '#0E5D49',
+  gradTo: '#2FCF76',
+  /** The product name. */
+  brandText: '#172A3A',
+  white: '#FFFFFF',
+
+  // Colours of the shared components.
+  /** Secondary button and back chip surface. */
+  grey: '#F3F4F6',
+  switchOff: '#D1D5DB',
+  chipText: '#4B5563',
+  star: '#FACC15',
+  imagePlaceholder: '#F1F6EE',
+  emptyCircle: '#EEF2EC',
+  errorCircle: '#FEF2F2',
+  placeholderText: '#7A817A',
+  skeleton: '#E7EBE5',
+  sheetHandle: '#DDE2DA',
+  /** 0xFF141E14 at 40 %. */
+  backdrop: 'rgba(20, 30, 20, 0.4)',
+
+  /** The same corner radius on all four corners. */
+  r(radius: number): ViewStyle {
+    return { borderRadius: radius };
+  },
+
+  /** Accent green at 45 %, 10 down, blur 22. */
+  greenShadow: shadow({ color: accent, opacity: 0.45, dy: 10, blur: 22, elevation: 8 }),
+  /** Black at 7 %, 4 down, blur 16. */
+  cardShadow: shadow({ color: '#000000', opacity: 0.07, dy: 4, blur: 16, elevation: 2 }),
+  /** The switch knob: black at 20 %, blur 3. */
+  knobShadow: shadow({ color: '#000000', opacity: 0.2, dy: 1, blur: 3, elevation: 2 }),
+
+  /** The navigation theme: light, white bars, the page background, Figtree. */
+  theme(): Theme {
+    return {
+      dark: false,
+      colors: {
+        primary: accent,
+        background: NV.bg,
+        card: NV.white,
+        text: NV.text,
+        border: NV.border,
+        notification: NV.danger,
+      },
+      fonts: {
+        regular: { fontFamily: FIGTREE[400], fontWeight: 'normal' },
+        medium: { fontFamily: FIGTREE[500], fontWeight: 'normal' },
+        bold: { fontFamily: FIGTREE[700], fontWeight: 'normal' },
+        heavy: { fontFamily: FIGTREE[800], fontWeight: 'normal' },
+      },
+    };
+  },
+
+  /** Stack screen options that go with the theme: flat white bars, titles at the start. */
+  screenOptions(): NativeStackNavigationOptions {
+    return {
+      headerStyle: { backgroundColor: NV.white },
+      headerTintColor: NV.text,
+      headerShadowVisible: false,
+      headerTitleAlign: 'left',
+      headerTitleStyle: { fontFamily: FIGTREE[700], fontSize: fontSize(18) },
+      contentStyle: { backgroundColor: NV.bg },
+    };
+  },
+} as const;
+
+/** The system text scale clamped to the app's range. */
+export function clampTextScale(scale: number): number {
+  if (!Number.isFinite(scale) || scale <= 0) return 1;
+  return Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, scale));
+}
+
+/**
+ * The factor to apply to a nominal size so that, after the platform multiplies it by the system
+ * text scale, it is drawn at the clamped scale. Every text of the app gets its size through
+ * `t` (or `fontSize`), so this is the one place the clamp lives.
+ */
+export function textScaleCorrection(): number {
+  const scale = PixelRatio.getFontScale();
+  if (!Number.isFinite(scale) || scale <= 0) return 1;
+  return clampTextScale(scale) / scale;
+}
+
+/** A nominal font size corrected for the clamped text scale. */
+export function fontSize(size: number): number {
+  return size * textScaleCorrection();
+}
+
+function nearestWeight(w: number): FontWeight {
+  const rounded = Math.round(w / 100) * 100;
+  return Math.min(900, Math.max(400, rounded)) as FontWeight;
+}
+
+export interface TextOpts {
+  /** Colour; main text by default. */
+  c?: string;
+  /** Line height as a multiple of the size; the font's own when absent. */
+  h?: number;
+  /** Weight 400..900; regular by default. */
+  w?: number;
+}
+
+/**
+ * The text style of the app: Figtree at `size` (clamped to the text scale range), colour `c`,
+ * line height `h` × size, weight `w`. The weight is chosen by family, not by fontWeight, so no
+ * renderer synthesises a bolder face on top of an already bold one.
+ */
+export function t(size: number, { c = NV.text, h, w = 400 }: TextOpts = {}): TextStyle {
+  const k = textScaleCorrection();
+  const style: TextStyle = {
+    fontFamily: FIGTREE[nearestWeight(w)],
+    fontSize: size * k,
+    color: c,
+  };
+  if (h !== undefined) style.lineHeight = size * h * k;
+  return style;
+}

@@ -1,0 +1,114 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { closeAllOverlays } from './overlay_registry';
+import type { RootStackParamList, RouteArgs, RouteName } from './routes';
+
+/** The one navigation key of the app: lets code outside any screen reach the stack. */
+export const navKey = createNavigationContainerRef<RootStackParamList>();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+interface PendingPage {
+  resolve: (value: unknown) => void;
+  value: unknown;
+}
+
+/** Pages pushed with `pushPage`, by route key, waiting for the page to leave the stack. */
+const pending = new Map<string, PendingPage>();
+/** Pushes dispatched before the container had reported the new route (matched in order). */
+const unmatched: PendingPage[] = [];
+
+function routeKeys(state: AnyState | undefined): Set<string> {
+  const keys = new Set<string>();
+  for (const route of state?.routes ?? []) if (route.key) keys.add(route.key);
+  return keys;
+}
+
+function topKey(state: AnyState | undefined): string | undefined {
+  if (!state?.routes?.length) return undefined;
+  const index = state.index ?? state.routes.length - 1;
+  return state.routes[index]?.key;
+}
+
+/** Settles the promise of every pushed page that is no longer on the stack. */
+function settleLeftPages(state: AnyState | undefined): void {
+  const keys = routeKeys(state);
+  for (const [key, page] of [...pending]) {
+    if (!keys.has(key)) {
+      pending.delete(key);
+      page.resolve(page.value);
+    }
+  }
+}
+
+function onState(state: AnyState | undefined): void {
+  // A push whose route could not be read back at once is the new top route.
+  if (unmatched.length > 0) {
+    const key = topKey(state);
+    if (key && !pending.has(key)) pending.set(key, unmatched.shift()!);
+  }
+  settleLeftPages(state);
+}
+
+navKey.addListener('state', (e) => {
+  onState(e.data.state as AnyState | undefined);
+});
+
+/** True when the stack exists and has a screen under the current one. */
+export function canGoBack(): boolean {
+  return navKey.isReady() && navKey.canGoBack();
+}
+
+/** Goes back one screen when there is one; does nothing on the first screen of the stack. */
+export function goBack(): void {
+  if (canGoBack()) navKey.goBack();
+}
+
+/**
+ * Replaces the whole stack with exactly one screen, so back leaves the app. Every open sheet
+ * and dialog closes too (their promises complete without a value), and every page waiting in
+ * `pushPage` completes with undefined. Does nothing before the navigator is mounted.
+ */
+export function replaceStack<N extends RouteName>(...[name, params]: RouteArgs<N>): void {
+  closeAllOverlays();
+  if (!navKey.isReady()) return;
+  navKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/**
+ * Pushes a page and completes with the value it leaves with: the one given to `popPage` from
+ * inside it, or undefined when it leaves any other way (back, `replaceStack`, `replacePage`).
+ * Completes with undefined at once when the navigator is not mounted.
+ */
+export function pushPage<N extends RouteName>(...[name, params]: RouteArgs<N>): Promise<unknown> {
+  if (!navKey.isReady()) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const page: PendingPage = { resolve, value: undefined };
+    const before = routeKeys(navKey.getRootState());
+    navKey.dispatch(StackActions.push(name, params));
+    const key = topKey(navKey.getRootState());
+    if (key && !before.has(key)) pending.set(key, page);
+    else unmatched.push(page);
+  });
+}
+
+/** Replaces the current page with another one (the current page's `pushPage` gets undefined). */
+export function replacePage<N extends RouteName>(...[name, params]: RouteArgs<N>): void {
+  if (!navKey.isReady()) return;
+  navKey.dispatch(StackActions.replace(name, params));
+}
+
+/** Closes the current page; the `pushPage` that opened it completes with `value`. */
+export function popPage(value?: unknown): void {
+  if (!navKey.isReady()) return;
+  const key = topKey(navKey.getRootState());
+  const page = key ? pending.get(key) : undefined;
+  if (page) page.value = value;
+  if (navKey.canGoBack()) navKey.goBack();
+}

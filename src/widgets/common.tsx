@@ -1,0 +1,30 @@
+/** The shared kit every screen is drawn from: components plus the toast, sheet and dialog calls. */
+export { BackChip, NvButton, NvButtonSecondary } from './buttons';
+export type { BackChipProps, NvButtonProps, NvButtonSecondaryProps } from './buttons';
+export { applyFormatters, digitsOnly, lengthLimit, NvField } from './field';
+export type { NvFieldProps, TextFormatter } from './field';
+export { EmptyState, ErrorState, SkeletonList } from './states';
+export type { EmptyStateProps, ErrorStateProps } from './states';
+export {
+  Chip2,
+  NetImage,
+  NvCard,
+  NvLogo,
+  NvSwitch,
+  roundHalfAwayFromZero,
+  Stars,
+} from './surfaces';
+export type {
+  Chip2Props,
+  NetImageProps,
+  NvCardProps,
+  NvLogoProps,
+  NvSwitchProps,
+  StarsProps,
+} from './surfaces';
+
+export { nvDialog, nvPrompt } from '@/navigation/dialog';
+export type { DialogAction, DialogOptions, PromptOptions } from '@/navigation/dialog';
+export { nvSheet, useSheetClose } from '@/navigation/sheet';
+export type { SheetOptions } from '@/navigation/sheet';
+export { nvToast } from '@/navigation/toast';
