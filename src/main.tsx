@@ -12,6 +12,7 @@ import { navKey, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { getInitialLink, subscribeLinks } from '@/platform/incoming_links';
 import { HomeShell } from '@/screens/home_shell';
+import { RecipeDetailScreen } from '@/screens/recipe_detail';
 import { SplashScreen } from '@/screens/splash';
 
 export { navKey } from '@/navigation/nav';
@@ -52,6 +53,7 @@ export function NurvelApp(): React.JSX.Element {
         >
           <Stack.Screen name="Splash" component={SplashScreen} />
           <Stack.Screen name="Home" component={HomeShell} />
+          <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
