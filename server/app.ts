@@ -9,6 +9,9 @@ import { ApiError } from './http';
 import { pageRoutes } from './pages/routes';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { mealRoutes } from './routes/meals';
+import { progressRoutes } from './routes/progress';
+import { recipeRoutes } from './routes/recipes';
 import { serveWeb, storageRoutes } from './static';
 import { Store } from './store';
 import { API_PREFIX, TestControls } from './test_controls';
@@ -29,7 +32,7 @@ declare module 'fastify' {
   }
 }
 
-const API_ROUTES: Routes[] = [authRoutes, accountRoutes];
+const API_ROUTES: Routes[] = [authRoutes, accountRoutes, mealRoutes, recipeRoutes, progressRoutes];
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? (() => {});

@@ -209,10 +209,14 @@ export class Check {
     return list;
   }
 
+  /**
+   * The message is the first field's text: the client shows `message` when there is one, and a
+   * generic "check your input" would hide what to fix.
+   */
   done(): void {
-    const keys = Object.keys(this.errors);
-    if (keys.length === 0) return;
-    throw new ApiError(422, INVALID_INPUT, this.errors);
+    const first = Object.values(this.errors)[0];
+    if (!first) return;
+    throw new ApiError(422, first[0] ?? INVALID_INPUT, this.errors);
   }
 }
 

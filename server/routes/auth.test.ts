@@ -54,7 +54,7 @@ describe('registration', () => {
       body: { ...valid, ...change },
     });
     expect(status).toBe(422);
-    expect(json.message).toBe('Проверьте введённые данные.');
+    expect(json.message).toBe(text);
     expect((json.errors as Record<string, string[]>)[field]).toContain(text);
     expect(app.store.userByEmail('maria@example.ru')).toBeUndefined();
   });

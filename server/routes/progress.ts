@@ -1,0 +1,139 @@
+import { me } from '../auth';
+import type { Routes } from '../context';
+import { isDateText } from '../dates';
+import { RECIPES } from '../fixtures/recipes';
+import { ApiError, asText, Check, notFound, origin, pathId, queryText } from '../http';
+import { achievements, entriesOn, entryView, streak, totals } from '../progress';
+import { matches, mealRecipe } from '../recipes';
+import type { DiaryEntry } from '../types';
+
+export const progressRoutes: Routes = (app, { store, auth }) => {
+  app.get('/progress', { preHandler: auth }, async (req) => {
+    const user = me(req);
+    const today = store.clock.today();
+    const entries = entriesOn(store, user, today);
+    const logs = store.state.weights
+      .filter((w) => w.user_id === user.id)
+      .sort((a, b) => a.date.localeCompare(b.date));
+    return {
+      data: {
+        date: today,
+        weight_logs: logs.map((w, i) => ({
+          id: w.id,
+          // Older logs carry a full time stamp, newer ones a plain date.
+          date: i % 3 === 0 ? `${w.date}T08:00:00+03:00` : w.date,
+          weight: i % 2 === 0 ? asText(w.weight) : w.weight,
+        })),
+        streak: streak(store, user),
+        today_entries: entries.map((e) => entryView(store, e)),
+        today_totals: totals(store, entries),
+        current_weight: user.weight,
+        target_weight: user.target_weight,
+      },
+    };
+  });
+
+  app.post('/progress/diary', { preHandler: auth }, async (req, reply) => {
+    const user = me(req);
+    const check = new Check(req.body);
+    const recipeId = check.num('recipe_id', {
+      required: 'Выберите блюдо.',
+      min: 1,
+      max: 1e9,
+      integer: true,
+      rangeMessage: 'Выберите блюдо.',
+    });
+    const mealType = check.str('meal_type', {
+      required: 'Укажите приём пищи.',
+      max: 32,
+      pattern: /^[a-z_]+$/,
+      patternMessage: 'Укажите приём пищи.',
+    });
+    const portionKey = check.has('portion_size') ? 'portion_size' : 'portion';
+    const portion = check.num(portionKey, {
+      min: 0.1,
+      max: 10,
+      rangeMessage: 'Порция — от 0,1 до 10.',
+    });
+    const date = check.raw('date');
+    const today = store.clock.today();
+    if (date !== undefined && (!isDateText(date) || date > today)) {
+      check.add('date', 'Дата — в формате ГГГГ-ММ-ДД, не позже сегодняшней.');
+    }
+    if (typeof recipeId === 'number' && !store.recipe(recipeId))
+      check.add('recipe_id', 'Такого блюда нет.');
+    check.done();
+    const entry: DiaryEntry = {
+      id: store.nextId(),
+      user_id: user.id,
+      date: (date as string | undefined) ?? today,
+      recipe_id: recipeId as number,
+      meal_type: mealType as string,
+      portion: (portion as number | undefined) ?? 1,
+      created_at: store.clock.iso(),
+    };
+    store.state.diary.push(entry);
+    reply.code(201);
+    return { message: 'Запись добавлена в дневник.', data: entryView(store, entry) };
+  });
+
+  app.delete<{ Params: { id: string } }>(
+    '/progress/diary/:id',
+    { preHandler: auth },
+    async (req) => {
+      const user = me(req);
+      const id = pathId(req.params.id, 'Запись не найдена.');
+      const entry = store.state.diary.find((d) => d.id === id && d.user_id === user.id);
+      if (!entry) throw notFound('Запись не найдена.');
+      store.state.diary = store.state.diary.filter((d) => d !== entry);
+      return { message: 'Запись удалена.' };
+    },
+  );
+
+  app.post('/progress/weight', { preHandler: auth }, async (req, reply) => {
+    const user = me(req);
+    const check = new Check(req.body);
+    const weight = check.num('weight', {
+      required: 'Укажите вес.',
+      min: 20,
+      max: 400,
+      rangeMessage: 'Вес — от 20 до 400 кг.',
+    });
+    const date = check.raw('date');
+    const today = store.clock.today();
+    if (date !== undefined && (!isDateText(date) || date > today)) {
+      check.add('date', 'Дата — в формате ГГГГ-ММ-ДД, не позже сегодняшней.');
+    }
+    check.done();
+    const day = (date as string | undefined) ?? today;
+    const kg = Math.round((weight as number) * 10) / 10;
+    const existing = store.state.weights.find((w) => w.user_id === user.id && w.date === day);
+    const log = existing ?? { id: store.nextId(), user_id: user.id, date: day, weight: kg };
+    log.weight = kg;
+    if (!existing) store.state.weights.push(log);
+    const latest = store.state.weights
+      .filter((w) => w.user_id === user.id)
+      .sort((a, b) => b.date.localeCompare(a.date))[0];
+    user.weight = latest.weight;
+    reply.code(existing ? 200 : 201);
+    return { message: 'Вес записан.', data: { id: log.id, date: log.date, weight: log.weight } };
+  });
+
+  app.get('/achievements', { preHandler: auth }, async (req) => ({
+    data: achievements(store, me(req)),
+  }));
+
+  app.get('/progress/recipes/search', { preHandler: auth }, async (req) => {
+    me(req);
+    const q = queryText(req.query, 'q') ?? '';
+    if (q.length > 100) throw new ApiError(422, 'Слишком длинный запрос.');
+    const base = origin(req);
+    const found = RECIPES.filter((r) => matches(r, q))
+      .slice(0, 20)
+      .map((r) => {
+        const { id, title, calories, main_image_url, main_image } = mealRecipe(r, base);
+        return { id, title, calories, ...(main_image_url ? { main_image_url } : { main_image }) };
+      });
+    return { recipes: found };
+  });
+};

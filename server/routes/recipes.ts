@@ -1,0 +1,112 @@
+import { me } from '../auth';
+import type { Routes } from '../context';
+import { RECIPES, type RecipeFixture } from '../fixtures/recipes';
+import { Check, forbidden, notFound, origin, page, pathId, queryInt, queryText } from '../http';
+import { matches, recipeCard, recipeDetail } from '../recipes';
+import type { Store } from '../store';
+
+function filtered(query: unknown): RecipeFixture[] {
+  const category = queryText(query, 'category');
+  const free = queryText(query, 'is_free');
+  const q = queryText(query, 'q') ?? '';
+  return RECIPES.filter(
+    (r) =>
+      (!category || r.category === category || r.slot === category) &&
+      (free === undefined || free === '' || r.free === (free === '1' || free === 'true')) &&
+      matches(r, q),
+  );
+}
+
+function paging(query: unknown) {
+  return {
+    perPage: queryInt(query, 'per_page', {
+      min: 1,
+      max: 100,
+      fallback: 20,
+      message: 'per_page — от 1 до 100.',
+    }),
+    pageNo: queryInt(query, 'page', {
+      min: 1,
+      max: 10_000,
+      fallback: 1,
+      message: 'page — целое от 1.',
+    }),
+  };
+}
+
+function knownRecipe(store: Store, raw: string): RecipeFixture {
+  const recipe = store.recipe(pathId(raw, 'Рецепт не найден.'));
+  if (!recipe) throw notFound('Рецепт не найден.');
+  return recipe;
+}
+
+export const recipeRoutes: Routes = (app, { store, auth }) => {
+  app.get('/recipes', { preHandler: auth }, async (req) => {
+    const user = me(req);
+    const { perPage, pageNo } = paging(req.query);
+    const base = origin(req);
+    const cards = filtered(req.query).map((r) => recipeCard(store, r, user, base));
+    return { data: { recipes: page(cards, perPage, pageNo) } };
+  });
+
+  app.get('/recipes/search', { preHandler: auth }, async (req) => {
+    const user = me(req);
+    const { perPage, pageNo } = paging(req.query);
+    const base = origin(req);
+    const found = filtered(req.query).map((r) => recipeCard(store, r, user, base));
+    const { data, ...meta } = page(found, perPage, pageNo);
+    return { data, meta: { ...meta, q: (queryText(req.query, 'q') ?? '').trim() } };
+  });
+
+  app.get<{ Params: { id: string } }>('/recipes/:id', { preHandler: auth }, async (req) => {
+    const user = me(req);
+    const recipe = knownRecipe(store, req.params.id);
+    if (!user.viewed.includes(recipe.id)) user.viewed.push(recipe.id);
+    return { data: recipeDetail(store, recipe, user, origin(req)) };
+  });
+
+  app.post<{ Params: { id: string } }>('/recipes/:id/rate', { preHandler: auth }, async (req) => {
+    const user = me(req);
+    const recipe = knownRecipe(store, req.params.id);
+    const check = new Check(req.body);
+    const rating = check.num('rating', {
+      required: 'Поставьте оценку от 1 до 5.',
+      min: 1,
+      max: 5,
+      integer: true,
+      rangeMessage: 'Оценка — целое число от 1 до 5.',
+    });
+    check.done();
+    if (store.recipeLocked(recipe, user))
+      throw forbidden('Оценивать рецепт можно после оформления подписки.');
+    const totals = store.state.recipeRatings.get(recipe.id) ?? { sum: 0, count: 0 };
+    const previous = user.ratings[recipe.id];
+    if (previous) totals.sum -= previous;
+    else totals.count += 1;
+    totals.sum += rating as number;
+    store.state.recipeRatings.set(recipe.id, totals);
+    user.ratings[recipe.id] = rating as number;
+    const { rating: average, count } = store.recipeRating(recipe);
+    return {
+      message: 'Спасибо за оценку!',
+      data: { rating: average, ratings_count: count, user_rating: rating as number },
+    };
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/recipes/:id/favorite',
+    { preHandler: auth },
+    async (req) => {
+      const user = me(req);
+      const recipe = knownRecipe(store, req.params.id);
+      const was = user.favorites.includes(recipe.id);
+      user.favorites = was
+        ? user.favorites.filter((id) => id !== recipe.id)
+        : [...user.favorites, recipe.id];
+      return {
+        message: was ? 'Рецепт убран из избранного.' : 'Рецепт добавлен в избранное.',
+        data: { is_favorited: !was, favorites_count: user.favorites.length },
+      };
+    },
+  );
+};
