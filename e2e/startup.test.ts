@@ -7,7 +7,7 @@ test('the web build loads from the service, shows the splash, then the sign-in s
 }) => {
   await page.clock.install();
   await app.open();
-  await expect(page.getByRole('header', { name: 'Nurvel' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Nurvel' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
   await app.screen('splash');
 

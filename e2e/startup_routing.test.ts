@@ -1,0 +1,48 @@
+import { DEMO, expect, test } from './support/fixtures';
+
+test('a stored token that the service refuses leads to the sign-in screen and is forgotten', async ({
+  app,
+  page,
+}) => {
+  await app.open({ token: 'expired-token' });
+  await expect(page.getByText('С возвращением 👋')).toBeVisible();
+  await app.screen('sign-in after a refused token');
+  expect(await page.evaluate(() => sessionStorage.getItem('token'))).toBeNull();
+
+  await page.reload();
+  await expect(page.getByText('С возвращением 👋')).toBeVisible();
+});
+
+test('a recipe link that arrives while signed out is carried out after sign-in', async ({
+  app,
+  page,
+}) => {
+  await app.open({ link: 'https://nurvel.app/recipes/1' });
+  await expect(page.getByText('С возвращением 👋')).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Пароль' }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+
+  // The first sign-in on this device offers a PIN; declining leads into the shell.
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await expect(page.getByRole('tab', { name: 'Рецепты', selected: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
+  await app.screen('recipe opened from the link');
+});
+
+test('cold start with a stored token asks for the user, then the subscriptions, once each', async ({
+  app,
+  page,
+  service,
+}) => {
+  const token = await service.token(DEMO.email);
+  await service.clearRequests();
+  await app.open({ token });
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await app.screen('home shell');
+  const requests = (await service.requests()).map((r) => `${r.method} ${r.path}`);
+  expect(requests.slice(0, 2)).toEqual(['GET /user', 'GET /subscriptions']);
+  // The tabs start their own loads once the shell exists; the routing itself asks nothing twice.
+  expect(requests.filter((r) => r === 'GET /user' || r === 'GET /subscriptions')).toHaveLength(2);
+});
