@@ -12,6 +12,9 @@ import { navKey, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { getInitialLink, subscribeLinks } from '@/platform/incoming_links';
 import { HomeShell } from '@/screens/home_shell';
+import { OnboardingScreen } from '@/screens/onboarding';
+import { PinLockScreen } from '@/screens/pin_lock';
+import { PinOfferScreen } from '@/screens/pin_offer';
 import { RecipeDetailScreen } from '@/screens/recipe_detail';
 import { SplashScreen } from '@/screens/splash';
 
@@ -53,6 +56,9 @@ export function NurvelApp(): React.JSX.Element {
         >
           <Stack.Screen name="Splash" component={SplashScreen} />
           <Stack.Screen name="Home" component={HomeShell} />
+          <Stack.Screen name="PinLock" component={PinLockScreen} />
+          <Stack.Screen name="PinOffer" component={PinOfferScreen} />
+          <Stack.Screen name="Onboarding" component={OnboardingScreen} />
           <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navKey } from '@/navigation/nav';
+import { biometricPrompts, setBiometrics } from '@/platform/fakes/biometrics';
+import { prefValues } from '@/platform/fakes/preferences';
+import { secureValues } from '@/platform/fakes/secure_store';
+
+import { PIN_TEXTS } from './pin_lock';
+import { renderStack, settle, stackNames } from './pin_test_stack';
+
+function typeDigits(digits: string): void {
+  for (const d of digits) fireEvent.press(screen.getByRole('button', { name: d }));
+}
+
+function dotsShown(): string {
+  return screen.getByRole('image', { name: /^Введено цифр/ }).props.accessibilityLabel as string;
+}
+
+async function openSetup(): Promise<void> {
+  renderStack('Splash');
+  fireEvent.press(screen.getByRole('button', { name: 'Задать PIN' }));
+  await screen.findByText(PIN_TEXTS.create);
+}
+
+describe('setup', () => {
+  test('the same four digits twice store the PIN and close the screen with true', async () => {
+    await openSetup();
+    typeDigits('0951');
+    expect(screen.getByText(PIN_TEXTS.repeat)).toBeTruthy();
+    expect(dotsShown()).toBe('Введено цифр: 0 из 4');
+    expect(secureValues.has('pin_code')).toBe(false);
+    typeDigits('0951');
+    await screen.findByText('Результат: true');
+    expect(secureValues.get('pin_code')).toBe('0951');
+    expect(stackNames()).toEqual(['Splash']);
+  });
+
+  test('a different repetition shows the mismatch and starts over with the first entry', async () => {
+    await openSetup();
+    typeDigits('1234');
+    typeDigits('1243');
+    expect(screen.getByText(PIN_TEXTS.mismatch)).toBeTruthy();
+    expect(screen.getByText(PIN_TEXTS.create)).toBeTruthy();
+    await settle();
+    expect(secureValues.has('pin_code')).toBe(false);
+
+    // The mismatch left no first entry behind: 1243 is now the first of a new pair.
+    typeDigits('1243');
+    expect(screen.queryByText(PIN_TEXTS.mismatch)).toBeNull();
+    expect(screen.getByText(PIN_TEXTS.repeat)).toBeTruthy();
+    typeDigits('1243');
+    await screen.findByText('Результат: true');
+    expect(secureValues.get('pin_code')).toBe('1243');
+  });
+
+  test('going back closes the screen without a result and stores nothing', async () => {
+    await openSetup();
+    typeDigits('1234');
+    typeDigits('12');
+    act(() => navKey.goBack());
+    await screen.findByText('Результат: undefined');
+    expect(secureValues.has('pin_code')).toBe(false);
+  });
+
+  test('has no biometric key', async () => {
+    setBiometrics({ canCheck: true, kinds: ['fingerprint'], result: true });
+    prefValues.set('biometrics_enabled', 'true');
+    await openSetup();
+    expect(screen.queryByRole('button', { name: 'Войти по отпечатку' })).toBeNull();
+    await settle();
+    expect(biometricPrompts).toEqual([]);
+  });
+});
+
+describe('unlock', () => {
+  test.each`
+    stored    | typed
+    ${'1234'} | ${'1234'}
+    ${'0007'} | ${'0007'}
+    ${'0000'} | ${'0000'}
+  `('PIN $stored typed as $typed opens the home shell on tab 0', async ({ stored, typed }) => {
+    secureValues.set('pin_code', stored);
+    renderStack('PinLock', { mode: 'unlock' });
+    expect(screen.getByText(PIN_TEXTS.enter)).toBeTruthy();
+    typeDigits(typed);
+    await screen.findByText('Домашний экран, вкладка 0');
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  test.each`
+    stored    | typed
+    ${'1234'} | ${'1243'}
+    ${'0007'} | ${'7000'}
+    ${null}   | ${'1234'}
+  `('PIN $stored typed as $typed is refused and the dots empty', async ({ stored, typed }) => {
+    if (stored) secureValues.set('pin_code', stored);
+    renderStack('PinLock', { mode: 'unlock' });
+    typeDigits(typed);
+    await screen.findByText('Неверный PIN-код');
+    expect(dotsShown()).toBe('Введено цифр: 0 из 4');
+    expect(stackNames()).toEqual(['PinLock']);
+  });
+
+  test('retries are unlimited: the right PIN after several wrong ones opens the shell', async () => {
+    secureValues.set('pin_code', '2580');
+    renderStack('PinLock', { mode: 'unlock' });
+    for (const wrong of ['0000', '1111', '2222', '2581']) {
+      typeDigits(wrong);
+      await screen.findByText('Неверный PIN-код');
+    }
+    typeDigits('2580');
+    await screen.findByText('Домашний экран, вкладка 0');
+  });
+
+  test('digits beyond the fourth are ignored while the PIN is being checked', async () => {
+    secureValues.set('pin_code', '1234');
+    renderStack('PinLock', { mode: 'unlock' });
+    typeDigits('12349');
+    expect(dotsShown()).toBe('Введено цифр: 4 из 4');
+    await screen.findByText('Домашний экран, вкладка 0');
+  });
+
+  test('delete removes the last digit; after an error it changes nothing and the error stays', async () => {
+    secureValues.set('pin_code', '1234');
+    renderStack('PinLock', { mode: 'unlock' });
+    const del = () => fireEvent.press(screen.getByRole('button', { name: 'Стереть цифру' }));
+
+    del();
+    expect(dotsShown()).toBe('Введено цифр: 0 из 4');
+    typeDigits('125');
+    del();
+    expect(dotsShown()).toBe('Введено цифр: 2 из 4');
+    // 1, 2 then 3, 4: the deleted 5 is not part of the entry.
+    typeDigits('99');
+    await screen.findByText('Неверный PIN-код');
+
+    del();
+    expect(screen.getByText('Неверный PIN-код')).toBeTruthy();
+    expect(dotsShown()).toBe('Введено цифр: 0 из 4');
+    typeDigits('1');
+    expect(screen.queryByText('Неверный PIN-код')).toBeNull();
+    expect(screen.getByText(PIN_TEXTS.hint)).toBeTruthy();
+    expect(dotsShown()).toBe('Введено цифр: 1 из 4');
+    del();
+    typeDigits('1234');
+    await screen.findByText('Домашний экран, вкладка 0');
+  });
+});
+
+describe('biometric unlock', () => {
+  test.each`
+    enabled  | canCheck | result                     | opens
+    ${true}  | ${true}  | ${true}                    | ${true}
+    ${true}  | ${true}  | ${false}                   | ${false}
+    ${true}  | ${true}  | ${new Error('locked out')} | ${false}
+    ${true}  | ${false} | ${true}                    | ${false}
+    ${false} | ${true}  | ${true}                    | ${false}
+  `(
+    'on opening: enabled $enabled, can check $canCheck, prompt $result → home shell $opens',
+    async ({ enabled, canCheck, result, opens }) => {
+      secureValues.set('pin_code', '1234');
+      if (enabled) prefValues.set('biometrics_enabled', 'true');
+      setBiometrics({ canCheck, kinds: ['fingerprint'], result });
+      renderStack('PinLock', { mode: 'unlock' });
+      await settle();
+      const prompted = enabled && canCheck;
+      expect(biometricPrompts).toEqual(prompted ? [{ reason: 'Разблокируйте Nurvel' }] : []);
+      expect(stackNames()).toEqual(opens ? ['Home'] : ['PinLock']);
+      // Whatever the prompt did, the keypad still works.
+      if (!opens) {
+        typeDigits('1234');
+        await screen.findByText('Домашний экран, вкладка 0');
+      }
+    },
+  );
+
+  test('the fingerprint key prompts again after a cancelled prompt and unlocks on success', async () => {
+    secureValues.set('pin_code', '1234');
+    prefValues.set('biometrics_enabled', 'true');
+    setBiometrics({ canCheck: true, kinds: ['face'], result: false });
+    renderStack('PinLock', { mode: 'unlock' });
+    await settle();
+    expect(biometricPrompts).toHaveLength(1);
+    expect(stackNames()).toEqual(['PinLock']);
+
+    setBiometrics({ result: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Войти по отпечатку' }));
+    await screen.findByText('Домашний экран, вкладка 0');
+    expect(biometricPrompts).toHaveLength(2);
+  });
+
+  test('with biometric unlock off the fingerprint key is shown but does nothing', async () => {
+    secureValues.set('pin_code', '1234');
+    setBiometrics({ canCheck: true, kinds: ['fingerprint'], result: true });
+    renderStack('PinLock', { mode: 'unlock' });
+    fireEvent.press(screen.getByRole('button', { name: 'Войти по отпечатку' }));
+    await settle();
+    expect(biometricPrompts).toEqual([]);
+    expect(stackNames()).toEqual(['PinLock']);
+  });
+});
