@@ -11,6 +11,11 @@ import { AppProviders } from '@/navigation/app_providers';
 import { navKey, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { getInitialLink, subscribeLinks } from '@/platform/incoming_links';
+import { ForgotPasswordScreen } from '@/screens/auth/forgot';
+import { LoginScreen } from '@/screens/auth/login';
+import { OtpLoginScreen } from '@/screens/auth/otp_login';
+import { RegisterScreen } from '@/screens/auth/register';
+import { SocialConsentScreen } from '@/screens/auth/social_consent';
 import { HomeShell } from '@/screens/home_shell';
 import { OnboardingScreen } from '@/screens/onboarding';
 import { PinLockScreen } from '@/screens/pin_lock';
@@ -56,6 +61,11 @@ export function NurvelApp(): React.JSX.Element {
         >
           <Stack.Screen name="Splash" component={SplashScreen} />
           <Stack.Screen name="Home" component={HomeShell} />
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="OtpLogin" component={OtpLoginScreen} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+          <Stack.Screen name="SocialConsent" component={SocialConsentScreen} />
           <Stack.Screen name="PinLock" component={PinLockScreen} />
           <Stack.Screen name="PinOffer" component={PinOfferScreen} />
           <Stack.Screen name="Onboarding" component={OnboardingScreen} />

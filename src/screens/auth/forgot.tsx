@@ -1,0 +1,127 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/core/api';
+import { NV, t } from '@/core/theme';
+import { useMounted } from '@/hooks/use_mounted';
+import { goBack } from '@/navigation/nav';
+import { BackChip, NvButton, NvField, nvToast } from '@/widgets/common';
+
+import { EMAIL_HINT, FooterLink, usePagePadding } from './parts';
+
+export function ForgotPasswordScreen(): React.JSX.Element {
+  const isMounted = useMounted();
+  const padding = usePagePadding();
+  const [emailInput, setEmailInput] = useState('');
+  const [sent, setSent] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  const loadingRef = useRef(false);
+  const setLoading = useCallback((value: boolean) => {
+    loadingRef.current = value;
+    setLoadingState(value);
+  }, []);
+
+  const _send = async () => {
+    if (loadingRef.current) return;
+    setLoading(true);
+    try {
+      await Api.I.post('/auth/forgot-password', { body: { email: emailInput.trim() } });
+      if (isMounted()) setSent(true);
+    } catch (error) {
+      if (isMounted()) nvToast(Api.errorMessage(error));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  if (sent) {
+    return (
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, styles.centred, padding]}
+      >
+        <View style={[styles.badge, styles.circle]}>
+          <Text style={t(34)} accessibilityElementsHidden importantForAccessibility="no">
+            📬
+          </Text>
+        </View>
+        <Text
+          accessibilityRole="header"
+          style={[t(26, { w: 800 }), styles.title, styles.centredText]}
+        >
+          Письмо отправлено
+        </Text>
+        <Text style={[t(15, { c: NV.sub, h: 1.45 }), styles.lead, styles.centredText]}>
+          Проверьте почту — ссылка для сброса пароля действительна 30 минут. Не забудьте заглянуть в
+          «Спам».
+        </Text>
+        <NvButton label="Вернуться ко входу" onTap={goBack} />
+        <Pressable
+          onPress={() => setSent(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Отправить ещё раз"
+          hitSlop={8}
+          style={styles.again}
+        >
+          <Text style={t(14, { c: NV.green, w: 700 })}>Отправить ещё раз</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, padding]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <BackChip />
+      <View style={[styles.badge, styles.square]}>
+        <Text style={t(34)} accessibilityElementsHidden importantForAccessibility="no">
+          🔑
+        </Text>
+      </View>
+      <Text accessibilityRole="header" style={[t(28, { w: 800 }), styles.title]}>
+        Забыли пароль?
+      </Text>
+      <Text style={[t(15, { c: NV.sub, h: 1.45 }), styles.lead]}>
+        Укажите email, привязанный к аккаунту — мы отправим ссылку для сброса пароля.
+      </Text>
+      <NvField
+        label="Email"
+        hint={EMAIL_HINT}
+        value={emailInput}
+        onChangeText={setEmailInput}
+        keyboard="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="send"
+        onSubmitEditing={() => void _send()}
+      />
+      <View style={styles.gap} />
+      <NvButton label="Отправить ссылку" loading={loading} onTap={() => void _send()} />
+      <FooterLink lead="Вспомнили пароль? " action="Войти" onTap={goBack} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NV.white },
+  content: { flexGrow: 1 },
+  centred: { alignItems: 'stretch', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  badge: {
+    width: 72,
+    height: 72,
+    backgroundColor: NV.light2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  square: { borderRadius: 20 },
+  circle: { borderRadius: 36, alignSelf: 'center' },
+  title: { marginTop: 22 },
+  lead: { marginTop: 10, marginBottom: 24 },
+  gap: { height: 16 },
+  again: { alignSelf: 'center', marginTop: 18, paddingVertical: 4 },
+});

@@ -1,0 +1,212 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/core/api';
+import {
+  DeepLinkKind,
+  DeepLinks,
+  consumePendingDeepLink,
+  deepLinks,
+  markDeepLinkHandled,
+} from '@/core/deep_links';
+import { SocialAuth, SocialAuthOutcome } from '@/core/social_auth';
+import { NV, t } from '@/core/theme';
+import { useMounted } from '@/hooks/use_mounted';
+import { pushPage } from '@/navigation/nav';
+import { routeFromSplash } from '@/navigation/route_from_splash';
+import { NvButton, NvButtonSecondary, NvField, NvLogo, nvToast } from '@/widgets/common';
+
+import { linkQuery, socialViaBrowser, takeBrowserSignIn } from './browser_sign_in';
+import {
+  EMAIL_HINT,
+  FooterLink,
+  OrDivider,
+  ProviderButtons,
+  tokenOf,
+  usePagePadding,
+} from './parts';
+
+const SOCIAL_FAILED = 'Не удалось войти через соцсеть';
+
+const isOauthLink = (link: string) => DeepLinks.parse(link).kind === DeepLinkKind.oauth;
+
+export function LoginScreen(): React.JSX.Element {
+  const isMounted = useMounted();
+  const padding = usePagePadding();
+  const [emailInput, setEmailInput] = useState('');
+  const [passwordInput, setPasswordInput] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  // Mirrors `loading` for taps that arrive before the next redraw.
+  const loadingRef = useRef(false);
+  const setLoading = useCallback((value: boolean) => {
+    loadingRef.current = value;
+    setLoadingState(value);
+  }, []);
+
+  const _login = async () => {
+    if (loadingRef.current) return;
+    setLoading(true);
+    try {
+      const answer = await Api.I.post('/auth/login', {
+        body: { email: emailInput.trim(), password: passwordInput },
+      });
+      await Api.I.setToken(tokenOf(answer));
+      if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
+    } catch (error) {
+      if (isMounted()) nvToast(Api.errorMessage(error));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const _socialViaBrowser = (provider: string) => socialViaBrowser(provider, isMounted);
+
+  const _social = async (provider: string) => {
+    setLoading(true);
+    try {
+      const result = await SocialAuth.signIn(provider);
+      if (!isMounted()) return;
+      switch (result.outcome) {
+        case SocialAuthOutcome.authenticated:
+          await routeFromSplash(isMounted, { offerPin: true });
+          break;
+        case SocialAuthOutcome.needsConsent:
+          if (result.ticket) void pushPage('SocialConsent', { ticket: result.ticket });
+          else nvToast(SOCIAL_FAILED);
+          break;
+        case SocialAuthOutcome.cancelled:
+          break;
+        case SocialAuthOutcome.unavailable:
+          await _socialViaBrowser(provider);
+          break;
+        case SocialAuthOutcome.failed:
+          nvToast(result.message || SOCIAL_FAILED);
+          break;
+      }
+    } catch {
+      // An unexpected error of a native component ends the attempt without a message.
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const _onDeepLink = useCallback(
+    async (link: string) => {
+      if (!isOauthLink(link)) return;
+      markDeepLinkHandled(link);
+      // Only the return of a browser sign-in started here is trusted.
+      const started = await takeBrowserSignIn();
+      if (!isMounted()) return;
+      const query = linkQuery(link);
+      const status = started ? query.get('status') : undefined;
+      try {
+        if (status === 'authenticated') {
+          const token = query.get('token');
+          if (!token) return;
+          await Api.I.setToken(token);
+          if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
+        } else if (status === 'needs_consent') {
+          const ticket = query.get('ticket');
+          if (ticket && isMounted()) void pushPage('SocialConsent', { ticket });
+        } else if (isMounted()) {
+          nvToast(SOCIAL_FAILED);
+        }
+      } catch {
+        if (isMounted()) nvToast(SOCIAL_FAILED);
+      }
+    },
+    [isMounted],
+  );
+
+  useEffect(() => {
+    const unsubscribe = deepLinks.listen((link) => void _onDeepLink(link));
+    // A return link that arrived while the app was starting.
+    const pending = consumePendingDeepLink(isOauthLink);
+    if (pending !== null) void _onDeepLink(pending);
+    return unsubscribe;
+  }, [_onDeepLink]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, padding]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <NvLogo withName />
+      <Text accessibilityRole="header" style={[t(28, { w: 800 }), styles.title]}>
+        С возвращением 👋
+      </Text>
+      <Text style={[t(15, { c: NV.sub, h: 1.4 }), styles.lead]}>
+        Войдите, чтобы продолжить ваш план питания.
+      </Text>
+
+      <NvField
+        label="Email"
+        hint={EMAIL_HINT}
+        value={emailInput}
+        onChangeText={setEmailInput}
+        keyboard="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <View style={styles.gap} />
+      <NvField
+        label="Пароль"
+        hint="••••••••"
+        value={passwordInput}
+        onChangeText={setPasswordInput}
+        obscure={!showPassword}
+        autoComplete="current-password"
+        textContentType="password"
+        autoCapitalize="none"
+        returnKeyType="go"
+        onSubmitEditing={() => void _login()}
+        suffix={
+          <Pressable
+            onPress={() => setShowPassword((v) => !v)}
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? 'Скрыть пароль' : 'Показать пароль'}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <Ionicons
+              name={showPassword ? 'eye-off-outline' : 'eye-outline'}
+              size={22}
+              color={NV.sub}
+            />
+          </Pressable>
+        }
+      />
+      <Pressable
+        onPress={() => void pushPage('ForgotPassword')}
+        accessibilityRole="button"
+        accessibilityLabel="Забыли пароль?"
+        hitSlop={8}
+        style={styles.forgot}
+      >
+        <Text style={t(14, { c: NV.green, w: 700 })}>Забыли пароль?</Text>
+      </Pressable>
+
+      <NvButton label="Войти" loading={loading} onTap={() => void _login()} />
+      <View style={styles.gap} />
+      <NvButtonSecondary label="Войти по коду из письма" onTap={() => void pushPage('OtpLogin')} />
+
+      <OrDivider label="или войдите через" />
+      <ProviderButtons onProvider={(provider) => void _social(provider)} />
+
+      <FooterLink lead="Нет аккаунта? " action="Создать" onTap={() => void pushPage('Register')} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NV.white },
+  content: { flexGrow: 1 },
+  title: { marginTop: 28 },
+  lead: { marginTop: 8, marginBottom: 24 },
+  gap: { height: 14 },
+  eye: { paddingHorizontal: 14, paddingVertical: 10 },
+  forgot: { alignSelf: 'flex-end', marginTop: 12, marginBottom: 20, paddingVertical: 4 },
+});

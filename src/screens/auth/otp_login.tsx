@@ -1,0 +1,199 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/core/api';
+import { NV, t } from '@/core/theme';
+import { useMounted } from '@/hooks/use_mounted';
+import { routeFromSplash } from '@/navigation/route_from_splash';
+import {
+  BackChip,
+  NvButton,
+  NvField,
+  NvLogo,
+  digitsOnly,
+  lengthLimit,
+  nvToast,
+} from '@/widgets/common';
+
+import { EMAIL_HINT, tokenOf, usePagePadding } from './parts';
+
+/** Seconds before a code may be sent again. */
+export const RESEND_SECONDS = 60;
+
+const CODE_FILTERS = [digitsOnly, lengthLimit(6)] as const;
+
+export function OtpLoginScreen(): React.JSX.Element {
+  const isMounted = useMounted();
+  const padding = usePagePadding();
+  const [emailInput, setEmailInput] = useState('');
+  const [codeInput, setCodeInput] = useState('');
+  const [sent, setSent] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  const [resendIn, setResendIn] = useState(0);
+  const loadingRef = useRef(false);
+  const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The countdown's own copy, so a tick decides on the value it changes.
+  const remaining = useRef(0);
+
+  const setLoading = useCallback((value: boolean) => {
+    loadingRef.current = value;
+    setLoadingState(value);
+  }, []);
+
+  const stopTimer = useCallback(() => {
+    if (resendTimer.current !== null) clearInterval(resendTimer.current);
+    resendTimer.current = null;
+  }, []);
+
+  useEffect(() => stopTimer, [stopTimer]);
+
+  const _startResendTimer = () => {
+    remaining.current = RESEND_SECONDS;
+    setResendIn(RESEND_SECONDS);
+    stopTimer();
+    const timer = setInterval(() => {
+      if (!isMounted()) {
+        clearInterval(timer);
+        return;
+      }
+      if (remaining.current > 0) remaining.current -= 1;
+      setResendIn(remaining.current);
+      if (remaining.current === 0) stopTimer();
+    }, 1000);
+    resendTimer.current = timer;
+  };
+
+  const email = emailInput.trim();
+
+  const _send = async () => {
+    if (email === '') {
+      nvToast('Укажите email');
+      return;
+    }
+    if (loadingRef.current) return;
+    setLoading(true);
+    try {
+      await Api.I.post('/auth/otp/send', { body: { email } });
+      if (isMounted()) {
+        setSent(true);
+        _startResendTimer();
+        nvToast('Код отправлен на почту');
+      }
+    } catch (error) {
+      if (isMounted()) nvToast(Api.errorMessage(error));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const _verify = async () => {
+    if (loadingRef.current) return;
+    setLoading(true);
+    try {
+      const answer = await Api.I.post('/auth/otp/verify', {
+        body: { email, code: codeInput.trim() },
+      });
+      await Api.I.setToken(tokenOf(answer));
+      if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
+    } catch (error) {
+      if (isMounted()) nvToast(Api.errorMessage(error));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const _changeEmail = () => {
+    setSent(false);
+    setCodeInput('');
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, padding]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.top}>
+        <BackChip />
+        <NvLogo withName size={36} />
+      </View>
+      <Text accessibilityRole="header" style={[t(28, { w: 800 }), styles.title]}>
+        {sent ? 'Введите код' : 'Вход по коду'}
+      </Text>
+      <Text style={[t(15, { c: NV.sub, h: 1.4 }), styles.lead]}>
+        {sent
+          ? `Мы отправили 6-значный код на ${email}`
+          : 'Пришлём одноразовый код на почту — пароль не нужен.'}
+      </Text>
+
+      {sent ? (
+        <>
+          <NvField
+            label="Код из письма"
+            hint="••••••"
+            value={codeInput}
+            onChangeText={setCodeInput}
+            keyboard="number-pad"
+            formatters={CODE_FILTERS}
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            returnKeyType="go"
+            onSubmitEditing={() => void _verify()}
+          />
+          <View style={styles.gap} />
+          <NvButton label="Войти" loading={loading} onTap={() => void _verify()} />
+          <View style={styles.links}>
+            {resendIn >= 1 ? (
+              <Text style={t(14, { c: NV.sub })}>{`Отправить снова через ${resendIn} с`}</Text>
+            ) : (
+              <Pressable
+                onPress={() => void _send()}
+                accessibilityRole="button"
+                accessibilityLabel="Отправить код ещё раз"
+                hitSlop={8}
+              >
+                <Text style={t(14, { c: NV.green, w: 700 })}>Отправить код ещё раз</Text>
+              </Pressable>
+            )}
+            <Pressable
+              onPress={_changeEmail}
+              accessibilityRole="button"
+              accessibilityLabel="Изменить email"
+              hitSlop={8}
+              style={styles.change}
+            >
+              <Text style={t(14, { c: NV.sub, w: 600 })}>Изменить email</Text>
+            </Pressable>
+          </View>
+        </>
+      ) : (
+        <>
+          <NvField
+            label="Email"
+            hint={EMAIL_HINT}
+            value={emailInput}
+            onChangeText={setEmailInput}
+            keyboard="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="send"
+            onSubmitEditing={() => void _send()}
+          />
+          <View style={styles.gap} />
+          <NvButton label="Получить код" loading={loading} onTap={() => void _send()} />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NV.white },
+  content: { flexGrow: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  title: { marginTop: 28 },
+  lead: { marginTop: 8, marginBottom: 24 },
+  gap: { height: 16 },
+  links: { alignItems: 'center', marginTop: 22, gap: 14 },
+  change: { paddingVertical: 4 },
+});

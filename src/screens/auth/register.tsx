@@ -1,0 +1,224 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '@/config';
+import { Api, type JsonObject } from '@/core/api';
+import { NV, t } from '@/core/theme';
+import { useMounted } from '@/hooks/use_mounted';
+import { goBack } from '@/navigation/nav';
+import { routeFromSplash } from '@/navigation/route_from_splash';
+import { openUrl } from '@/platform/url_opener';
+import { BackChip, NvButton, NvField, nvToast } from '@/widgets/common';
+
+import { socialViaBrowser } from './browser_sign_in';
+import {
+  ConsentCheck,
+  EMAIL_HINT,
+  FooterLink,
+  InlineLink,
+  OrDivider,
+  ProviderButtons,
+  tokenOf,
+  usePagePadding,
+} from './parts';
+
+export interface RegisterForm {
+  name: string;
+  email: string;
+  password: string;
+  confirm: string;
+  phone: string;
+}
+
+/** The registration body: texts trimmed, passwords as typed, a blank phone left out. */
+export function registerBody(form: RegisterForm): JsonObject {
+  const body: JsonObject = {
+    name: form.name.trim(),
+    email: form.email.trim(),
+    password: form.password,
+    password_confirmation: form.confirm,
+  };
+  const phone = form.phone.trim();
+  if (phone !== '') body.phone = phone;
+  body.consent_offer = true;
+  body.consent_personal_data = true;
+  return body;
+}
+
+function webPage(path: string): string {
+  return `https://${config.webHost}${path}`;
+}
+
+export function RegisterScreen(): React.JSX.Element {
+  const isMounted = useMounted();
+  const padding = usePagePadding();
+  const [nameInput, setNameInput] = useState('');
+  const [emailInput, setEmailInput] = useState('');
+  const [passwordInput, setPasswordInput] = useState('');
+  const [confirmInput, setConfirmInput] = useState('');
+  const [phoneInput, setPhoneInput] = useState('');
+  const [acceptOffer, setAcceptOffer] = useState(false);
+  const [acceptPersonalData, setAcceptPersonalData] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  const loadingRef = useRef(false);
+  const setLoading = useCallback((value: boolean) => {
+    loadingRef.current = value;
+    setLoadingState(value);
+  }, []);
+
+  const _register = async () => {
+    if (!acceptOffer || !acceptPersonalData || loadingRef.current) return;
+    setLoading(true);
+    try {
+      const answer = await Api.I.post('/auth/register', {
+        body: registerBody({
+          name: nameInput,
+          email: emailInput,
+          password: passwordInput,
+          confirm: confirmInput,
+          phone: phoneInput,
+        }),
+      });
+      await Api.I.setToken(tokenOf(answer));
+      if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
+    } catch (error) {
+      if (isMounted()) nvToast(Api.errorMessage(error));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  // Always the browser here; the sign-in screen below takes the return link.
+  const _social = (provider: string) => socialViaBrowser(provider, isMounted);
+
+  const _consent = (
+    value: boolean,
+    set: (v: boolean) => void,
+    label: string,
+    sentence: React.ReactNode,
+  ) => (
+    <ConsentCheck value={value} onToggle={() => set(!value)} label={label}>
+      {sentence}
+    </ConsentCheck>
+  );
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, padding]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <BackChip />
+      <Text accessibilityRole="header" style={[t(28, { w: 800 }), styles.title]}>
+        Создать аккаунт
+      </Text>
+      <Text style={[t(15, { c: NV.sub, h: 1.4 }), styles.lead]}>
+        7 дней бесплатно, без привязки карты.
+      </Text>
+
+      <NvField
+        label="Имя"
+        hint="Анна"
+        value={nameInput}
+        onChangeText={setNameInput}
+        autoComplete="name"
+        textContentType="name"
+        autoCapitalize="words"
+      />
+      <View style={styles.gap} />
+      <NvField
+        label="Email"
+        hint={EMAIL_HINT}
+        value={emailInput}
+        onChangeText={setEmailInput}
+        keyboard="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <View style={styles.gap} />
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <NvField
+            label="Пароль"
+            hint="••••••"
+            value={passwordInput}
+            onChangeText={setPasswordInput}
+            obscure
+            autoComplete="new-password"
+            textContentType="newPassword"
+            autoCapitalize="none"
+          />
+        </View>
+        <View style={styles.half}>
+          <NvField
+            label="Повтор"
+            hint="••••••"
+            value={confirmInput}
+            onChangeText={setConfirmInput}
+            obscure
+            autoComplete="new-password"
+            textContentType="newPassword"
+            autoCapitalize="none"
+          />
+        </View>
+      </View>
+      <View style={styles.gap} />
+      <NvField
+        label="Телефон (необязательно)"
+        hint="+7 (999) 123-45-67"
+        value={phoneInput}
+        onChangeText={setPhoneInput}
+        keyboard="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+
+      <View style={styles.consents}>
+        {_consent(
+          acceptOffer,
+          setAcceptOffer,
+          'Принимаю оферту и условия использования сервиса.',
+          <>
+            Принимаю <InlineLink label="оферту" onTap={() => void openUrl(webPage('/terms'))} /> и
+            условия использования сервиса.
+          </>,
+        )}
+        {_consent(
+          acceptPersonalData,
+          setAcceptPersonalData,
+          'Даю согласие на обработку персональных данных (ФЗ-152).',
+          <>
+            Даю согласие на обработку{' '}
+            <InlineLink
+              label="персональных данных"
+              onTap={() => void openUrl(webPage('/privacy'))}
+            />{' '}
+            (ФЗ-152).
+          </>,
+        )}
+      </View>
+
+      <NvButton
+        label="Зарегистрироваться"
+        loading={loading}
+        onTap={acceptOffer && acceptPersonalData ? () => void _register() : null}
+      />
+
+      <OrDivider label="или продолжить через" />
+      <ProviderButtons onProvider={(provider) => void _social(provider)} />
+
+      <FooterLink lead="Уже есть аккаунт? " action="Войти" onTap={goBack} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NV.white },
+  content: { flexGrow: 1 },
+  title: { marginTop: 20 },
+  lead: { marginTop: 8, marginBottom: 22 },
+  gap: { height: 14 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  consents: { marginTop: 6, marginBottom: 22 },
+});

@@ -1,0 +1,102 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Api, type JsonObject } from '@/core/api';
+import { NV, t } from '@/core/theme';
+import { useMounted } from '@/hooks/use_mounted';
+import { routeFromSplash } from '@/navigation/route_from_splash';
+import type { RootStackParamList } from '@/navigation/routes';
+import { BackChip, NvButton, nvToast } from '@/widgets/common';
+
+import { ConsentCheck, usePagePadding } from './parts';
+
+/** The completion body: both required consents, marketing only when given (never as false). */
+export function socialCompleteBody(ticket: string, marketing: boolean): JsonObject {
+  const body: JsonObject = { ticket, consent_personal_data: true, consent_adult: true };
+  if (marketing) body.marketing_consent = true;
+  return body;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SocialConsent'>;
+
+export function SocialConsentScreen({ route }: Props): React.JSX.Element {
+  const { ticket } = route.params;
+  const isMounted = useMounted();
+  const padding = usePagePadding();
+  const [personalData, setPersonalData] = useState(false);
+  const [adult, setAdult] = useState(false);
+  const [marketing, setMarketing] = useState(true);
+  const [loading, setLoadingState] = useState(false);
+  const loadingRef = useRef(false);
+  const setLoading = useCallback((value: boolean) => {
+    loadingRef.current = value;
+    setLoadingState(value);
+  }, []);
+
+  const _complete = async () => {
+    if (!personalData || !adult || loadingRef.current) return;
+    setLoading(true);
+    try {
+      const answer = await Api.I.post('/auth/social/complete', {
+        body: socialCompleteBody(ticket, marketing),
+      });
+      const token = Api.data(answer).token;
+      // Without a token the screen simply stays, ready for another try.
+      if (typeof token === 'string' && token !== '') {
+        await Api.I.setToken(token);
+        if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
+      }
+    } catch (error) {
+      if (isMounted()) nvToast(Api.errorMessage(error));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const _row = (
+    text: string,
+    value: boolean,
+    set: (v: boolean) => void,
+    { req = true }: { req?: boolean } = {},
+  ) => (
+    <ConsentCheck
+      value={value}
+      onToggle={() => set(!value)}
+      label={req ? `${text} Обязательно.` : text}
+    >
+      {text}
+      {req ? <Text style={{ color: NV.danger }}> *</Text> : null}
+    </ConsentCheck>
+  );
+
+  return (
+    <View style={[styles.page, padding]}>
+      <BackChip />
+      <Text accessibilityRole="header" style={[t(28, { w: 800 }), styles.title]}>
+        Почти готово
+      </Text>
+      <Text style={[t(15, { c: NV.sub, h: 1.4 }), styles.lead]}>
+        Для создания аккаунта нужны согласия по 152-ФЗ.
+      </Text>
+      {_row('Даю согласие на обработку персональных данных.', personalData, setPersonalData)}
+      {_row('Подтверждаю, что мне исполнилось 18 лет.', adult, setAdult)}
+      {_row('Согласен получать письма о новых меню и акциях.', marketing, setMarketing, {
+        req: false,
+      })}
+      <View style={styles.fill} />
+      <NvButton
+        label="Создать аккаунт"
+        loading={loading}
+        onTap={personalData && adult ? () => void _complete() : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NV.white },
+  title: { marginTop: 20 },
+  lead: { marginTop: 8, marginBottom: 12 },
+  fill: { flex: 1, minHeight: 24 },
+});
