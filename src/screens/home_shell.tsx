@@ -13,11 +13,12 @@ import {
 } from '@/core/deep_links';
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
-import { pushPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openUrl } from '@/platform/url_opener';
 
 import { HomeShellContext, type HomeShellState } from './home_shell_state';
+import { openRecipe } from './recipe_detail';
+import { openShoppingList } from './shopping_list';
 
 export { useHomeShell, type HomeShellState } from './home_shell_state';
 
@@ -59,7 +60,10 @@ export function HomeShell({ route }: Props): React.JSX.Element {
           break;
         case DeepLinkKind.recipe:
           goTo(2);
-          if (target.recipe != null) await pushPage('RecipeDetail', { recipeId: target.recipe });
+          if (target.recipe != null) await openRecipe(target.recipe);
+          break;
+        case DeepLinkKind.shoppingList:
+          await openShoppingList();
           break;
         case DeepLinkKind.article:
           goTo(4);

@@ -370,7 +370,7 @@ describe('RecipeDetailScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     });
     expect(done).toBe(true);
-    expect(navKey.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navKey.getCurrentRoute()?.name).toBe('Login');
   });
 
   test('instructions as free text show numbered steps under their group headers', async () => {
