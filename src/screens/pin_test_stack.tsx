@@ -76,7 +76,7 @@ export function renderStack<N extends RouteName>(initial: N, params?: RootStackP
 
 /** The names of the screens on the stack, bottom first. */
 export function stackNames(): string[] {
-  return navKey.getRootState().routes.map((r) => r.name);
+  return navKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
 /** Lets pending promises and the redraws they cause run. */
