@@ -9,6 +9,9 @@ import { ApiError } from './http';
 import { pageRoutes } from './pages/routes';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { billingRoutes } from './routes/billing';
+import { blogRoutes } from './routes/blog';
+import { personalPlanRoutes } from './routes/personal_plans';
 import { mealRoutes } from './routes/meals';
 import { progressRoutes } from './routes/progress';
 import { recipeRoutes } from './routes/recipes';
@@ -32,7 +35,16 @@ declare module 'fastify' {
   }
 }
 
-const API_ROUTES: Routes[] = [authRoutes, accountRoutes, mealRoutes, recipeRoutes, progressRoutes];
+const API_ROUTES: Routes[] = [
+  authRoutes,
+  accountRoutes,
+  mealRoutes,
+  recipeRoutes,
+  progressRoutes,
+  blogRoutes,
+  billingRoutes,
+  personalPlanRoutes,
+];
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? (() => {});

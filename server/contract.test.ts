@@ -210,6 +210,124 @@ const CONTRACT: [string, string, (ids: Ids) => string, Pick, string[]][] = [
     first('recipes'),
     ['id', 'title', 'calories'],
   ],
+  ['referrals', 'GET', () => '/referrals', obj, ['code', 'share_url', 'stats', 'rewards']],
+  [
+    'referral stats',
+    'GET',
+    () => '/referrals',
+    nested('stats'),
+    ['registered', 'rewarded', 'total_days_earned'],
+  ],
+  ['referral reward', 'GET', () => '/referrals', nested('rewards', 0), ['description', 'days']],
+  [
+    'personal plan',
+    'GET',
+    () => '/personal-plans',
+    first('personal_plans'),
+    ['id', 'status', 'nutrition_targets', 'daily_calories', 'days'],
+  ],
+  [
+    'plan targets',
+    'GET',
+    () => '/personal-plans',
+    (b) => (listOf(b, 'personal_plans')[0] as Record<string, unknown>).nutrition_targets,
+    ['calories', 'proteins', 'fats', 'carbs'],
+  ],
+  [
+    'chat message',
+    'GET',
+    (i) => `/personal-plans/${i.planId}/chat`,
+    first('messages'),
+    ['body', 'created_at', 'sender'],
+  ],
+  [
+    'blog card',
+    'GET',
+    () => '/blog?per_page=30',
+    first('posts'),
+    ['slug', 'title', 'published_at', 'category', 'reading_time'],
+  ],
+  ['blog category', 'GET', () => '/blog?per_page=30', nested('categories', 0), ['slug', 'name']],
+  [
+    'category list',
+    'GET',
+    () => '/blog/category/pitanie?per_page=30',
+    first('posts'),
+    ['slug', 'title', 'published_at'],
+  ],
+  [
+    'article',
+    'GET',
+    () => '/blog/skolko-belka-nuzhno-v-den',
+    nested('post'),
+    ['title', 'published_at', 'reading_time', 'cover_url', 'category', 'tags', 'body'],
+  ],
+  [
+    'related article',
+    'GET',
+    () => '/blog/skolko-belka-nuzhno-v-den',
+    nested('related', 0),
+    ['slug', 'title'],
+  ],
+  [
+    'plan record',
+    'GET',
+    () => '/plans',
+    first('plans'),
+    ['id', 'name', 'type', 'price', 'original_price', 'limits'],
+  ],
+  ['payment status', 'GET', (i) => `/payments/${i.paymentId}/status`, obj, ['status']],
+  [
+    'payment record',
+    'GET',
+    () => '/payments/history',
+    first('payments'),
+    ['status', 'created_at', 'description', 'plan', 'amount'],
+  ],
+  [
+    'profile stats',
+    'GET',
+    () => '/dashboard',
+    nested('stats'),
+    ['favorite_recipes_count', 'total_recipes_viewed', 'personal_plans_count'],
+  ],
+  [
+    'notification switches',
+    'GET',
+    () => '/notifications/preferences',
+    obj,
+    ['email_notifications', 'push'],
+  ],
+  [
+    'consent',
+    'GET',
+    () => '/privacy',
+    first('consents'),
+    ['type', 'label', 'description', 'required', 'revocable', 'granted'],
+  ],
+];
+
+/** Answers to actions, where the client reads something back. */
+const ACTIONS: [string, string, unknown, Pick, string[], boolean][] = [
+  [
+    '/auth/login',
+    'POST',
+    { email: 'demo@nurvel.app', password: 'nurvel123' },
+    obj,
+    ['token'],
+    false,
+  ],
+  ['/auth/vkid/mobile-redirect', 'GET', undefined, obj, ['authorize_url'], false],
+  [
+    '/subscriptions/validate-coupon/2',
+    'POST',
+    { coupon_code: 'NURVEL15' },
+    obj,
+    ['discount_amount', 'final_amount'],
+    true,
+  ],
+  ['/subscriptions/502/renew', 'POST', undefined, obj, ['payment_id'], true],
+  ['/subscriptions/upgrade/2', 'POST', undefined, (b) => b, ['message'], true],
 ];
 
 let app: FastifyInstance;
@@ -248,6 +366,17 @@ describe('answers carry the keys the client reads', () => {
   });
 });
 
+describe('actions answer what the client reads back', () => {
+  test.each(ACTIONS)('%s', async (path, method, body, pick, keys, signedIn) => {
+    const { status, json } = await call(app, method, `/api/v1${path}`, {
+      token: signedIn ? token : undefined,
+      body,
+    });
+    expect(status).toBe(200);
+    expect(Object.keys(pick(json) as object)).toEqual(expect.arrayContaining(keys));
+  });
+});
+
 /** Every protected endpoint, with a body where it takes one. */
 const PROTECTED: [string, (ids: Ids) => string][] = [
   ['GET', () => '/user'],
@@ -277,6 +406,35 @@ const PROTECTED: [string, (ids: Ids) => string][] = [
   ['DELETE', (i) => `/progress/diary/${i.entryId}`],
   ['POST', () => '/progress/weight'],
   ['GET', () => '/progress/recipes/search?q='],
+  ['GET', () => '/referrals'],
+  ['GET', () => '/personal-plans'],
+  ['POST', () => '/personal-plans'],
+  ['POST', (i) => `/personal-plans/${i.planId}/rate`],
+  ['GET', (i) => `/personal-plans/${i.planId}/chat`],
+  ['POST', (i) => `/personal-plans/${i.planId}/chat`],
+  ['GET', () => '/blog'],
+  ['GET', () => '/blog/category/pitanie'],
+  ['GET', () => '/blog/son-i-ves'],
+  ['GET', () => '/plans'],
+  ['POST', () => '/subscriptions/validate-coupon/2'],
+  ['POST', () => '/subscriptions/2'],
+  ['PATCH', (i) => `/subscriptions/${i.subscriptionId}/toggle-renewal`],
+  ['POST', (i) => `/subscriptions/${i.subscriptionId}/renew`],
+  ['POST', () => '/subscriptions/upgrade/2'],
+  ['POST', (i) => `/payments/${i.paymentId}/create`],
+  ['GET', (i) => `/payments/${i.paymentId}/status`],
+  ['GET', () => '/payments/history'],
+  ['DELETE', (i) => `/subscriptions/${i.subscriptionId}/payment-method`],
+  ['GET', () => '/dashboard'],
+  ['POST', () => '/profile/avatar'],
+  ['DELETE', () => '/profile/avatar'],
+  ['PUT', () => '/dashboard/profile'],
+  ['GET', () => '/notifications/preferences'],
+  ['PUT', () => '/notifications/preferences'],
+  ['GET', () => '/privacy'],
+  ['POST', () => '/privacy/grant'],
+  ['POST', () => '/privacy/revoke'],
+  ['POST', () => '/privacy/delete-account'],
 ];
 
 describe('a missing or unknown token is a 401 everywhere it is needed', () => {
@@ -302,6 +460,16 @@ describe('unknown ids are 404 with a Russian message', () => {
     ['GET', '/shopping-list/999999/pdf'],
     ['DELETE', '/progress/diary/999999'],
     ['GET', '/auth/facebook/mobile-redirect'],
+    ['GET', '/blog/no-such-article'],
+    ['GET', '/personal-plans/999999/chat'],
+    ['POST', '/personal-plans/999999/rate'],
+    ['GET', '/personal-plans/999999/download'],
+    ['POST', '/subscriptions/999999'],
+    ['POST', '/subscriptions/100'],
+    ['POST', '/subscriptions/999999/renew'],
+    ['PATCH', '/subscriptions/999999/toggle-renewal'],
+    ['POST', '/payments/pay_unknown/create'],
+    ['GET', '/payments/pay_unknown/status'],
     ['GET', '/no/such/endpoint'],
   ])('%s %s', async (method, path) => {
     const { status, json } = await call(app, method, `/api/v1${path}`, {

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError, Check } from '../http';
 import { PROVIDER_NAMES, providerOf, socialOutcome } from '../routes/auth';
+import { applyPaidPayment } from '../billing';
+import { checkoutPage } from './checkout';
 import { messagePage, oauthPage } from './oauth';
 
 const html = 'text/html; charset=utf-8';
@@ -65,6 +67,46 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
   });
 }
 
+/** The stand-in for the payment provider's confirmation page that `confirmation_url` names. */
+function checkoutRoutes(app: FastifyInstance, { store }: Ctx): void {
+  const find = (id: string) => store.state.payments.find((p) => p.id === id);
+
+  app.get<{ Params: { id: string } }>('/checkout/:id', async (req, reply) => {
+    const payment = find(req.params.id);
+    reply.header('content-type', html);
+    if (!payment) {
+      reply.code(404);
+      return messagePage('Платёж не найден', 'Вернитесь в приложение и оформите оплату заново.');
+    }
+    return checkoutPage(payment);
+  });
+
+  app.post<{ Params: { id: string; action: string } }>('/checkout/:id/:action', async (req) => {
+    const payment = find(req.params.id);
+    if (!payment) throw new ApiError(404, 'Платёж не найден.');
+    if (req.params.action !== 'pay' && req.params.action !== 'cancel')
+      throw new ApiError(404, 'Такого действия нет.');
+    if (payment.status !== 'pending') throw new ApiError(422, 'Этот платёж уже завершён.');
+    const now = store.clock.iso();
+    if (req.params.action === 'pay') {
+      payment.status = 'paid';
+      payment.paid_at = now;
+      applyPaidPayment(store, payment);
+    } else {
+      payment.status = 'canceled';
+      // A purchase that was never paid leaves no subscription behind.
+      store.state.subscriptions = store.state.subscriptions.filter(
+        (s) => !(s.id === payment.subscription_id && s.status === 'pending'),
+      );
+    }
+    return {
+      link: `nurvel://payment?payment_id=${encodeURIComponent(payment.id)}`,
+      message: payment.status === 'paid' ? 'Оплата прошла.' : 'Оплата отменена.',
+    };
+  });
+}
+
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   oauthRoutes(app, ctx);
+  checkoutRoutes(app, ctx);
 }

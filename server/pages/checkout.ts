@@ -1,0 +1,44 @@
+import { escapeHtml, HAND_BACK_SCRIPT, page, scriptJson } from './layout';
+
+/** "1 990 ₽": whole roubles grouped by three digits with plain spaces. */
+export function roubles(amount: number): string {
+  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ₽`;
+}
+
+const STATUS_TEXT: Record<string, string> = {
+  paid: 'Этот платёж уже оплачен.',
+  canceled: 'Этот платёж отменён.',
+  refunded: 'По этому платежу оформлен возврат.',
+};
+
+export function checkoutPage(payment: {
+  id: string;
+  amount: number;
+  description: string;
+  status: string;
+}): string {
+  const returnLink = `nurvel://payment?payment_id=${encodeURIComponent(payment.id)}`;
+  const done = payment.status !== 'pending';
+  const body = `
+<div class="card">
+  <p>ЮKassa · тестовая оплата эталонного сервиса</p>
+  <h1>${escapeHtml(payment.description || 'Оплата подписки Nurvel')}</h1>
+  <div class="amount" aria-label="Сумма к оплате">${escapeHtml(roubles(payment.amount))}</div>
+  ${
+    done
+      ? `<p role="status">${escapeHtml(STATUS_TEXT[payment.status] ?? 'Платёж завершён.')}</p>
+  <p><a href="${escapeHtml(returnLink)}">Вернуться в приложение</a></p>`
+      : `<p>Карта для теста: любая. Деньги не списываются.</p>
+  <button type="button" class="primary" id="pay">Оплатить</button>
+  <button type="button" class="secondary" id="cancel">Отменить</button>`
+  }
+  <div id="result" class="result" aria-live="polite"></div>
+</div>`;
+  const script = done
+    ? ''
+    : `${HAND_BACK_SCRIPT}
+const base = ${scriptJson(`/checkout/${payment.id}`)};
+document.getElementById('pay').addEventListener('click', () => nurvelDecide(base + '/pay', {}));
+document.getElementById('cancel').addEventListener('click', () => nurvelDecide(base + '/cancel', {}));`;
+  return page('Оплата — ЮKassa', body, script);
+}

@@ -1,0 +1,299 @@
+import { me } from '../auth';
+import { paymentView, planView, startSubscription, subscriptionView } from '../billing';
+import type { Routes } from '../context';
+import { ruDate } from '../dates';
+import { PLANS, type PlanFixture } from '../fixtures/plans';
+import { ApiError, asText, Check, fieldError, notFound, origin, pathId } from '../http';
+import type { Store } from '../store';
+import type { Payment, Subscription, User } from '../types';
+
+function salePlan(store: Store, raw: string): PlanFixture {
+  const plan = store.plan(pathId(raw, 'Тариф не найден.'));
+  if (!plan || plan.type === 'trial') throw notFound('Тариф не найден.');
+  return plan;
+}
+
+function ownSubscription(store: Store, user: User, raw: string): Subscription {
+  const id = pathId(raw, 'Подписка не найдена.');
+  const sub = store.state.subscriptions.find(
+    (s) => s.id === id && s.user_id === user.id && s.status !== 'pending',
+  );
+  if (!sub) throw notFound('Подписка не найдена.');
+  return sub;
+}
+
+function ownPayment(store: Store, user: User, id: string): Payment {
+  const payment = store.state.payments.find((p) => p.id === id && p.user_id === user.id);
+  if (!payment) throw notFound('Платёж не найден.');
+  return payment;
+}
+
+/** The running paid subscription: active or in grace, and not the free week. */
+function paidSubscription(store: Store, user: User): Subscription | undefined {
+  return store
+    .subscriptionsOf(user)
+    .find(
+      (s) =>
+        (s.status === 'active' || s.status === 'grace_period') &&
+        store.plan(s.plan_id)?.type !== 'trial',
+    );
+}
+
+function couponFor(store: Store, user: User, plan: PlanFixture, code: string) {
+  const coupon = store.coupon(code, user);
+  if (!coupon) throw fieldError('coupon_code', 'Промокод не найден или больше не действует.');
+  const discount = Math.round((plan.price * coupon.percent) / 100);
+  return { coupon, discount, final: plan.price - discount };
+}
+
+function newPayment(
+  store: Store,
+  user: User,
+  sub: Subscription,
+  plan: PlanFixture,
+  kind: Payment['kind'],
+  amount: number,
+  description: string,
+): Payment {
+  const payment: Payment = {
+    id: store.randomId('pay_'),
+    user_id: user.id,
+    subscription_id: sub.id,
+    plan_id: plan.id,
+    kind,
+    amount,
+    status: 'pending',
+    description,
+    created_at: store.clock.iso(),
+    paid_at: null,
+  };
+  store.state.payments.push(payment);
+  return payment;
+}
+
+export const billingRoutes: Routes = (app, { store, auth }) => {
+  app.get('/plans', { preHandler: auth }, async () => ({
+    plans: PLANS.filter((p) => p.type !== 'trial').map((p) => ({
+      ...planView(p),
+      // One price travels as text, as some tariffs of the service do.
+      price: p.id === 3 ? asText(p.price) : p.price,
+      original_price: p.original_price,
+      description: p.description,
+      currency: 'RUB',
+    })),
+  }));
+
+  app.post<{ Params: { planId: string } }>(
+    '/subscriptions/validate-coupon/:planId',
+    { preHandler: auth },
+    async (req) => {
+      const user = me(req);
+      const plan = salePlan(store, req.params.planId);
+      const check = new Check(req.body);
+      const code = check.str('coupon_code', { required: 'Введите промокод.', max: 64 });
+      check.done();
+      const { coupon, discount, final } = couponFor(store, user, plan, code as string);
+      return {
+        message: 'Промокод применён.',
+        data: {
+          valid: true,
+          coupon_code: coupon.code,
+          description: coupon.description,
+          discount_amount: discount,
+          final_amount: asText(final),
+        },
+      };
+    },
+  );
+
+  app.post<{ Params: { planId: string } }>(
+    '/subscriptions/:planId',
+    { preHandler: auth },
+    async (req, reply) => {
+      const user = me(req);
+      const plan = salePlan(store, req.params.planId);
+      const check = new Check(req.body);
+      const code = check.str('coupon_code', { max: 64 });
+      check.bool('auto_renew', 'Автопродление — да или нет.');
+      check.done();
+      if (paidSubscription(store, user)) {
+        throw new ApiError(422, 'У вас уже есть активная подписка: продлите её или смените тариф.');
+      }
+      const priced = code
+        ? couponFor(store, user, plan, code)
+        : { discount: 0, final: plan.price, coupon: null };
+      if (priced.final <= 0) {
+        const sub = startSubscription(store, user, plan.id, {
+          autoRenew: false,
+          coupon: priced.coupon?.code,
+        });
+        reply.code(201);
+        return {
+          message: 'Подписка активирована.',
+          data: {
+            subscription_id: sub.id,
+            id: sub.id,
+            auto_renew: sub.auto_renew,
+            status: sub.status,
+          },
+        };
+      }
+      // The first payment always saves the card for renewals; renewal can be switched off afterwards.
+      const sub: Subscription = {
+        id: store.nextId(),
+        user_id: user.id,
+        plan_id: plan.id,
+        status: 'pending',
+        auto_renew: true,
+        masked_card: null,
+        starts_at: null,
+        ends_at: null,
+        next_plan_id: null,
+        coupon_code: priced.coupon?.code ?? null,
+        created_at: store.clock.iso(),
+      };
+      store.state.subscriptions.push(sub);
+      const period = plan.type === 'yearly' ? 'год' : 'месяц';
+      const payment = newPayment(
+        store,
+        user,
+        sub,
+        plan,
+        'new',
+        priced.final,
+        `Подписка «${plan.name}» на ${period}${priced.coupon ? ` · промокод ${priced.coupon.code}` : ''}`,
+      );
+      reply.code(201);
+      return {
+        message: 'Подписка создана, ожидает оплаты.',
+        payment_id: payment.id,
+        data: {
+          subscription_id: sub.id,
+          auto_renew: sub.auto_renew,
+          amount: payment.amount,
+          status: sub.status,
+        },
+      };
+    },
+  );
+
+  app.patch<{ Params: { id: string } }>(
+    '/subscriptions/:id/toggle-renewal',
+    { preHandler: auth },
+    async (req) => {
+      const user = me(req);
+      const id = pathId(req.params.id, 'Подписка не найдена.');
+      // The checkout switches renewal off right after creating a subscription that awaits payment.
+      const sub = store.state.subscriptions.find((s) => s.id === id && s.user_id === user.id);
+      if (!sub) throw notFound('Подписка не найдена.');
+      if (sub.status === 'cancelled' || sub.status === 'expired')
+        throw new ApiError(422, 'Подписка уже завершена.');
+      sub.auto_renew = !sub.auto_renew;
+      return {
+        message: sub.auto_renew ? 'Автопродление включено.' : 'Автопродление выключено.',
+        data: { id: sub.id, auto_renew: sub.auto_renew },
+      };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/subscriptions/:id/renew',
+    { preHandler: auth },
+    async (req) => {
+      const user = me(req);
+      const sub = ownSubscription(store, user, req.params.id);
+      const plan = store.plan(sub.plan_id);
+      if (
+        !plan ||
+        plan.type === 'trial' ||
+        (sub.status !== 'active' && sub.status !== 'grace_period')
+      ) {
+        throw new ApiError(422, 'Продлить можно только действующую платную подписку.');
+      }
+      const payment = newPayment(
+        store,
+        user,
+        sub,
+        plan,
+        'renew',
+        plan.price,
+        `Продление «${plan.name}»`,
+      );
+      return {
+        message: 'Продление ожидает оплаты.',
+        data: { payment_id: payment.id, amount: payment.amount },
+      };
+    },
+  );
+
+  app.post<{ Params: { planId: string } }>(
+    '/subscriptions/upgrade/:planId',
+    { preHandler: auth },
+    async (req) => {
+      const user = me(req);
+      const plan = salePlan(store, req.params.planId);
+      const sub = paidSubscription(store, user);
+      if (!sub) throw new ApiError(422, 'Сменить тариф можно при действующей платной подписке.');
+      if (sub.plan_id === plan.id) throw new ApiError(422, 'Этот тариф у вас уже подключён.');
+      sub.next_plan_id = plan.id;
+      const after = sub.ends_at
+        ? ruDate(store.clock.dateOf(new Date(sub.ends_at)))
+        : 'окончания текущего периода';
+      return {
+        message: `Тариф «${plan.name}» начнёт действовать после ${after}.`,
+        data: subscriptionView(store, sub),
+      };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/subscriptions/:id/payment-method',
+    { preHandler: auth },
+    async (req) => {
+      const user = me(req);
+      const sub = ownSubscription(store, user, req.params.id);
+      if (!sub.masked_card) throw new ApiError(422, 'Карта не привязана.');
+      sub.masked_card = null;
+      sub.auto_renew = false;
+      return { message: 'Карта отвязана, автопродление выключено.' };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/payments/:id/create',
+    { preHandler: auth },
+    async (req) => {
+      const payment = ownPayment(store, me(req), req.params.id);
+      if (payment.status !== 'pending') throw new ApiError(422, 'Этот платёж уже завершён.');
+      return {
+        data: {
+          payment_id: payment.id,
+          status: payment.status,
+          amount: payment.amount,
+          confirmation_url: `${origin(req)}/checkout/${payment.id}`,
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/payments/:id/status', { preHandler: auth }, async (req) => {
+    const payment = ownPayment(store, me(req), req.params.id);
+    return {
+      data: {
+        payment_id: payment.id,
+        status: payment.status,
+        amount: payment.amount,
+        paid_at: payment.paid_at,
+      },
+    };
+  });
+
+  app.get('/payments/history', { preHandler: auth }, async (req) => {
+    const user = me(req);
+    const payments = store.state.payments
+      .filter((p) => p.user_id === user.id)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .map((p) => paymentView(store, p));
+    return { data: { payments } };
+  });
+};

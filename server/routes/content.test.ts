@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+
+import { BLOG_POSTS } from '../fixtures/blog';
+import { call, listOf, signIn, testApp, unwrap } from '../test_support';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeEach(async () => {
+  ({ app } = await testApp());
+  token = await signIn(app);
+});
+afterEach(() => app.close());
+
+describe('blog', () => {
+  test('the list pages posts newest first and offers the categories', async () => {
+    const body = (await call(app, 'GET', '/api/v1/blog?per_page=4', { token })).json;
+    const posts = listOf(body, 'posts') as { slug: string; published_at: string }[];
+    expect(posts).toHaveLength(4);
+    expect([...posts].sort((a, b) => b.published_at.localeCompare(a.published_at))).toEqual(posts);
+    expect((unwrap(body).categories as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  test('a search word and a category narrow the list', async () => {
+    const found = listOf(
+      (await call(app, 'GET', `/api/v1/blog?q=${encodeURIComponent('сахар')}`, { token })).json,
+      'posts',
+    ) as { slug: string }[];
+    expect(found.map((p) => p.slug).sort()).toEqual(
+      BLOG_POSTS.filter((p) => p.tags.includes('сахар'))
+        .map((p) => p.slug)
+        .sort(),
+    );
+    const cat = (await call(app, 'GET', '/api/v1/blog/category/recepty', { token })).json;
+    expect(
+      (listOf(cat, 'posts') as { category: { slug: string } }[]).every(
+        (p) => p.category.slug === 'recepty',
+      ),
+    ).toBe(true);
+    expect(unwrap(cat)).not.toHaveProperty('categories');
+    expect((await call(app, 'GET', '/api/v1/blog/category/nope', { token })).status).toBe(404);
+  });
+
+  test.each(BLOG_POSTS.map((p) => [p.slug]))(
+    'article %s has its HTML body and related articles',
+    async (slug) => {
+      const data = unwrap((await call(app, 'GET', `/api/v1/blog/${slug}`, { token })).json);
+      const post = (data.post ?? data) as Record<string, unknown>;
+      const related = (data.related ?? post.related) as { slug: string }[];
+      expect(post.slug).toBe(slug);
+      expect(String(post.body ?? post.content)).toBe(BLOG_POSTS.find((p) => p.slug === slug)!.body);
+      expect(related.map((r) => r.slug)).not.toContain(slug);
+    },
+  );
+});
+
+describe('personal plan and chat', () => {
+  test('the chat adds the user message at the end', async () => {
+    const before = listOf(
+      (await call(app, 'GET', '/api/v1/personal-plans/701/chat', { token })).json,
+      'messages',
+    );
+    const sent = await call(app, 'POST', '/api/v1/personal-plans/701/chat', {
+      token,
+      body: { body: '  Спасибо!  ' },
+    });
+    expect(sent.status).toBe(201);
+    const after = listOf(
+      (await call(app, 'GET', '/api/v1/personal-plans/701/chat', { token })).json,
+      'messages',
+    ) as Record<string, unknown>[];
+    expect(after).toHaveLength(before.length + 1);
+    expect(after[after.length - 1]).toMatchObject({ body: 'Спасибо!', sender: 'user' });
+    expect(
+      (await call(app, 'POST', '/api/v1/personal-plans/701/chat', { token, body: { body: '   ' } }))
+        .status,
+    ).toBe(422);
+  });
+
+  test('a request needs the tariff, then waits for the nutritionist', async () => {
+    await call(app, 'POST', '/__test/users', {
+      body: {
+        email: 'std@example.ru',
+        password: 'pass-word-1',
+        onboarded: true,
+        subscription: true,
+      },
+    });
+    const std = await signIn(app, 'std@example.ru', 'pass-word-1');
+    const form = {
+      goal: 'weight_loss',
+      activity_level: 'moderate',
+      meal_count: 4,
+      cooking_time: 'quick',
+    };
+    expect(
+      (await call(app, 'POST', '/api/v1/personal-plans', { token: std, body: form })).status,
+    ).toBe(403);
+
+    app.store.state.personalPlans = [];
+    expect(
+      (
+        await call(app, 'POST', '/api/v1/personal-plans', {
+          token,
+          body: { ...form, meal_count: 7 },
+        })
+      ).status,
+    ).toBe(422);
+    const made = await call(app, 'POST', '/api/v1/personal-plans', {
+      token,
+      body: { ...form, special_requirements: 'Без кинзы' },
+    });
+    expect(made.status).toBe(201);
+    const plans = listOf(
+      (await call(app, 'GET', '/api/v1/personal-plans', { token })).json,
+      'personal_plans',
+    ) as { status: string }[];
+    expect(plans).toEqual([
+      expect.objectContaining({ status: 'pending', special_requirements: 'Без кинзы' }),
+    ]);
+    expect((await call(app, 'POST', '/api/v1/personal-plans', { token, body: form })).status).toBe(
+      422,
+    );
+  });
+
+  test('the plan document downloads without a token; rating takes 1 to 5', async () => {
+    const pdf = await app.inject({ method: 'GET', url: '/api/v1/personal-plans/701/download' });
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(
+      (await call(app, 'POST', '/api/v1/personal-plans/701/rate', { token, body: { rating: 4 } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await call(app, 'POST', '/api/v1/personal-plans/701/rate', { token, body: { rating: 0 } }))
+        .status,
+    ).toBe(422);
+  });
+});
