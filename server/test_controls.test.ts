@@ -13,8 +13,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const addFault = (spec: Record<string, unknown>) =>
-  call(app, 'POST', '/__test/faults', { body: spec });
+const addFault = (fault: Record<string, unknown>) =>
+  call(app, 'POST', '/__test/faults', { body: fault });
 
 describe('fault matching', () => {
   test.each([
@@ -98,8 +98,8 @@ describe('injected faults', () => {
     [{ path: 'user' }, 'path'],
     [{ path: '/user', status: 99 }, 'status'],
     [{ path: '/user', delayMs: -1 }, 'delayMs'],
-  ])('a bad fault %j is refused on %s', async (spec, field) => {
-    const res = await addFault(spec);
+  ])('a bad fault %j is refused on %s', async (fault, field) => {
+    const res = await addFault(fault);
     expect(res.status).toBe(422);
     expect(Object.keys(res.json.errors as object)).toContain(field);
   });
