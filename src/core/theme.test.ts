@@ -40,22 +40,27 @@ describe('t', () => {
 
   test('defaults: main text colour, regular Figtree, the font’s own line height', () => {
     const style = t(14);
-    expect(style).toEqual({ fontFamily: 'Figtree_400Regular', fontSize: 14, color: '#111827' });
+    expect(style).toEqual({
+      fontFamily: 'Figtree_400Regular',
+      fontWeight: '400',
+      fontSize: 14,
+      color: '#111827',
+    });
   });
 
   test.each([
-    [400, FIGTREE[400]],
-    [500, FIGTREE[500]],
-    [600, FIGTREE[600]],
-    [700, FIGTREE[700]],
-    [800, FIGTREE[800]],
-    [900, FIGTREE[900]],
-    [300, FIGTREE[400]],
-    [650, FIGTREE[700]],
-  ])('weight %p uses family %p and sets no fontWeight', (w, family) => {
+    [400, FIGTREE[400], '400'],
+    [500, FIGTREE[500], '500'],
+    [600, FIGTREE[600], '600'],
+    [700, FIGTREE[700], '700'],
+    [800, FIGTREE[800], '800'],
+    [900, FIGTREE[900], '900'],
+    [300, FIGTREE[400], '400'],
+    [650, FIGTREE[700], '700'],
+  ])('weight %p uses family %p at weight %p', (w, family, weight) => {
     const style = t(14, { w, c: NV.danger });
     expect(style.fontFamily).toBe(family);
-    expect(style.fontWeight).toBeUndefined();
+    expect(style.fontWeight).toBe(weight);
     expect(style.color).toBe('#DC2626');
   });
 });
@@ -111,14 +116,16 @@ describe('NV', () => {
   });
 });
 
-describe('NV shadows on the web', () => {
-  test('are drawn with boxShadow', () => {
+describe('on the web', () => {
+  test('shadows are drawn with boxShadow; fonts fall back to sans-serif', () => {
     jest.isolateModules(() => {
       const rn = jest.requireActual<typeof import('react-native')>('react-native');
       const os = jest.replaceProperty(rn.Platform, 'OS', 'web');
       const web = jest.requireActual<typeof import('./theme')>('./theme');
       expect(web.NV.greenShadow).toEqual({ boxShadow: '0px 10px 22px rgba(34, 197, 94, 0.45)' });
       expect(web.NV.cardShadow).toEqual({ boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.07)' });
+      // Figtree has no Cyrillic: the browser must fall back to a sans-serif face, not serif.
+      expect(web.t(14, { w: 700 }).fontFamily).toMatch(/^Figtree_700Bold, .*sans-serif$/);
       os.restore();
     });
   });

@@ -18,6 +18,26 @@ export const FIGTREE = {
 
 export type FontWeight = keyof typeof FIGTREE;
 
+/**
+ * Figtree has no Cyrillic: Russian text is drawn by the platform's sans-serif fallback. Native
+ * platforms fall back by themselves; the web needs the stack spelled out, or the browser's
+ * default serif face would draw it.
+ */
+const WEB_FALLBACK =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif';
+
+/** The font family (with the web fallback stack) and weight of one Figtree weight. */
+export function figtree(w: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  // The weight is set as well so the fallback face draws at it. Each Figtree family holds a
+  // single face of exactly that weight, so no platform synthesises a bolder one on top (the web
+  // turns synthesis off globally, see app_providers).
+  const fontWeight = String(w) as TextStyle['fontWeight'];
+  return {
+    fontFamily: Platform.OS === 'web' ? `${FIGTREE[w]}, ${WEB_FALLBACK}` : FIGTREE[w],
+    fontWeight,
+  };
+}
+
 /** A 32-bit ARGB value (0xAARRGGBB) as a CSS colour that React Native and the web both read. */
 export function argb(value: number): string {
   const v = value >>> 0;
@@ -131,10 +151,10 @@ export const NV = {
         notification: NV.danger,
       },
       fonts: {
-        regular: { fontFamily: FIGTREE[400], fontWeight: 'normal' },
-        medium: { fontFamily: FIGTREE[500], fontWeight: 'normal' },
-        bold: { fontFamily: FIGTREE[700], fontWeight: 'normal' },
-        heavy: { fontFamily: FIGTREE[800], fontWeight: 'normal' },
+        regular: { fontFamily: figtree(400).fontFamily!, fontWeight: '400' },
+        medium: { fontFamily: figtree(500).fontFamily!, fontWeight: '500' },
+        bold: { fontFamily: figtree(700).fontFamily!, fontWeight: '700' },
+        heavy: { fontFamily: figtree(800).fontFamily!, fontWeight: '800' },
       },
     };
   },
@@ -146,7 +166,7 @@ export const NV = {
       headerTintColor: NV.text,
       headerShadowVisible: false,
       headerTitleAlign: 'left',
-      headerTitleStyle: { fontFamily: FIGTREE[700], fontSize: fontSize(18) },
+      headerTitleStyle: { fontFamily: figtree(700).fontFamily, fontSize: fontSize(18) },
       contentStyle: { backgroundColor: NV.bg },
     };
   },
@@ -190,13 +210,12 @@ export interface TextOpts {
 
 /**
  * The text style of the app: Figtree at `size` (clamped to the text scale range), colour `c`,
- * line height `h` × size, weight `w`. The weight is chosen by family, not by fontWeight, so no
- * renderer synthesises a bolder face on top of an already bold one.
+ * line height `h` × size, weight `w` (rounded to the nearest Figtree weight, 400..900).
  */
 export function t(size: number, { c = NV.text, h, w = 400 }: TextOpts = {}): TextStyle {
   const k = textScaleCorrection();
   const style: TextStyle = {
-    fontFamily: FIGTREE[nearestWeight(w)],
+    ...figtree(nearestWeight(w)),
     fontSize: size * k,
     color: c,
   };

@@ -9,7 +9,7 @@ import {
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -18,6 +18,14 @@ import { FIGTREE } from '@/core/theme';
 import { DialogHost, useHasOpenDialog } from './dialog';
 import { SheetHost, useHasOpenSheet } from './sheet';
 import { ToastHost } from './toast';
+
+// Each Figtree family is one face declared without a weight, while the styles also name the
+// weight (for the Cyrillic fallback): without this the browser would embolden bold faces again.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const css = document.createElement('style');
+  css.textContent = ':root { font-synthesis: none; }';
+  document.head.appendChild(css);
+}
 
 /** How long the first frame waits for the fonts before drawing with the system font. */
 export const FONT_WAIT_MS = 1500;

@@ -1,5 +1,13 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { NV, t } from '@/core/theme';
 import { NvField, type TextFormatter } from '@/widgets/field';
@@ -155,6 +163,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
           style={styles.card}
           role="alertdialog"
           aria-modal
+          aria-label={Platform.OS === 'web' ? content.opts.title : undefined}
           onAccessibilityEscape={() => close(undefined)}
         >
           <Text style={t(18, { w: 800 })} role="heading">

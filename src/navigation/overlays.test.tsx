@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -256,6 +256,30 @@ describe('nvSheet', () => {
     expect(flat(panel.props.style)).toMatchObject({ maxHeight: height - 40, paddingBottom: 20 });
     const body = hostParent(screen.getByText('Список'));
     expect(flat(body?.props.style).height).toBeCloseTo(0.62 * height, 6);
+  });
+
+  test('is padded at the bottom by the on-screen keyboard while it is shown', async () => {
+    render(<Harness />);
+    act(() => {
+      void nvSheet(<Text>Поиск</Text>, { heightFraction: 0.72 });
+    });
+    await settle();
+    const { height } = Dimensions.get('window');
+    const panel = () => flat(screen.getByTestId('nv-sheet').props.style);
+    const keyboard = { height: 300, screenX: 0, screenY: height - 300, width: 400 };
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: keyboard });
+    });
+    expect(panel().paddingBottom).toBe(300);
+    // The body shrinks so that handle, body and keyboard still fit under the status bar.
+    const body = flat(hostParent(screen.getByText('Поиск'))?.props.style);
+    expect(body.height).toBeCloseTo(Math.min(0.72 * height, height - 40 - 20 - 300), 6);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillHide', {
+        endCoordinates: { ...keyboard, screenY: height },
+      });
+    });
+    expect(panel().paddingBottom).toBe(20);
   });
 
   test('a plain sheet has no scroll view of its own', async () => {

@@ -16,6 +16,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -30,6 +31,8 @@ export interface SheetOptions {
   scrollable?: boolean;
   /** The content takes this fraction of the screen height instead of its own height. */
   heightFraction?: number;
+  /** The sheet's accessible name on the web (screen readers announce the dialog by it). */
+  label?: string;
 }
 
 interface SheetEntry {
@@ -37,6 +40,7 @@ interface SheetEntry {
   readonly child: React.ReactNode;
   readonly scrollable: boolean;
   readonly heightFraction?: number;
+  readonly label?: string;
   readonly closing: boolean;
   readonly resolve: (value: unknown) => void;
 }
@@ -59,6 +63,7 @@ export function nvSheet<T = void>(
       child,
       scrollable: opts.scrollable === true,
       heightFraction: opts.heightFraction,
+      label: opts.label,
       closing: false,
       resolve: resolve as (value: unknown) => void,
     };
@@ -265,6 +270,7 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
         ref={panelRef}
         role="dialog"
         aria-modal
+        aria-label={Platform.OS === 'web' ? (entry.label ?? 'Панель') : undefined}
         onAccessibilityEscape={() => close(undefined)}
         tabIndex={-1}
         testID="nv-sheet"
@@ -336,7 +342,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
-    outlineWidth: 0,
+    // Focus moves to the panel itself on the web only so that Tab continues inside it.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : null),
   },
   handleZone: { paddingTop: 10, paddingBottom: 6, alignItems: 'center' },
   handle: { width: 38, height: 4, borderRadius: 2, backgroundColor: NV.sheetHandle },

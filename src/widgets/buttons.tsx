@@ -72,7 +72,8 @@ export function NvButton({
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy: loading }}
+        aria-disabled={!enabled}
+        aria-busy={loading}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}
         style={[styles.inner, { backgroundColor: color }]}
       >

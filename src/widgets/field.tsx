@@ -8,6 +8,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { NV, t } from '@/core/theme';
@@ -144,7 +145,8 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: PAD,
     color: NV.text,
-    // The green border already shows focus; the browser's outline would double it.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The green border already shows focus; the browser's outline would double it. 'none' is a
+    // react-native-web value the native style types do not list.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
 });

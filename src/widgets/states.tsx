@@ -96,7 +96,7 @@ export function SkeletonList() {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Загрузка"
-      accessibilityState={{ busy: true }}
+      aria-busy
     >
       <Block style={{ width: 200, height: 30, borderRadius: 9 }} />
       <View style={{ height: 8 }} />

@@ -15,6 +15,8 @@ import {
 import { Api } from '@/core/api';
 import { fontSize, NV, t } from '@/core/theme';
 
+import { selectedState } from './a11y';
+
 // ---------------------------------------------------------------------------------------------
 // NvCard
 
@@ -143,7 +145,8 @@ export function NvSwitch({ value, onChanged, label, disabled = false, testID }: 
       disabled={disabled}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       hitSlop={8}
       testID={testID}
       style={disabled ? styles.disabled : undefined}
@@ -198,7 +201,7 @@ export function Chip2({ label, selected, onTap, style, testID }: Chip2Props) {
       onPress={onTap ?? undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       testID={testID}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff, style]}
     >
@@ -306,7 +309,7 @@ export function Stars({ value, size = 16, onTap }: StarsProps) {
           onPress={() => onTap(i + 1)}
           accessibilityRole="button"
           accessibilityLabel={`Оценить на ${i + 1}`}
-          accessibilityState={{ selected: i < filled }}
+          {...selectedState(i < filled)}
           style={styles.starTap}
         >
           {star(i)}

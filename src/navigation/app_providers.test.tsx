@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { AppProviders, FONT_WAIT_MS } from './app_providers';
+import { closeAllOverlays } from './overlay_registry';
+import { nvToast } from './toast';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  useFonts: jest.fn(),
+}));
+
+const mockedUseFonts = jest.mocked(useFonts);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
+describe('AppProviders', () => {
+  test('draws nothing while the fonts load, then the app with its overlay hosts', () => {
+    mockedUseFonts.mockReturnValue([false, null]);
+    const { rerender } = render(
+      <AppProviders initialMetrics={metrics}>
+        <Text>Приложение</Text>
+      </AppProviders>,
+    );
+    expect(screen.queryByText('Приложение')).toBeNull();
+    mockedUseFonts.mockReturnValue([true, null]);
+    rerender(
+      <AppProviders initialMetrics={metrics}>
+        <Text>Приложение</Text>
+      </AppProviders>,
+    );
+    expect(screen.getByText('Приложение')).toBeOnTheScreen();
+    act(() => nvToast('Готово'));
+    expect(screen.getByText('Готово')).toBeOnTheScreen();
+  });
+
+  test('fonts that never arrive hold the app back only for a short while', () => {
+    mockedUseFonts.mockReturnValue([false, null]);
+    render(
+      <AppProviders initialMetrics={metrics}>
+        <Text>Приложение</Text>
+      </AppProviders>,
+    );
+    act(() => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
+    expect(screen.queryByText('Приложение')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Приложение')).toBeOnTheScreen();
+  });
+
+  test('a font that fails to load does not block the app', () => {
+    mockedUseFonts.mockReturnValue([false, new Error('нет файла')]);
+    render(
+      <AppProviders initialMetrics={metrics}>
+        <Text>Приложение</Text>
+      </AppProviders>,
+    );
+    expect(screen.getByText('Приложение')).toBeOnTheScreen();
+  });
+
+  test('asks for every Figtree weight under the family names the text styles use', () => {
+    mockedUseFonts.mockReturnValue([true, null]);
+    render(<AppProviders initialMetrics={metrics} />);
+    const requested = Object.keys(mockedUseFonts.mock.calls[0][0] as object);
+    expect(requested).toEqual(
+      expect.arrayContaining([
+        'Figtree_400Regular',
+        'Figtree_500Medium',
+        'Figtree_600SemiBold',
+        'Figtree_700Bold',
+        'Figtree_800ExtraBold',
+        'Figtree_900Black',
+      ]),
+    );
+  });
+});
