@@ -15,6 +15,14 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Home: { initialTab: number };
   RecipeDetail: { recipeId: number };
+  Article: { slug: string };
+  Plans: undefined;
+  /** The payment's id as text. */
+  PaymentResult: { paymentId: string };
+  PersonalPlan: undefined;
+  Chat: { planId: number };
+  Referrals: undefined;
+  ProfileEdit: { initialTab: number };
 };
 
 export type RouteName = keyof RootStackParamList;
