@@ -7,7 +7,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import { goBack } from '@/navigation/nav';
 import { BackChip, NvButton, NvField, nvToast } from '@/widgets/common';
 
-import { EMAIL_HINT, FooterLink, usePagePadding } from './parts';
+import { EMAIL_HINT, FooterLink, usePagePadding, LINK_GREEN, EMAIL_KEYBOARD } from './parts';
 
 export function ForgotPasswordScreen(): React.JSX.Element {
   const isMounted = useMounted();
@@ -63,7 +63,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
           hitSlop={8}
           style={styles.again}
         >
-          <Text style={t(14, { c: NV.green, w: 700 })}>Отправить ещё раз</Text>
+          <Text style={t(14, { c: LINK_GREEN, w: 700 })}>Отправить ещё раз</Text>
         </Pressable>
       </ScrollView>
     );
@@ -92,7 +92,8 @@ export function ForgotPasswordScreen(): React.JSX.Element {
         hint={EMAIL_HINT}
         value={emailInput}
         onChangeText={setEmailInput}
-        keyboard="email-address"
+        keyboard={EMAIL_KEYBOARD}
+        autoCapitalize="none"
         autoComplete="email"
         textContentType="emailAddress"
         returnKeyType="send"

@@ -25,6 +25,8 @@ import {
   ProviderButtons,
   tokenOf,
   usePagePadding,
+  LINK_GREEN,
+  EMAIL_KEYBOARD,
 } from './parts';
 
 const SOCIAL_FAILED = 'Не удалось войти через соцсеть';
@@ -147,7 +149,8 @@ export function LoginScreen(): React.JSX.Element {
         hint={EMAIL_HINT}
         value={emailInput}
         onChangeText={setEmailInput}
-        keyboard="email-address"
+        keyboard={EMAIL_KEYBOARD}
+        autoCapitalize="none"
         autoComplete="email"
         textContentType="emailAddress"
       />
@@ -186,7 +189,7 @@ export function LoginScreen(): React.JSX.Element {
         hitSlop={8}
         style={styles.forgot}
       >
-        <Text style={t(14, { c: NV.green, w: 700 })}>Забыли пароль?</Text>
+        <Text style={t(14, { c: LINK_GREEN, w: 700 })}>Забыли пароль?</Text>
       </Pressable>
 
       <NvButton label="Войти" loading={loading} onTap={() => void _login()} />

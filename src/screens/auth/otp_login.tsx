@@ -15,7 +15,7 @@ import {
   nvToast,
 } from '@/widgets/common';
 
-import { EMAIL_HINT, tokenOf, usePagePadding } from './parts';
+import { EMAIL_HINT, tokenOf, usePagePadding, LINK_GREEN, EMAIL_KEYBOARD } from './parts';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_SECONDS = 60;
@@ -152,7 +152,7 @@ export function OtpLoginScreen(): React.JSX.Element {
                 accessibilityLabel="Отправить код ещё раз"
                 hitSlop={8}
               >
-                <Text style={t(14, { c: NV.green, w: 700 })}>Отправить код ещё раз</Text>
+                <Text style={t(14, { c: LINK_GREEN, w: 700 })}>Отправить код ещё раз</Text>
               </Pressable>
             )}
             <Pressable
@@ -173,7 +173,8 @@ export function OtpLoginScreen(): React.JSX.Element {
             hint={EMAIL_HINT}
             value={emailInput}
             onChangeText={setEmailInput}
-            keyboard="email-address"
+            keyboard={EMAIL_KEYBOARD}
+            autoCapitalize="none"
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="send"

@@ -1,11 +1,26 @@
 import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
 import { NvButton } from '@/widgets/common';
+
+/**
+ * The keyboard of the e-mail fields. On the web the e-mail keyboard makes an input of type
+ * "email", which trims and rewrites its value by itself: the field would no longer hold what was
+ * typed, and the spaces the app removes would never reach it. A text input keeps the text as is.
+ */
+export const EMAIL_KEYBOARD: KeyboardTypeOptions =
+  Platform.OS === 'web' ? 'default' : 'email-address';
 
 /** The hint of every e-mail field of the sign-in pages: a reserved domain, never a mailbox. */
 export const EMAIL_HINT = 'name@example.com';
@@ -20,9 +35,18 @@ export function tokenOf(answer: unknown): string {
   return token;
 }
 
-/** Brand colours of the providers, as their guidelines ask for sign-in buttons. */
-export const YANDEX_RED = '#FC3F1D';
-export const VK_BLUE = '#0077FF';
+/**
+ * Link words. The palette's link green on white falls short of the 4.5:1 contrast that small
+ * text needs; its deeper shade keeps the look and can be read.
+ */
+export const LINK_GREEN = NV.deep;
+
+/**
+ * The providers' button colours: Yandex red (0xFFFC3F1D) and VK blue (0xFF0077FF), each
+ * darkened just enough for their white labels to reach 4.5:1 contrast.
+ */
+export const YANDEX_RED = '#D93210';
+export const VK_BLUE = '#0070F0';
 
 /** Padding of the sign-in pages, inside the safe area. */
 export function usePagePadding() {
@@ -94,7 +118,7 @@ export function FooterLink({
     >
       <Text style={t(14, { c: NV.sub })}>
         {lead}
-        <Text style={t(14, { c: NV.green, w: 700 })}>{action}</Text>
+        <Text style={t(14, { c: LINK_GREEN, w: 700 })}>{action}</Text>
       </Text>
     </Pressable>
   );
@@ -121,7 +145,6 @@ export function ConsentCheck({ value, onToggle, label, children }: ConsentCheckP
         onPress={onToggle}
         accessibilityRole="checkbox"
         accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
         aria-checked={value}
         hitSlop={10}
         style={[styles.box, value ? styles.boxOn : styles.boxOff]}
@@ -142,7 +165,7 @@ export function InlineLink({ label, onTap }: { label: string; onTap: () => void 
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onTap}
-      style={t(13.5, { c: NV.green, w: 700, h: 1.4 })}
+      style={t(13.5, { c: LINK_GREEN, w: 700, h: 1.4 })}
     >
       {label}
     </Text>

@@ -20,6 +20,7 @@ import {
   ProviderButtons,
   tokenOf,
   usePagePadding,
+  EMAIL_KEYBOARD,
 } from './parts';
 
 export interface RegisterForm {
@@ -131,7 +132,8 @@ export function RegisterScreen(): React.JSX.Element {
         hint={EMAIL_HINT}
         value={emailInput}
         onChangeText={setEmailInput}
-        keyboard="email-address"
+        keyboard={EMAIL_KEYBOARD}
+        autoCapitalize="none"
         autoComplete="email"
         textContentType="emailAddress"
       />
