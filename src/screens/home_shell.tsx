@@ -19,6 +19,7 @@ import { openUrl } from '@/platform/url_opener';
 import { HomeShellContext, type HomeShellState } from './home_shell_state';
 import { openRecipe } from './recipe_detail';
 import { openShoppingList } from './shopping_list';
+import { TodayTab } from './tabs/today_tab';
 
 export { useHomeShell, type HomeShellState } from './home_shell_state';
 
@@ -32,7 +33,7 @@ interface TabSpec {
 
 /** The six tabs in bar order; a tab's content joins here as its screen is built. */
 export const HOME_TABS: readonly TabSpec[] = [
-  { label: 'Сегодня', icon: 'home-outline', content: null },
+  { label: 'Сегодня', icon: 'home-outline', content: TodayTab },
   { label: 'Меню', icon: 'calendar-outline', content: null },
   { label: 'Рецепты', icon: 'book-outline', content: null },
   { label: 'Прогресс', icon: 'analytics-outline', content: null },
