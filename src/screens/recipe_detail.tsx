@@ -405,12 +405,8 @@ function RoundButton({
 function FactTile({ caption, value }: { caption: string; value: string }) {
   return (
     <View style={[styles.tile, styles.factTile]}>
-      <Text style={t(11.5, { c: NV.sub, w: 600 })} numberOfLines={1}>
-        {caption}
-      </Text>
-      <Text style={[t(14, { w: 800 }), styles.tileValue]} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={[t(10.5, { c: NV.sub, w: 600 }), styles.centred]}>{caption}</Text>
+      <Text style={[t(13, { w: 800 }), styles.tileValue, styles.centred]}>{value}</Text>
     </View>
   );
 }
@@ -683,9 +679,10 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 14,
     paddingVertical: 11,
-    paddingHorizontal: 6,
+    paddingHorizontal: 2,
     alignItems: 'center',
   },
+  centred: { textAlign: 'center' },
   factTile: { backgroundColor: NV.white, borderWidth: 1, borderColor: NV.border },
   kcalTile: { backgroundColor: ON_WHITE_GREEN },
   tileValue: { marginTop: 4 },

@@ -297,7 +297,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
               onPress={() => _choosePeriod(p.key)}
               accessibilityRole="radio"
               accessibilityLabel={`${p.title}, ${p.subtitle}`}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
             >
               <Text style={t(14, { w: 800, c: selected ? NV.deep : NV.text })}>{p.title}</Text>
@@ -376,7 +376,7 @@ function ItemRow({
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel={quantity === '' ? name : `${name}, ${quantity}`}
-      accessibilityState={{ checked: bought }}
+      aria-checked={bought}
       style={({ pressed }) => [styles.row, !first && styles.rowDivider, pressed && styles.pressed]}
     >
       <View style={[styles.box, bought ? styles.boxOn : styles.boxOff]}>
