@@ -3,10 +3,13 @@ import os from 'node:os';
 
 import { chromiumPath } from './support/chromium';
 
+// One output folder per run (workers inherit the variable), so runs side by side keep their traces.
+process.env.NURVEL_E2E_RUN ??= `${Date.now()}-${process.pid}`;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
-  outputDir: '../test-results',
+  outputDir: `../test-results/${process.env.NURVEL_E2E_RUN}`,
   globalSetup: './support/global_setup.ts',
   fullyParallel: true,
   // Every worker runs its own reference service, so tests never share state.

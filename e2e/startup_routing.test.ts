@@ -26,9 +26,11 @@ test('a recipe link that arrives while signed out is carried out after sign-in',
 
   // The first sign-in on this device offers a PIN; declining leads into the shell.
   await page.getByRole('button', { name: 'Не сейчас' }).click();
-  await expect(page.getByRole('tab', { name: 'Рецепты', selected: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Овсянка с ягодами и мёдом' })).toBeVisible();
   await app.screen('recipe opened from the link');
+  // Back returns to the shell, switched to the catalogue.
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.getByRole('tab', { name: 'Рецепты', selected: true })).toBeVisible();
 });
 
 test('cold start with a stored token asks for the user, then the subscriptions, once each', async ({

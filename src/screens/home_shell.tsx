@@ -120,6 +120,7 @@ export function HomeShell({ route }: Props): React.JSX.Element {
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => goTo(i)}
                 style={styles.item}
               >

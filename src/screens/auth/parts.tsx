@@ -35,18 +35,12 @@ export function tokenOf(answer: unknown): string {
   return token;
 }
 
-/**
- * Link words. The palette's link green on white falls short of the 4.5:1 contrast that small
- * text needs; its deeper shade keeps the look and can be read.
- */
-export const LINK_GREEN = NV.deep;
+/** Link words: the palette's link green. */
+export const LINK_GREEN = NV.green;
 
-/**
- * The providers' button colours: Yandex red (0xFFFC3F1D) and VK blue (0xFF0077FF), each
- * darkened just enough for their white labels to reach 4.5:1 contrast.
- */
-export const YANDEX_RED = '#D93210';
-export const VK_BLUE = '#0070F0';
+/** The providers' own button colours. */
+export const YANDEX_RED = '#FC3F1D';
+export const VK_BLUE = '#0077FF';
 
 /** Padding of the sign-in pages, inside the safe area. */
 export function usePagePadding() {

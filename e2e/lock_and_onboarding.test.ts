@@ -1,0 +1,224 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, test, type ServiceControls } from './support/fixtures';
+
+const TABS = ['Сегодня', 'Меню', 'Рецепты', 'Прогресс', 'Блог', 'Профиль'];
+const CONSENT =
+  'Я даю согласие на обработку специальных категорий персональных данных (вес, рост, аллергии, диетические предпочтения) в соответствии с политикой конфиденциальности.';
+
+/** Starts the browser's and the service's clocks at the same moment; time flows from there. */
+async function startClocksAt(page: Page, service: ServiceControls, iso: string): Promise<void> {
+  await service.setNow(iso);
+  await page.clock.install({ time: new Date(iso) });
+}
+
+async function signInNewUser(service: ServiceControls, email: string, name: string) {
+  await service.createUser({ email, password: 'Passw0rd!', name, onboarded: false });
+  return service.token(email);
+}
+
+const continueButton = (page: Page) => page.getByRole('button', { name: 'Продолжить' });
+
+async function expectPage(page: Page, title: string, counter: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByText(counter, { exact: true })).toBeVisible();
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function expectHomeShell(page: Page): Promise<void> {
+  for (const name of TABS) await expect(page.getByRole('tab', { name })).toBeVisible();
+}
+
+async function onboardingBodies(service: ServiceControls): Promise<[string, unknown][]> {
+  return (await service.requests())
+    .filter((r) => r.method === 'POST' && r.path.includes('/onboarding/'))
+    .map((r) => [r.path.replace(/^.*\/onboarding\//, ''), r.body]);
+}
+
+test('a new user answers the questionnaire, sets a PIN on the offer and reaches the home shell', async ({
+  app,
+  page,
+  service,
+}) => {
+  await startClocksAt(page, service, '2025-06-20T10:00:00+03:00');
+  const token = await signInNewUser(service, 'irina.sokolova@example.ru', 'Ирина Соколова');
+  await app.open({ token });
+
+  await expect(page.getByText('Привет, Ирина! 👋')).toBeVisible();
+  await expect(page.getByText('1/6', { exact: true })).toBeVisible();
+  await app.screen('welcome');
+  await continueButton(page).click();
+
+  await expectPage(page, 'Какая у вас цель?', '2/6');
+  await page.getByRole('radio', { name: /^Поддерживать форму/ }).click();
+  await expect(page.getByRole('radio', { name: /^Поддерживать форму/ })).toBeChecked();
+  await app.screen('goal');
+  await continueButton(page).click();
+
+  await expectPage(page, 'Предпочтения в еде', '3/6');
+  for (const chip of ['Кето', 'Веганское', 'Кето', 'Кето', 'Орехи', 'Мёд']) {
+    await page.getByRole('button', { name: chip, exact: true }).click();
+  }
+  // Without the consent the button does nothing.
+  await expect(continueButton(page)).toBeDisabled();
+  await page.getByRole('checkbox', { name: CONSENT }).click();
+  await expect(continueButton(page)).toBeEnabled();
+  await app.screen('food preferences');
+  await continueButton(page).click();
+
+  await expectPage(page, 'Ваши параметры', '4/6');
+  await page.getByLabel('Рост, см').fill('180');
+  await page.getByLabel('Вес, кг').fill('80');
+  await page.getByLabel('Цель, кг').fill('74.5');
+  await page.getByRole('radio', { name: 'Мужской' }).click();
+  const birthDate = page.getByLabel('Дата рождения');
+  // Russian, from 1 January 1930 to the day 18 years before today.
+  await expect(birthDate).toHaveAttribute('lang', 'ru');
+  await expect(birthDate).toHaveAttribute('min', '1930-01-01');
+  await expect(birthDate).toHaveAttribute('max', '2007-06-20');
+  await birthDate.fill('1990-06-01');
+  await app.screen('body metrics');
+  await continueButton(page).click();
+
+  await expectPage(page, 'Уровень активности', '5/6');
+  await page.getByRole('radio', { name: /^Высокая/ }).click();
+  await app.screen('activity level');
+  await continueButton(page).click();
+
+  // A man of 35, 180 cm, 80 kg, very active, keeping his form.
+  await expect(page.getByText('ВАША НОРМА')).toBeVisible();
+  await expect(page.getByText('6/6', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '3030' })).toBeVisible();
+  for (const tile of ['227 г', '101 г', '303 г']) {
+    await expect(page.getByText(tile, { exact: true })).toBeVisible();
+  }
+  await app.screen('calorie norm');
+
+  expect(await onboardingBodies(service)).toEqual([
+    ['goal', { goal: 'maintain' }],
+    [
+      'preferences',
+      { dietary_preferences: ['vegan', 'keto'], allergies: ['nuts', 'honey'], consent_l01: true },
+    ],
+    [
+      'body-metrics',
+      { height: 180, weight: 80, target_weight: 74.5, gender: 'male', birth_date: '1990-06-01' },
+    ],
+    ['activity', { activity_level: 'very_active' }],
+  ]);
+
+  await page.getByRole('button', { name: 'Начать бесплатную неделю' }).click();
+  await expect(page.getByRole('heading', { name: 'Защитите приложение' })).toBeVisible();
+  await app.screen('pin offer');
+  await page.getByRole('button', { name: 'Установить PIN-код' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Придумайте PIN-код' })).toBeVisible();
+  await typePin(page, '2468');
+  await expect(page.getByRole('heading', { name: 'Повторите PIN-код' })).toBeVisible();
+  await app.screen('pin setup');
+  await typePin(page, '2468');
+
+  // The browser has no biometric prompt, so no biometric dialog follows.
+  await expectHomeShell(page);
+  await expect(page.getByRole('tab', { name: 'Сегодня' })).toHaveAttribute('aria-selected', 'true');
+  await app.screen('home shell');
+
+  // The PIN now guards the next start.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
+});
+
+test('a new user keeps the starting answers, declines the PIN and reaches the home shell', async ({
+  app,
+  page,
+  service,
+}) => {
+  // On this day the starting birth date, 15 April 1996, makes the user 30.
+  await startClocksAt(page, service, '2026-05-01T10:00:00+03:00');
+  const token = await signInNewUser(service, 'olga.n@example.ru', 'Ольга');
+  await app.open({ token });
+
+  await expect(page.getByText('Привет, Ольга! 👋')).toBeVisible();
+  await continueButton(page).click();
+  await expectPage(page, 'Какая у вас цель?', '2/6');
+  await continueButton(page).click();
+  await expectPage(page, 'Предпочтения в еде', '3/6');
+  await page.getByRole('checkbox', { name: CONSENT }).click();
+  await continueButton(page).click();
+  await expectPage(page, 'Ваши параметры', '4/6');
+
+  // Back keeps the answers and goes on by sending them again.
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expectPage(page, 'Предпочтения в еде', '3/6');
+  await expect(page.getByRole('checkbox', { name: CONSENT })).toBeChecked();
+  await continueButton(page).click();
+  await expectPage(page, 'Ваши параметры', '4/6');
+  await continueButton(page).click();
+  await expectPage(page, 'Уровень активности', '5/6');
+  await continueButton(page).click();
+
+  // A woman of 30, 168 cm, 64 kg, moderately active, losing weight.
+  await expect(page.getByRole('heading', { name: '1740' })).toBeVisible();
+  for (const tile of ['131 г', '58 г', '174 г']) {
+    await expect(page.getByText(tile, { exact: true })).toBeVisible();
+  }
+  await app.screen('calorie norm');
+
+  const preferences = { dietary_preferences: [], allergies: [], consent_l01: true };
+  expect(await onboardingBodies(service)).toEqual([
+    ['goal', { goal: 'lose_weight' }],
+    ['preferences', preferences],
+    ['preferences', preferences],
+    [
+      'body-metrics',
+      { height: 168, weight: 64, target_weight: 58, gender: 'female', birth_date: '1996-04-15' },
+    ],
+    ['activity', { activity_level: 'moderately_active' }],
+  ]);
+
+  await page.getByRole('button', { name: 'Начать бесплатную неделю' }).click();
+  await expect(page.getByRole('heading', { name: 'Защитите приложение' })).toBeVisible();
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await expectHomeShell(page);
+  await app.screen('home shell');
+
+  // Without a PIN the next start goes straight to the shell.
+  await page.reload();
+  await expectHomeShell(page);
+  await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toHaveCount(0);
+});
+
+test('with a PIN set the app opens on the lock; a wrong PIN is refused, the right one opens the shell', async ({
+  app,
+  page,
+  service,
+}) => {
+  await app.open({ token: await service.token(DEMO.email), pin: '1234' });
+
+  await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
+  await expect(page.getByText('Код нужен только для входа в приложение')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Войти по отпечатку' })).toBeVisible();
+  await app.screen('pin lock');
+
+  await typePin(page, '1243');
+  await expect(page.getByText('Неверный PIN-код')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Введено цифр: 0 из 4' })).toBeVisible();
+  await app.screen('wrong pin');
+
+  // The fingerprint key does nothing in the browser; the keypad still works.
+  await page.getByRole('button', { name: 'Войти по отпечатку' }).click();
+  await typePin(page, '12');
+  await page.getByRole('button', { name: 'Стереть цифру' }).click();
+  await expect(page.getByRole('img', { name: 'Введено цифр: 1 из 4' })).toBeVisible();
+  await typePin(page, '234');
+  await expectHomeShell(page);
+  await app.screen('home shell');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Сегодня' })).toHaveCount(0);
+  await app.screen('pin lock after reload');
+});
