@@ -51,7 +51,8 @@ async function todayMeals(service: ServiceControls, token: string): Promise<Meal
 }
 
 async function openToday(app: AppDriver, page: Page, service: ServiceControls): Promise<string> {
-  await page.clock.setFixedTime(new Date(NOW));
+  // The clock starts at NOW and runs on, so animations still finish.
+  await page.clock.install({ time: new Date(NOW) });
   await service.setNow(NOW);
   const token = await service.token(DEMO.email);
   await app.open({ token });
@@ -124,10 +125,9 @@ test.describe('Today tab', () => {
     expect(meal, 'a meal not yet in the diary').toBeDefined();
     const target = meal as Meal;
     await expect(tickOf(page, target)).not.toBeChecked();
-    const ringBefore = await page
-      .getByTestId('intake-ring-arc')
-      .getAttribute('d')
-      .catch(() => null);
+    const arc = page.getByTestId('intake-ring-arc');
+    // Nothing eaten yet draws no arc at all.
+    const ringBefore = (await arc.count()) > 0 ? await arc.getAttribute('d') : null;
     const lineBefore = await intakeLine(page).textContent();
 
     let since = (await service.requests()).length;
@@ -137,7 +137,8 @@ test.describe('Today tab', () => {
     await expect(intakeLine(page)).toHaveText(afterTick.line);
     expect(afterTick.line).not.toBe(lineBefore);
     await expect(page.getByTestId('intake-percent')).toHaveText(afterTick.percent);
-    await expect(page.getByTestId('intake-ring-arc')).not.toHaveAttribute('d', ringBefore ?? '');
+    await expect(arc).toBeVisible();
+    await expect(arc).not.toHaveAttribute('d', ringBefore ?? '');
 
     const posted = await diaryCalls(service, since);
     expect(posted).toEqual([
@@ -200,19 +201,6 @@ test.describe('Today tab', () => {
     ).toBeVisible();
     const options = sheet.getByRole('button', { name: / ккал · / });
     await expect(options.first()).toBeVisible();
-    await page.waitForTimeout(800);
-    const dbg = await page.evaluate(() => {
-      const el = document.elementFromPoint(100, 100) as HTMLElement | null;
-      const chain: string[] = [];
-      let e: HTMLElement | null = el;
-      while (e && chain.length < 12) {
-        const cs = getComputedStyle(e);
-        chain.push(`${e.tagName} ${e.getAttribute('data-testid') ?? ''} bg=${cs.backgroundColor} op=${cs.opacity} h=${e.getBoundingClientRect().height} top=${e.getBoundingClientRect().top} st=${e.scrollTop}`);
-        e = e.parentElement;
-      }
-      return chain.join('\n');
-    });
-    console.log(dbg);
     await app.screen('swap sheet');
 
     const chosen = (await options.first().getAttribute('aria-label')) ?? '';
@@ -221,6 +209,8 @@ test.describe('Today tab', () => {
     await options.first().click();
 
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The closed sheet slides away before the tab is looked at.
+    await expect(page.getByTestId('nv-sheet')).toHaveCount(0);
     await expect(page.getByRole('checkbox', { name: `Съедено: ${chosenTitle}` })).toBeVisible();
     await expect(page.getByRole('checkbox', { name: `Съедено: ${meal.recipe.title}` })).toHaveCount(
       0,

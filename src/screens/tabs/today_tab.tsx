@@ -616,7 +616,8 @@ function EatenTick({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={`Съедено: ${title}`}
-      accessibilityState={{ checked: eaten, disabled: !enabled }}
+      aria-checked={eaten}
+      aria-disabled={!enabled}
       hitSlop={6}
       style={styles.tickTap}
     >
