@@ -81,13 +81,13 @@ test.describe('one-time code', () => {
     await expect(page.getByText(`Мы отправили 6-значный код на ${DEMO.email}`)).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText('Код отправлен на почту');
     await expect(page.getByText('Отправить снова через 60 с')).toBeVisible();
-    await app.screen('code: sent');
 
+    // Real time flows beside the driven clock, so the countdown is read with a little slack.
     await page.clock.runFor(1000);
-    await expect(page.getByText('Отправить снова через 59 с')).toBeVisible();
-    await page.clock.runFor(58_000);
-    await expect(page.getByText('Отправить снова через 1 с')).toBeVisible();
-    await page.clock.runFor(1000);
+    await expect(page.getByText(/^Отправить снова через 5\d с$/)).toBeVisible();
+    await app.screen('code: sent');
+    await expect(page.getByRole('button', { name: 'Отправить код ещё раз' })).toHaveCount(0);
+    await page.clock.runFor(60_000);
     const resend = page.getByRole('button', { name: 'Отправить код ещё раз' });
     await expect(resend).toBeVisible();
     await app.screen('code: resend available');

@@ -32,9 +32,17 @@ export function webExportStale(root = ROOT): boolean {
   return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
-function buildWebExport(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web'], {
+/**
+ * Builds into a folder of its own and swaps it in at the end, so a service already serving
+ * `dist/` (a second test run, say) never sees a half-written export.
+ */
+async function buildWebExport(): Promise<void> {
+  const dist = path.join(ROOT, 'dist');
+  const fresh = path.join(ROOT, `dist.build-${process.pid}`);
+  const old = path.join(ROOT, `dist.old-${process.pid}`);
+  fs.rmSync(fresh, { recursive: true, force: true });
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', fresh], {
       cwd: ROOT,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -43,7 +51,13 @@ function buildWebExport(): Promise<void> {
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export завершился с кодом ${code}`)),
     );
+  }).catch((err: unknown) => {
+    fs.rmSync(fresh, { recursive: true, force: true });
+    throw err;
   });
+  if (fs.existsSync(dist)) fs.renameSync(dist, old);
+  fs.renameSync(fresh, dist);
+  fs.rmSync(old, { recursive: true, force: true });
 }
 
 async function main(): Promise<void> {
