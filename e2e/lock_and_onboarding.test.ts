@@ -19,9 +19,11 @@ async function signInNewUser(service: ServiceControls, email: string, name: stri
 
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Продолжить' });
 
+/** Waits for a questionnaire page, once the page it replaced has faded out. */
 async function expectPage(page: Page, title: string, counter: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expect(page.getByText(counter, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('onboarding-leaving-page')).toHaveCount(0);
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -74,12 +76,28 @@ test('a new user answers the questionnaire, sets a PIN on the offer and reaches 
   await page.getByLabel('Вес, кг').fill('80');
   await page.getByLabel('Цель, кг').fill('74.5');
   await page.getByRole('radio', { name: 'Мужской' }).click();
-  const birthDate = page.getByLabel('Дата рождения');
-  // Russian, from 1 January 1930 to the day 18 years before today.
-  await expect(birthDate).toHaveAttribute('lang', 'ru');
-  await expect(birthDate).toHaveAttribute('min', '1930-01-01');
-  await expect(birthDate).toHaveAttribute('max', '2007-06-20');
-  await birthDate.fill('1990-06-01');
+  await expect(page.getByRole('button', { name: 'Дата рождения' })).toHaveText('15.04.1996');
+  await page.getByRole('button', { name: 'Дата рождения' }).click();
+  const picker = page.getByRole('dialog', { name: 'Дата рождения' });
+  await expect(picker.getByText('Апрель 1996 ▾')).toBeVisible();
+  await app.screen('birth date picker');
+  // The latest day is 18 years before today; nothing after it can be chosen.
+  await picker.getByRole('button', { name: 'Выбрать год' }).click();
+  await expect(picker.getByRole('button', { name: '2008', exact: true })).toHaveCount(0);
+  await picker.getByRole('button', { name: '2007', exact: true }).click();
+  await picker.getByRole('button', { name: 'Следующий месяц' }).click();
+  await picker.getByRole('button', { name: 'Следующий месяц' }).click();
+  await expect(picker.getByText('Июнь 2007 ▾')).toBeVisible();
+  await expect(picker.getByRole('button', { name: '20 июня 2007', exact: true })).toBeEnabled();
+  await expect(picker.getByRole('button', { name: '21 июня 2007', exact: true })).toBeDisabled();
+  await expect(picker.getByRole('button', { name: 'Следующий месяц' })).toBeDisabled();
+  await app.screen('birth date picker at the latest day');
+  await picker.getByRole('button', { name: 'Выбрать год' }).click();
+  await picker.getByRole('button', { name: '1990', exact: true }).click();
+  await picker.getByRole('button', { name: '1 июня 1990', exact: true }).click();
+  await picker.getByRole('button', { name: 'Готово' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Дата рождения' })).toHaveText('01.06.1990');
   await app.screen('body metrics');
   await continueButton(page).click();
 
@@ -90,8 +108,7 @@ test('a new user answers the questionnaire, sets a PIN on the offer and reaches 
 
   // A man of 35, 180 cm, 80 kg, very active, keeping his form.
   await expect(page.getByText('ВАША НОРМА')).toBeVisible();
-  await expect(page.getByText('6/6', { exact: true })).toBeVisible();
-  await expect(page.getByRole('heading', { name: '3030' })).toBeVisible();
+  await expectPage(page, '3030', '6/6');
   for (const tile of ['227 г', '101 г', '303 г']) {
     await expect(page.getByText(tile, { exact: true })).toBeVisible();
   }
@@ -123,7 +140,6 @@ test('a new user answers the questionnaire, sets a PIN on the offer and reaches 
 
   // The browser has no biometric prompt, so no biometric dialog follows.
   await expectHomeShell(page);
-  await expect(page.getByRole('tab', { name: 'Сегодня' })).toHaveAttribute('aria-selected', 'true');
   await app.screen('home shell');
 
   // The PIN now guards the next start.
@@ -161,7 +177,7 @@ test('a new user keeps the starting answers, declines the PIN and reaches the ho
   await continueButton(page).click();
 
   // A woman of 30, 168 cm, 64 kg, moderately active, losing weight.
-  await expect(page.getByRole('heading', { name: '1740' })).toBeVisible();
+  await expectPage(page, '1740', '6/6');
   for (const tile of ['131 г', '58 г', '174 г']) {
     await expect(page.getByText(tile, { exact: true })).toBeVisible();
   }

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DatePickerField } from './date_picker.web';
+import { DatePickerField, dayName, monthGrid, monthTitle } from './date_picker.web';
 
 const min = new Date(1930, 0, 1);
 const max = new Date(2007, 5, 20);
 
 function renderField(value = new Date(1996, 3, 15)) {
   const onChange = jest.fn<void, [Date]>();
-  const view = render(
+  render(
     <DatePickerField
       value={value}
       min={min}
@@ -16,62 +16,109 @@ function renderField(value = new Date(1996, 3, 15)) {
       accessibilityLabel="Дата рождения"
     />,
   );
-  const input = () => screen.UNSAFE_getByType('input' as never);
-  const type = (text: string) => fireEvent(input(), 'change', { target: { value: text } });
-  return { onChange, input, type, view };
+  return { onChange };
 }
 
-test('the browser input carries the day and the limits in its own form, named for assistive tech', () => {
-  const { input } = renderField();
-  expect(input().props).toMatchObject({
-    type: 'date',
-    value: '1996-04-15',
-    min: '1930-01-01',
-    max: '2007-06-20',
-    'aria-label': 'Дата рождения',
-  });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const openPicker = () => press('Дата рождения');
+
+test('the field shows the day as dd.MM.yyyy and opens a Russian calendar on that month', () => {
+  renderField();
+  expect(screen.getByText('15.04.1996')).toBeTruthy();
+  openPicker();
+  expect(screen.getByText('Апрель 1996 ▾')).toBeTruthy();
+  expect(screen.getByText('15 апреля 1996')).toBeTruthy();
+  for (const w of ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']) {
+    expect(screen.getByText(w, { includeHiddenElements: true })).toBeTruthy();
+  }
 });
 
-test('a complete day within the limits is passed on as local midnight', () => {
-  const { onChange, type } = renderField();
-  type('2001-12-31');
-  expect(onChange).toHaveBeenCalledWith(new Date(2001, 11, 31));
+test('a chosen day is passed on as local midnight with "Готово"', () => {
+  const { onChange } = renderField();
+  openPicker();
+  press('2 апреля 1996');
+  press('Следующий месяц');
+  press('31 мая 1996');
+  press('Готово');
+  expect(onChange.mock.calls).toEqual([[new Date(1996, 4, 31)]]);
+  expect(screen.queryByText('Готово')).toBeNull();
 });
 
-test.each([
-  ['a year still being typed', '0199-04-15'],
-  ['a cleared field', ''],
-  ['one day after the latest', '2007-06-21'],
-  ['one day before the earliest', '1929-12-31'],
-  ['a day that does not exist', '2001-02-30'],
-])('%s is not passed on', (_name, text) => {
-  const { onChange, type, input } = renderField();
-  type(text);
+test.each(['Отмена', 'the backdrop'])('%s closes the calendar and changes nothing', (how) => {
+  const { onChange } = renderField();
+  openPicker();
+  press('2 апреля 1996');
+  if (how === 'Отмена') press(how);
+  // The backdrop sits beside the modal view, so screen readers skip it; a finger still hits it.
+  else
+    fireEvent.press(screen.getByLabelText('Закрыть выбор даты', { includeHiddenElements: true }));
   expect(onChange).not.toHaveBeenCalled();
-  // The input keeps what the user typed until focus leaves it, then shows the day again.
-  expect(input().props.value).toBe(text);
-  fireEvent(input(), 'blur');
-  expect(input().props.value).toBe('1996-04-15');
+  expect(screen.queryByText('Готово')).toBeNull();
 });
 
-test('the limit days themselves can be chosen', () => {
-  const { onChange, type } = renderField();
-  type('2007-06-20');
-  type('1930-01-01');
-  expect(onChange.mock.calls).toEqual([[new Date(2007, 5, 20)], [new Date(1930, 0, 1)]]);
+test('days after the latest cannot be chosen and the calendar goes no further', () => {
+  const { onChange } = renderField(new Date(2007, 5, 1));
+  openPicker();
+  expect(screen.getByRole('button', { name: '21 июня 2007' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: '20 июня 2007' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Следующий месяц' })).toBeDisabled();
+  press('21 июня 2007');
+  press('20 июня 2007');
+  press('Готово');
+  expect(onChange.mock.calls).toEqual([[new Date(2007, 5, 20)]]);
 });
 
-test('a new value from the screen replaces a half-typed draft', () => {
-  const { type, input, view } = renderField();
-  type('0019-04-15');
-  view.rerender(
-    <DatePickerField
-      value={new Date(1990, 0, 2)}
-      min={min}
-      max={max}
-      onChange={() => {}}
-      accessibilityLabel="Дата рождения"
-    />,
+test('days before the earliest cannot be chosen and the calendar goes no further back', () => {
+  const { onChange } = renderField(new Date(1930, 0, 15));
+  openPicker();
+  expect(screen.getByRole('button', { name: 'Предыдущий месяц' })).toBeDisabled();
+  press('1 января 1930');
+  press('Готово');
+  expect(onChange.mock.calls).toEqual([[new Date(1930, 0, 1)]]);
+});
+
+test('a day outside the limits opens at the nearest limit', () => {
+  const { onChange } = renderField(new Date(2015, 2, 3));
+  openPicker();
+  expect(screen.getByText('Июнь 2007 ▾')).toBeTruthy();
+  press('Готово');
+  expect(onChange.mock.calls).toEqual([[new Date(2007, 5, 20)]]);
+});
+
+test('the month title opens the years; a year keeps the month, moved into the limits', () => {
+  renderField(new Date(1996, 11, 24));
+  openPicker();
+  press('Выбрать год');
+  expect(screen.queryByRole('button', { name: '2008' })).toBeNull();
+  expect(screen.queryByRole('button', { name: '1929' })).toBeNull();
+  press('1990');
+  expect(screen.getByText('Декабрь 1990 ▾')).toBeTruthy();
+
+  press('Выбрать год');
+  press('2007');
+  // December 2007 is past the latest day: the calendar shows its last open month.
+  expect(screen.getByText('Июнь 2007 ▾')).toBeTruthy();
+});
+
+test.each`
+  month                   | lead | days
+  ${new Date(2025, 5, 1)} | ${6} | ${30}
+  ${new Date(2024, 1, 1)} | ${3} | ${29}
+  ${new Date(2021, 1, 1)} | ${0} | ${28}
+`('monthGrid($month) starts on Monday: $lead blanks, then $days days', ({ month, lead, days }) => {
+  const grid = monthGrid(month);
+  expect(grid.slice(0, lead)).toEqual(Array(lead).fill(null));
+  expect(grid.slice(lead).map((d) => d?.getDate())).toEqual(
+    Array.from({ length: days }, (_, i) => i + 1),
   );
-  expect(input().props.value).toBe('1990-01-02');
+});
+
+test.each`
+  date                     | title            | name
+  ${new Date(2007, 5, 20)} | ${'Июнь 2007'}   | ${'20 июня 2007'}
+  ${new Date(1930, 0, 1)}  | ${'Январь 1930'} | ${'1 января 1930'}
+  ${new Date(1996, 2, 8)}  | ${'Март 1996'}   | ${'8 марта 1996'}
+`('$date is titled "$title" and named "$name"', ({ date, title, name }) => {
+  expect(monthTitle(date)).toBe(title);
+  expect(dayName(date)).toBe(name);
 });

@@ -1,74 +1,299 @@
 /**
- * The web date field: the browser's own `<input type="date">`, which shows and takes the day in
- * the browser's language (dd.mm.yyyy in Russian) and opens its calendar. `min` and `max` grey out
- * the days outside the range in the calendar; a day typed outside it is not accepted.
+ * The web date field: a box showing the chosen day ("dd.MM.yyyy") that opens a Russian calendar.
+ * The browser's own `<input type="date">` draws its text and calendar in the browser's language,
+ * which need not be Russian, so the web build draws both itself.
+ *
+ * The calendar shows one month with weeks starting on Monday; the month title opens a list of
+ * years. Days outside [min, max] are drawn greyed and cannot be chosen, and the month arrows stop
+ * at the limits. "Готово" passes the chosen day on as local midnight; "Отмена", the backdrop and
+ * Escape change nothing.
  */
-import { type ChangeEvent, type CSSProperties, useState } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { addMonths, format, getDaysInMonth, isSameDay, startOfDay, startOfMonth } from 'date-fns';
+import { ru } from 'date-fns/locale/ru';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CalendarIcon } from './calendar_icon';
-import { isWithin, parseIsoDate, toIsoDate } from './date_limits';
+import { clampDate, formatFieldDate, isWithin } from './date_limits';
 import type { DatePickerFieldProps } from './date_picker';
 
 export type { DatePickerFieldProps } from './date_picker';
 export const PICKER_LOCALE = 'ru-RU';
 
-function inputStyle(textStyle: DatePickerFieldProps['textStyle']): CSSProperties {
-  const t: TextStyle = StyleSheet.flatten(textStyle) ?? {};
-  return {
-    flex: 1,
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    padding: 0,
-    fontSize: t.fontSize ?? 16,
-    fontFamily: t.fontFamily ?? 'inherit',
-    fontWeight: t.fontWeight as CSSProperties['fontWeight'],
-    color: typeof t.color === 'string' ? t.color : '#1F2937',
-  };
+const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
+
+const GREEN = '#0E5D49';
+const TEXT = '#1F2937';
+const SUB = '#6B7280';
+const BORDER = '#E3E8E0';
+
+/** "Июнь 2007": the month in the nominative, as a calendar title. */
+export function monthTitle(month: Date): string {
+  const text = format(month, 'LLLL yyyy', { locale: ru });
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** "20 июня 2007": a day's accessible name. */
+export function dayName(day: Date): string {
+  return format(day, 'd MMMM yyyy', { locale: ru });
+}
+
+/** The days of a month's grid, Monday first: leading nulls, then every day of the month. */
+export function monthGrid(month: Date): (Date | null)[] {
+  const first = startOfMonth(month);
+  const lead = (first.getDay() + 6) % 7;
+  const days: (Date | null)[] = Array.from({ length: lead }, () => null);
+  const count = getDaysInMonth(first);
+  for (let d = 1; d <= count; d++) days.push(new Date(first.getFullYear(), first.getMonth(), d));
+  return days;
+}
+
+/** Whether any day of `month` lies within [min, max]. */
+function monthOpen(month: Date, min?: Date, max?: Date): boolean {
+  const first = startOfMonth(month);
+  const last = new Date(first.getFullYear(), first.getMonth(), getDaysInMonth(first));
+  return !(min && last < startOfDay(min)) && !(max && first > startOfDay(max));
 }
 
 export function DatePickerField(props: DatePickerFieldProps) {
   const { value, onChange, min, max, accessibilityLabel, label, icon, style, textStyle } = props;
-  const committed = toIsoDate(value);
-  // While the user types, the input passes through partial dates (a year of "0019" on the way to
-  // "1996"); the draft keeps them, and only a complete day within the range is passed on.
-  // A draft belongs to the value it was typed over; a new value from the screen replaces it.
-  const [draft, setDraft] = useState<{ text: string; over: string } | null>(null);
-  const shown = draft && draft.over === committed ? draft.text : committed;
-
-  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.target.value;
-    setDraft({ text, over: committed });
-    const date = parseIsoDate(text);
-    if (date && isWithin(date, min, max) && text !== committed) onChange(date);
-  };
+  const [open, setOpen] = useState(false);
 
   return (
     <View>
       {label ? <Text style={[styles.label, props.labelStyle]}>{label}</Text> : null}
-      <View style={[styles.box, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        aria-haspopup="dialog"
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
+      >
         {icon ?? <CalendarIcon />}
-        <input
-          type="date"
-          lang="ru"
-          aria-label={accessibilityLabel}
-          value={shown}
-          min={min ? toIsoDate(min) : undefined}
-          max={max ? toIsoDate(max) : undefined}
-          required
-          onChange={handleChange}
-          onBlur={() => setDraft(null)}
-          style={inputStyle(textStyle)}
+        <Text style={[styles.value, textStyle]}>{formatFieldDate(value)}</Text>
+      </Pressable>
+      {open ? (
+        <CalendarDialog
+          title={accessibilityLabel}
+          initial={clampDate(value, min, max)}
+          min={min}
+          max={max}
+          onClose={(picked) => {
+            setOpen(false);
+            if (picked) onChange(clampDate(picked, min, max));
+          }}
         />
-      </View>
+      ) : null}
     </View>
   );
 }
 
+interface CalendarProps {
+  title: string;
+  initial: Date;
+  min?: Date;
+  max?: Date;
+  onClose(picked: Date | null): void;
+}
+
+function CalendarDialog({ title, initial, min, max, onClose }: CalendarProps) {
+  const [draft, setDraft] = useState(initial);
+  const [month, setMonth] = useState(() => startOfMonth(initial));
+  const [choosingYear, setChoosingYear] = useState(false);
+
+  const prev = addMonths(month, -1);
+  const next = addMonths(month, 1);
+  const canPrev = monthOpen(prev, min, max);
+  const canNext = monthOpen(next, min, max);
+
+  const chooseYear = (year: number) => {
+    // Keep the month, moved into the limits when that year's month lies outside them.
+    const candidate = new Date(year, month.getMonth(), 1);
+    const inside = clampDate(candidate, min, max);
+    setMonth(monthOpen(candidate, min, max) ? candidate : startOfMonth(inside));
+    setChoosingYear(false);
+  };
+
+  return (
+    // The web Modal is itself the dialog element: it carries the name.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+      aria-label={title}
+    >
+      <View style={styles.center}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => onClose(null)}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть выбор даты"
+        />
+        <View style={styles.card}>
+          <Text style={styles.caption}>{title}</Text>
+          <Text style={styles.chosen}>{dayName(draft)}</Text>
+          <View style={styles.nav}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Выбрать год"
+              aria-expanded={choosingYear}
+              onPress={() => setChoosingYear((v) => !v)}
+              style={styles.monthButton}
+            >
+              <Text style={styles.month}>{`${monthTitle(month)} ${choosingYear ? '▴' : '▾'}`}</Text>
+            </Pressable>
+            {choosingYear ? null : (
+              <View style={styles.arrows}>
+                <ArrowButton
+                  label="Предыдущий месяц"
+                  glyph="‹"
+                  disabled={!canPrev}
+                  onPress={() => setMonth(prev)}
+                />
+                <ArrowButton
+                  label="Следующий месяц"
+                  glyph="›"
+                  disabled={!canNext}
+                  onPress={() => setMonth(next)}
+                />
+              </View>
+            )}
+          </View>
+          {choosingYear ? (
+            <YearList month={month} min={min} max={max} onChoose={chooseYear} />
+          ) : (
+            <DayGrid month={month} draft={draft} min={min} max={max} onChoose={setDraft} />
+          )}
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Отмена"
+              onPress={() => onClose(null)}
+              style={styles.action}
+            >
+              <Text style={styles.cancel}>Отмена</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Готово"
+              onPress={() => onClose(draft)}
+              style={styles.action}
+            >
+              <Text style={styles.done}>Готово</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ArrowButton(props: { label: string; glyph: string; disabled: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.arrow, props.disabled && styles.dim]}
+    >
+      <Text style={styles.arrowGlyph}>{props.glyph}</Text>
+    </Pressable>
+  );
+}
+
+function DayGrid(props: {
+  month: Date;
+  draft: Date;
+  min?: Date;
+  max?: Date;
+  onChoose(day: Date): void;
+}) {
+  const { month, draft, min, max, onChoose } = props;
+  const cells = monthGrid(month);
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (Date | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return (
+    <View>
+      <View style={styles.week}>
+        {WEEKDAYS.map((w) => (
+          <Text key={w} style={[styles.cell, styles.weekday]} aria-hidden>
+            {w}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week, wi) => (
+        <View key={wi} style={styles.week}>
+          {week.map((day, di) => {
+            if (!day) return <View key={di} style={styles.cell} />;
+            const allowed = isWithin(day, min, max);
+            const chosen = isSameDay(day, draft);
+            return (
+              <Pressable
+                key={di}
+                accessibilityRole="button"
+                accessibilityLabel={dayName(day)}
+                aria-pressed={chosen}
+                disabled={!allowed}
+                onPress={() => onChoose(day)}
+                style={[styles.cell, styles.day, chosen && styles.dayChosen]}
+              >
+                <Text
+                  style={[styles.dayText, chosen && styles.dayTextChosen, !allowed && styles.off]}
+                >
+                  {day.getDate()}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function YearList(props: { month: Date; min?: Date; max?: Date; onChoose(year: number): void }) {
+  const { month, min, max, onChoose } = props;
+  const scroll = useRef<ScrollView>(null);
+  const current = month.getFullYear();
+  const first = min ? min.getFullYear() : current - 100;
+  const last = max ? max.getFullYear() : current + 20;
+  const years: number[] = [];
+  for (let y = last; y >= first; y--) years.push(y);
+  return (
+    <ScrollView ref={scroll} style={styles.years} contentContainerStyle={styles.yearsGrid}>
+      {years.map((year) => {
+        const chosen = year === current;
+        return (
+          <Pressable
+            key={year}
+            accessibilityRole="button"
+            accessibilityLabel={String(year)}
+            aria-pressed={chosen}
+            onPress={() => onChoose(year)}
+            // Opens with the shown year in view.
+            onLayout={
+              chosen
+                ? (e) =>
+                    scroll.current?.scrollTo({ y: e.nativeEvent.layout.y - 60, animated: false })
+                : undefined
+            }
+            style={[styles.year, chosen && styles.dayChosen]}
+          >
+            <Text style={[styles.dayText, chosen && styles.dayTextChosen]}>{year}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const CELL = 40;
+
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: '#6B7280', marginBottom: 6 },
+  label: { fontSize: 13, color: SUB, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,7 +302,62 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E3E8E0',
+    borderColor: BORDER,
     backgroundColor: '#FFFFFF',
   },
+  pressed: { opacity: 0.7 },
+  value: { fontSize: 16, color: TEXT },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  backdrop: { backgroundColor: 'rgba(20, 30, 20, 0.4)' },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    paddingTop: 18,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  caption: { fontSize: 13, color: SUB, paddingHorizontal: 4 },
+  chosen: { fontSize: 22, fontWeight: '700', color: TEXT, marginTop: 4, paddingHorizontal: 4 },
+  nav: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  monthButton: { paddingVertical: 8, paddingHorizontal: 4, borderRadius: 10 },
+  month: { fontSize: 16, fontWeight: '700', color: TEXT },
+  arrows: { flexDirection: 'row', gap: 4 },
+  arrow: {
+    width: CELL,
+    height: CELL,
+    borderRadius: CELL / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowGlyph: { fontSize: 26, lineHeight: 28, color: TEXT },
+  dim: { opacity: 0.3 },
+  week: { flexDirection: 'row', justifyContent: 'space-between' },
+  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  weekday: { fontSize: 12, color: SUB, textAlign: 'center', lineHeight: CELL },
+  day: { borderRadius: CELL / 2 },
+  dayChosen: { backgroundColor: GREEN },
+  dayText: { fontSize: 15, color: TEXT },
+  dayTextChosen: { color: '#FFFFFF', fontWeight: '700' },
+  off: { color: '#B6BCB4' },
+  years: { maxHeight: 6 * CELL },
+  yearsGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  year: {
+    width: '24%',
+    height: CELL,
+    borderRadius: CELL / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 8 },
+  action: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 10 },
+  cancel: { fontSize: 15, color: SUB, fontWeight: '600' },
+  done: { fontSize: 15, color: GREEN, fontWeight: '700' },
 });

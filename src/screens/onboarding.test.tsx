@@ -219,18 +219,18 @@ describe('the answers sent page by page', () => {
 
   test('the consent box gates page 2; the post always says consent_l01 true', async () => {
     await openAtPrefs();
-    expect(mainButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(mainButton()).toBeDisabled();
     fireEvent.press(mainButton());
     await settle();
     expect(server.requestsTo('POST', '/onboarding/preferences')).toEqual([]);
 
     const box = screen.getByRole('checkbox', { name: CONSENT_TEXT.trim() });
     fireEvent.press(box);
-    expect(box.props.accessibilityState).toMatchObject({ checked: true });
+    expect(box).toBeChecked();
     fireEvent.press(box);
-    expect(mainButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(mainButton()).toBeDisabled();
     fireEvent.press(box);
-    expect(mainButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(mainButton()).toBeEnabled();
     await next('Ваши параметры');
     expect(server.requestsTo('POST', '/onboarding/preferences')[0].body).toMatchObject({
       consent_l01: true,
@@ -247,12 +247,8 @@ describe('the answers sent page by page', () => {
     fireEvent.press(mainButton());
     await screen.findByText('Выберите цель из списка.');
     expect(screen.getByRole('header', { name: 'Какая у вас цель?' })).toBeTruthy();
-    expect(
-      screen.getByRole('radio', { name: /^Экономить время/ }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
-    await waitFor(() =>
-      expect(mainButton().props.accessibilityState).toMatchObject({ busy: false }),
-    );
+    expect(screen.getByRole('radio', { name: /^Экономить время/ })).toBeChecked();
+    await waitFor(() => expect(mainButton()).not.toBeBusy());
 
     await next('Предпочтения в еде');
     expect(server.requestsTo('POST', '/onboarding/goal').map((r) => r.body)).toEqual([
@@ -284,15 +280,10 @@ describe('the answers sent page by page', () => {
     tap('Назад');
     await screen.findByRole('header', { name: 'Предпочтения в еде' });
     expect(screen.getByText('3/6')).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: 'Пескетарианское' }).props.accessibilityState,
-    ).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: 'Соя' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(
-      screen.getByRole('checkbox', { name: CONSENT_TEXT.trim() }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
+    expect(screen.getByRole('button', { name: 'Пескетарианское' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Соя' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Кето' })).not.toBeSelected();
+    expect(screen.getByRole('checkbox', { name: CONSENT_TEXT.trim() })).toBeChecked();
     // Going back sends nothing.
     expect(server.requestsTo('POST', '/onboarding/preferences')).toHaveLength(1);
 

@@ -405,7 +405,7 @@ export function OnboardingScreen(): React.JSX.Element {
         onPress={() => setConsent((c) => !c)}
         accessibilityRole="checkbox"
         accessibilityLabel={CONSENT_TEXT.trim()}
-        accessibilityState={{ checked: consent }}
+        aria-checked={consent}
         style={({ pressed }) => [styles.consent, pressed && styles.pressed]}
       >
         <View style={[styles.checkbox, consent ? styles.checkboxOn : styles.checkboxOff]}>
@@ -467,7 +467,7 @@ export function OnboardingScreen(): React.JSX.Element {
               onPress={() => setGender(g.code)}
               accessibilityRole="radio"
               accessibilityLabel={g.label}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               style={[styles.genderBox, on ? styles.boxOn : styles.boxOff]}
             >
               <Text style={t(15, { w: 700, c: on ? NV.deep : NV.text })}>{g.label}</Text>
@@ -509,7 +509,7 @@ export function OnboardingScreen(): React.JSX.Element {
     return (
       <>
         <View style={styles.resultCard}>
-          <Text style={[t(12, { c: NV.accent, w: 800 }), styles.spaced]}>ВАША НОРМА</Text>
+          <Text style={[t(12, { c: NV.deep, w: 800 }), styles.spaced]}>ВАША НОРМА</Text>
           <Text
             accessibilityRole="header"
             testID="onboarding-kcal"
@@ -587,7 +587,9 @@ export function OnboardingScreen(): React.JSX.Element {
               accessible
               accessibilityRole="progressbar"
               accessibilityLabel="Шаг анкеты"
-              accessibilityValue={{ min: 0, max: PAGE_COUNT, now: step + 1 }}
+              aria-valuemin={0}
+              aria-valuemax={PAGE_COUNT}
+              aria-valuenow={step + 1}
             >
               <View style={[styles.barFill, { width: `${progress * 100}%` }]} />
             </View>
@@ -599,6 +601,7 @@ export function OnboardingScreen(): React.JSX.Element {
             <Animated.View
               style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, fade) }]}
               pointerEvents="none"
+              testID="onboarding-leaving-page"
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
               aria-hidden
@@ -611,6 +614,8 @@ export function OnboardingScreen(): React.JSX.Element {
               key={step}
               contentContainerStyle={styles.scroll}
               keyboardShouldPersistTaps="handled"
+              // Keyboard users of the web build must be able to scroll a page without controls.
+              focusable={Platform.OS === 'web'}
             >
               {_page(step)}
             </ScrollView>
@@ -662,7 +667,7 @@ function OptionCard({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={`${option.title}. ${option.description}`}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <Animated.View style={card}>
         <View style={[styles.emojiBox, { backgroundColor: selected ? NV.light2 : NV.grey }]}>

@@ -117,7 +117,7 @@ export function PinOfferScreen(): React.JSX.Element {
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={PIN_OFFER_TEXTS.skip}
-        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         style={({ pressed }) => [styles.skip, pressed && styles.skipPressed, busy && styles.dim]}
       >
         <Text style={t(15, { c: NV.sub, w: 700 })}>{PIN_OFFER_TEXTS.skip}</Text>
