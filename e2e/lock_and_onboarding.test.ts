@@ -140,6 +140,7 @@ test('a new user answers the questionnaire, sets a PIN on the offer and reaches 
 
   // The browser has no biometric prompt, so no biometric dialog follows.
   await expectHomeShell(page);
+  await expect(page.getByRole('tab', { name: 'Сегодня' })).toHaveAttribute('aria-selected', 'true');
   await app.screen('home shell');
 
   // The PIN now guards the next start.
