@@ -6,7 +6,7 @@ import {
   Figtree_800ExtraBold,
   Figtree_900Black,
 } from '@expo-google-fonts/figtree';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -38,7 +38,6 @@ const FONTS = {
   [FIGTREE[800]]: Figtree_800ExtraBold,
   [FIGTREE[900]]: Figtree_900Black,
   ...Ionicons.font,
-  ...MaterialCommunityIcons.font,
 };
 
 /**

@@ -150,7 +150,14 @@ function DialogView({ entry }: { entry: DialogEntry }) {
   const close = (value: unknown) => closeDialog(entry.id, value);
   const { content } = entry;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => close(undefined)}
+      // The web renders the modal as its own role="dialog" window, which needs a name.
+      aria-label={content.opts.title}
+    >
       <View style={styles.center}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -262,7 +262,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
           {exporting ? (
             <ActivityIndicator size="small" color={NV.deep} />
           ) : (
-            <MaterialCommunityIcons name="file-pdf-box" size={22} color={NV.text} />
+            <Ionicons name="document-text-outline" size={21} color={NV.text} />
           )}
         </Pressable>
         <Pressable

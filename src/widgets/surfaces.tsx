@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -11,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Api } from '@/core/api';
 import { fontSize, NV, t } from '@/core/theme';
@@ -81,6 +81,28 @@ export interface NvLogoProps {
   tileStyle?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The brand flower: six round petals around a hollow centre, on a stem with two leaves. Drawn as
+ * vectors so the logo needs no icon font and shows on the very first frame.
+ */
+function FlowerIcon({ size, color }: { size: number; color: string }) {
+  const petals = [0, 60, 120, 180, 240, 300].map((deg) => {
+    const a = (deg * Math.PI) / 180;
+    return { cx: 12 + 3.6 * Math.sin(a), cy: 8 - 3.6 * Math.cos(a) };
+  });
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      {petals.map((p) => (
+        <Circle key={`${p.cx}-${p.cy}`} cx={p.cx} cy={p.cy} r={2.3} fill={color} />
+      ))}
+      <Circle cx={12} cy={8} r={2.1} fill={NV.gradFrom} />
+      <Path d="M11.2 12.5h1.6V22h-1.6z" fill={color} />
+      <Path d="M12 22c0-4.4-3.2-7.2-7.5-7.2C4.5 19 7.6 22 12 22z" fill={color} />
+      <Path d="M12 22c0-4.4 3.2-7.2 7.5-7.2 0 4.2-3.1 7.2-7.5 7.2z" fill={color} />
+    </Svg>
+  );
+}
+
 /** The brand tile (gradient with a white flower), optionally followed by the product name. */
 export function NvLogo({ size = 44, withName = false, tileStyle }: NvLogoProps) {
   const radius = 0.3 * size;
@@ -99,7 +121,7 @@ export function NvLogo({ size = 44, withName = false, tileStyle }: NvLogoProps) 
         style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
       />
       <View style={styles.logoIcon}>
-        <MaterialCommunityIcons name="flower" size={0.55 * size} color={NV.white} />
+        <FlowerIcon size={0.55 * size} color={NV.white} />
       </View>
     </View>
   );
