@@ -1,4 +1,8 @@
-import { addDays, format, isValid, parseISO, type Locale } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import type { Locale } from 'date-fns';
 import { ru } from 'date-fns/locale/ru';
 
 // ---------------------------------------------------------------------------

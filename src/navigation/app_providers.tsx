@@ -10,7 +10,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { FIGTREE } from '@/core/theme';
@@ -68,7 +67,7 @@ export interface AppProvidersProps {
 }
 
 /**
- * Everything the navigator needs around it: the gesture root, safe-area insets, the fonts
+ * Everything the navigator needs around it: safe-area insets, the fonts
  * (nothing is drawn until they are loaded or `FONT_WAIT_MS` has passed) and the overlay hosts.
  */
 export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
@@ -81,11 +80,9 @@ export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
   const ready = fontsLoaded || fontError !== null || waited;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        {ready ? <OverlayHosts>{children}</OverlayHosts> : null}
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialMetrics} style={styles.fill}>
+      {ready ? <OverlayHosts>{children}</OverlayHosts> : null}
+    </SafeAreaProvider>
   );
 }
 

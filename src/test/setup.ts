@@ -1,6 +1,3 @@
-// The gesture-handler root (mounted by AppProviders) needs its native module faked.
-import 'react-native-gesture-handler/jestSetup';
-
 // Every test runs against the in-memory fakes of the platform layer; a test reaches a fake's
 // controls by importing it from '@/platform/fakes/<name>' (the same module instance).
 jest.mock('@/platform/secure_store', () => jest.requireActual('@/platform/fakes/secure_store'));
