@@ -37,26 +37,35 @@ function bundleSize(): { files: number; rawBytes: number; gzipBytes: number } {
   return { files: files.length, rawBytes, gzipBytes };
 }
 
-// Marks, in page time, when the first screen is drawn and when the home shell's tab bar appears.
+// Marks, in page time, when the first screen is drawn, when the splash hands over, when the
+// sign-in fields can take input and when the home shell's tab bar appears.
 const MARKS_SCRIPT = `
   window.__marks = {};
   const check = () => {
     const m = window.__marks;
-    if (m.firstScreen === undefined && document.body && document.body.innerText.includes('Nurvel')) m.firstScreen = performance.now();
-    if (m.shell === undefined && document.querySelector('[role="tablist"]')) m.shell = performance.now();
+    const now = performance.now();
+    if (m.firstScreen === undefined && document.body && document.body.innerText.includes('Nurvel')) m.firstScreen = now;
+    const spinner = document.querySelector('[role="progressbar"]');
+    if (spinner && m.splash === undefined) m.splash = now;
+    if (!spinner && m.splash !== undefined && m.splashGone === undefined) m.splashGone = now;
+    const email = document.querySelector('input[aria-label="Email"]');
+    if (m.fields === undefined && email && !email.disabled && email.getBoundingClientRect().height > 0) m.fields = now;
+    if (m.shell === undefined && document.querySelector('[role="tablist"]')) m.shell = now;
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 `;
 
 interface Marks {
   firstScreen?: number;
+  splashGone?: number;
+  fields?: number;
   shell?: number;
 }
 
 async function coldStart(browser: Browser, url: string) {
   const firstScreen: number[] = [];
   const signInUsable: number[] = [];
-  const signInAfterSplash: number[] = [];
+  const afterSplash: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({
       locale: 'ru-RU',
@@ -65,37 +74,21 @@ async function coldStart(browser: Browser, url: string) {
     const page = await context.newPage();
     await page.addInitScript(MARKS_SCRIPT);
     await page.goto(url);
-    const email = page.getByRole('textbox', { name: 'Email' });
-    await email.waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForFunction(() => {
-      const el = document.querySelector('input');
-      return el != null && !el.disabled;
-    });
-    const usableAt = await page.evaluate(() => performance.now());
+    await page
+      .getByRole('textbox', { name: 'Email' })
+      .waitFor({ state: 'visible', timeout: 30_000 });
     const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
     firstScreen.push(marks.firstScreen ?? NaN);
-    signInUsable.push(usableAt);
+    signInUsable.push(marks.fields ?? NaN);
+    afterSplash.push((marks.fields ?? NaN) - (marks.splashGone ?? NaN));
     await context.close();
-
-    // The same road with the splash's fixed 900 ms taken out by a fast-forwarded clock.
-    const timed = await browser.newContext({
-      locale: 'ru-RU',
-      viewport: { width: 390, height: 844 },
-    });
-    const p2 = await timed.newPage();
-    await p2.clock.install();
-    await p2.goto(url);
-    await p2.getByText('Nurvel', { exact: true }).first().waitFor();
-    const handOff = await p2.evaluate(() => performance.now());
-    await p2.clock.runFor(900);
-    await p2.getByRole('textbox', { name: 'Email' }).waitFor({ state: 'visible', timeout: 30_000 });
-    signInAfterSplash.push((await p2.evaluate(() => performance.now())) - handOff);
-    await timed.close();
   }
   return {
     firstScreenDrawnMs: round(median(firstScreen)),
+    // Includes the splash, which stays at least 900 ms by design.
     signInFieldsUsableMs: round(median(signInUsable)),
-    signInFieldsAfterSplashMs: round(median(signInAfterSplash)),
+    // From the splash handing over to the sign-in fields taking input.
+    signInFieldsAfterSplashMs: round(median(afterSplash)),
     runs: RUNS,
   };
 }
