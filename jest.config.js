@@ -1,5 +1,7 @@
 /** Two projects: the app (jest-expo, React Native) and the reference service (plain Node). */
 module.exports = {
+  // A fresh machine transforms every module on first use; a first render can take seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -9,7 +11,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-svg|date-fns)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns)',
       ],
     },
     {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -19,6 +19,7 @@ import { calorieNorm, earliestBirthDate, latestBirthDate, macroNorms } from '@/c
 import { localDateKey } from '@/core/format';
 import { Session, useSession } from '@/core/session';
 import { NV, t } from '@/core/theme';
+import { useBusyFlag } from '@/hooks/use_busy_flag';
 import { useMounted } from '@/hooks/use_mounted';
 import { replaceStack } from '@/navigation/nav';
 import { DatePickerField } from '@/platform/date_picker';
@@ -188,9 +189,7 @@ export function OnboardingScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
 
   const [step, setStep] = useState(0);
-  const [busy, setBusyState] = useState(false);
-  // Mirrors `busy` for taps that arrive before the next redraw.
-  const busyRef = useRef(false);
+  const [busy, setBusy, busyRef] = useBusyFlag();
   const [goal, setGoal] = useState('lose_weight');
   const [dietTypes, setDietTypes] = useState<readonly string[]>([]);
   const [allergies, setAllergies] = useState<readonly string[]>([]);
@@ -205,11 +204,6 @@ export function OnboardingScreen(): React.JSX.Element {
   // The body being left stays drawn under the new one while they cross-fade.
   const [leaving, setLeaving] = useState<number | null>(null);
   const [fade] = useState(() => new Animated.Value(1));
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   const _goTo = (next: number) => {
     setLeaving(step);

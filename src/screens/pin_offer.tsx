@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Session } from '@/core/session';
 import { NV, t } from '@/core/theme';
+import { useBusyFlag } from '@/hooks/use_busy_flag';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage, replaceStack } from '@/navigation/nav';
 import { biometrics } from '@/platform/biometrics';
@@ -37,9 +38,8 @@ async function markShown(): Promise<void> {
 export function PinOfferScreen(): React.JSX.Element {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [busy, setBusyState] = useState(false);
   // Never reset: the screen is always replaced once the setup has started.
-  const busyRef = useRef(false);
+  const [busy, setBusy, busyRef] = useBusyFlag();
 
   const _goHome = () => {
     replaceStack('Home', { initialTab: 0 });
@@ -73,8 +73,7 @@ export function PinOfferScreen(): React.JSX.Element {
 
   const _setupPin = async () => {
     if (busyRef.current) return;
-    busyRef.current = true;
-    setBusyState(true);
+    setBusy(true);
     const stored = await pushPage('PinLock', { mode: 'setup' });
     if (!isMounted()) return;
     if (stored === true) await _offerBiometrics();

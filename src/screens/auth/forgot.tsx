@@ -1,25 +1,21 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
+import { useBusyFlag } from '@/hooks/use_busy_flag';
 import { useMounted } from '@/hooks/use_mounted';
 import { goBack } from '@/navigation/nav';
-import { BackChip, NvButton, NvField, nvToast } from '@/widgets/common';
+import { BackChip, NvButton, nvToast } from '@/widgets/common';
 
-import { EMAIL_HINT, FooterLink, usePagePadding, LINK_GREEN, EMAIL_KEYBOARD } from './parts';
+import { EmailField, FooterLink, usePagePadding, LINK_GREEN } from './parts';
 
 export function ForgotPasswordScreen(): React.JSX.Element {
   const isMounted = useMounted();
   const padding = usePagePadding();
   const [emailInput, setEmailInput] = useState('');
   const [sent, setSent] = useState(false);
-  const [loading, setLoadingState] = useState(false);
-  const loadingRef = useRef(false);
-  const setLoading = useCallback((value: boolean) => {
-    loadingRef.current = value;
-    setLoadingState(value);
-  }, []);
+  const [loading, setLoading, loadingRef] = useBusyFlag();
 
   const _send = async () => {
     if (loadingRef.current) return;
@@ -87,15 +83,9 @@ export function ForgotPasswordScreen(): React.JSX.Element {
       <Text style={[t(15, { c: NV.sub, h: 1.45 }), styles.lead]}>
         Укажите email, привязанный к аккаунту — мы отправим ссылку для сброса пароля.
       </Text>
-      <NvField
-        label="Email"
-        hint={EMAIL_HINT}
+      <EmailField
         value={emailInput}
         onChangeText={setEmailInput}
-        keyboard={EMAIL_KEYBOARD}
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="send"
         onSubmitEditing={() => void _send()}
       />

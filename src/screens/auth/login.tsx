@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
@@ -12,6 +12,7 @@ import {
 } from '@/core/deep_links';
 import { SocialAuth, SocialAuthOutcome } from '@/core/social_auth';
 import { NV, t } from '@/core/theme';
+import { useBusyFlag } from '@/hooks/use_busy_flag';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
@@ -19,14 +20,13 @@ import { NvButton, NvButtonSecondary, NvField, NvLogo, nvToast } from '@/widgets
 
 import { linkQuery, socialViaBrowser, takeBrowserSignIn } from './browser_sign_in';
 import {
-  EMAIL_HINT,
+  EmailField,
   FooterLink,
   OrDivider,
   ProviderButtons,
   tokenOf,
   usePagePadding,
   LINK_GREEN,
-  EMAIL_KEYBOARD,
 } from './parts';
 
 const SOCIAL_FAILED = 'Не удалось войти через соцсеть';
@@ -39,13 +39,7 @@ export function LoginScreen(): React.JSX.Element {
   const [emailInput, setEmailInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [loading, setLoadingState] = useState(false);
-  // Mirrors `loading` for taps that arrive before the next redraw.
-  const loadingRef = useRef(false);
-  const setLoading = useCallback((value: boolean) => {
-    loadingRef.current = value;
-    setLoadingState(value);
-  }, []);
+  const [loading, setLoading, loadingRef] = useBusyFlag();
 
   const _login = async () => {
     if (loadingRef.current) return;
@@ -144,16 +138,7 @@ export function LoginScreen(): React.JSX.Element {
         Войдите, чтобы продолжить ваш план питания.
       </Text>
 
-      <NvField
-        label="Email"
-        hint={EMAIL_HINT}
-        value={emailInput}
-        onChangeText={setEmailInput}
-        keyboard={EMAIL_KEYBOARD}
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={emailInput} onChangeText={setEmailInput} />
       <View style={styles.gap} />
       <NvField
         label="Пароль"

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
+import { useBusyFlag } from '@/hooks/use_busy_flag';
 import { useMounted } from '@/hooks/use_mounted';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import {
@@ -15,7 +16,7 @@ import {
   nvToast,
 } from '@/widgets/common';
 
-import { EMAIL_HINT, tokenOf, usePagePadding, LINK_GREEN, EMAIL_KEYBOARD } from './parts';
+import { EmailField, tokenOf, usePagePadding, LINK_GREEN } from './parts';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_SECONDS = 60;
@@ -28,17 +29,11 @@ export function OtpLoginScreen(): React.JSX.Element {
   const [emailInput, setEmailInput] = useState('');
   const [codeInput, setCodeInput] = useState('');
   const [sent, setSent] = useState(false);
-  const [loading, setLoadingState] = useState(false);
+  const [loading, setLoading, loadingRef] = useBusyFlag();
   const [resendIn, setResendIn] = useState(0);
-  const loadingRef = useRef(false);
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The countdown's own copy, so a tick decides on the value it changes.
   const remaining = useRef(0);
-
-  const setLoading = useCallback((value: boolean) => {
-    loadingRef.current = value;
-    setLoadingState(value);
-  }, []);
 
   const stopTimer = useCallback(() => {
     if (resendTimer.current !== null) clearInterval(resendTimer.current);
@@ -168,15 +163,9 @@ export function OtpLoginScreen(): React.JSX.Element {
         </>
       ) : (
         <>
-          <NvField
-            label="Email"
-            hint={EMAIL_HINT}
+          <EmailField
             value={emailInput}
             onChangeText={setEmailInput}
-            keyboard={EMAIL_KEYBOARD}
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="send"
             onSubmitEditing={() => void _send()}
           />

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
-import { NvButton } from '@/widgets/common';
+import { NvButton, NvField, type NvFieldProps } from '@/widgets/common';
 
 /**
  * The keyboard of the e-mail fields. On the web the e-mail keyboard makes an input of type
@@ -24,6 +24,21 @@ export const EMAIL_KEYBOARD: KeyboardTypeOptions =
 
 /** The hint of every e-mail field of the sign-in pages: a reserved domain, never a mailbox. */
 export const EMAIL_HINT = 'name@example.com';
+
+/** The e-mail field of the sign-in screens; the caller adds what its screen needs. */
+export function EmailField(props: Omit<NvFieldProps, 'label'>): React.JSX.Element {
+  return (
+    <NvField
+      label="Email"
+      hint={EMAIL_HINT}
+      keyboard={EMAIL_KEYBOARD}
+      autoCapitalize="none"
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
 
 /**
  * The token of a sign-in answer (bare or in a `data` envelope). A success without one throws,

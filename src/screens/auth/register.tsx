@@ -1,9 +1,10 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
 import { Api, type JsonObject } from '@/core/api';
 import { NV, t } from '@/core/theme';
+import { useBusyFlag } from '@/hooks/use_busy_flag';
 import { useMounted } from '@/hooks/use_mounted';
 import { goBack } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
@@ -12,15 +13,14 @@ import { BackChip, NvButton, NvField, nvToast } from '@/widgets/common';
 
 import { socialViaBrowser } from './browser_sign_in';
 import {
+  EmailField,
   ConsentCheck,
-  EMAIL_HINT,
   FooterLink,
   InlineLink,
   OrDivider,
   ProviderButtons,
   tokenOf,
   usePagePadding,
-  EMAIL_KEYBOARD,
 } from './parts';
 
 export interface RegisterForm {
@@ -60,12 +60,7 @@ export function RegisterScreen(): React.JSX.Element {
   const [phoneInput, setPhoneInput] = useState('');
   const [acceptOffer, setAcceptOffer] = useState(false);
   const [acceptPersonalData, setAcceptPersonalData] = useState(false);
-  const [loading, setLoadingState] = useState(false);
-  const loadingRef = useRef(false);
-  const setLoading = useCallback((value: boolean) => {
-    loadingRef.current = value;
-    setLoadingState(value);
-  }, []);
+  const [loading, setLoading, loadingRef] = useBusyFlag();
 
   const _register = async () => {
     if (!acceptOffer || !acceptPersonalData || loadingRef.current) return;
@@ -127,16 +122,7 @@ export function RegisterScreen(): React.JSX.Element {
         autoCapitalize="words"
       />
       <View style={styles.gap} />
-      <NvField
-        label="Email"
-        hint={EMAIL_HINT}
-        value={emailInput}
-        onChangeText={setEmailInput}
-        keyboard={EMAIL_KEYBOARD}
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={emailInput} onChangeText={setEmailInput} />
       <View style={styles.gap} />
       <View style={styles.pair}>
         <View style={styles.half}>

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, type JsonObject } from '@/core/api';
 import { NV, t } from '@/core/theme';
+import { useBusyFlag } from '@/hooks/use_busy_flag';
 import { useMounted } from '@/hooks/use_mounted';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -27,12 +28,7 @@ export function SocialConsentScreen({ route }: Props): React.JSX.Element {
   const [personalData, setPersonalData] = useState(false);
   const [adult, setAdult] = useState(false);
   const [marketing, setMarketing] = useState(true);
-  const [loading, setLoadingState] = useState(false);
-  const loadingRef = useRef(false);
-  const setLoading = useCallback((value: boolean) => {
-    loadingRef.current = value;
-    setLoadingState(value);
-  }, []);
+  const [loading, setLoading, loadingRef] = useBusyFlag();
 
   const _complete = async () => {
     if (!personalData || !adult || loadingRef.current) return;
