@@ -125,19 +125,30 @@ async function requestsToShell(browser: Browser, url: string) {
       }));
     return { shell: marks.shell ?? Infinity, api: entries };
   });
-  await context.close();
-  const received = (await control('/requests')) as {
-    requests?: { method: string; path: string }[];
+  const calls = async () => {
+    const body = (await control('/requests')) as { requests?: { method: string; path: string }[] };
+    return (body.requests ?? []).map((r) => `${r.method} ${r.path}`);
   };
-  const all = (Array.isArray(received) ? received : (received.requests ?? [])).map(
-    (r: { method: string; path: string }) => `${r.method} ${r.path}`,
-  );
-  const beforeShell = api.filter((e) => e.startMs < shell).map((e) => e.path);
+  const all = await calls();
+
+  // Opening a recipe from a link, once the shell is up.
+  await control('/requests', { method: 'DELETE' });
+  await page.evaluate(() => {
+    const channel = new BroadcastChannel('nurvel-links');
+    channel.postMessage('https://nurvel.app/recipes/2');
+    channel.close();
+  });
+  await page.getByRole('heading', { name: 'Ингредиенты' }).waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  const openRecipe = await calls();
+  await context.close();
+
   return {
-    beforeShell,
+    beforeShell: api.filter((e) => e.startMs < shell).map((e) => e.path),
     all,
     duplicates: all.filter((r, i) => all.indexOf(r) !== i),
     shellShownMs: round(shell),
+    openRecipe,
   };
 }
 
@@ -192,7 +203,7 @@ async function main(): Promise<void> {
   });
   try {
     report.coldStart = await coldStart(browser, service.url);
-    report.requestsToHomeShell = await requestsToShell(browser, service.url);
+    report.requests = await requestsToShell(browser, service.url);
   } finally {
     await browser.close();
     await service.stop();
