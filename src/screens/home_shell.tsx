@@ -52,7 +52,7 @@ export function HomeShell({ route }: Props): React.JSX.Element {
   const shell = useMemo<HomeShellState>(() => ({ index, goTo }), [index, goTo]);
 
   useEffect(() => {
-    const onDeepLink = async (link: string): Promise<void> => {
+    const _onDeepLink = async (link: string): Promise<void> => {
       if (!isMounted()) return;
       const target = DeepLinks.parse(link);
       switch (target.kind) {
@@ -72,17 +72,22 @@ export function HomeShell({ route }: Props): React.JSX.Element {
         case DeepLinkKind.external:
           await openUrl(link, { external: true });
           break;
-        default:
+        case DeepLinkKind.plans:
+        case DeepLinkKind.payment:
+          // The tariffs and payment confirmation pages arrive with the purchase screens.
+          break;
+        case DeepLinkKind.oauth:
+        case DeepLinkKind.unknown:
           break;
       }
       markDeepLinkHandled(link);
     };
-    const unsubscribe = deepLinks.listen((link) => void onDeepLink(link));
+    const unsubscribe = deepLinks.listen((link) => void _onDeepLink(link));
     const pending = consumePendingDeepLink(
       (link) => DeepLinks.parse(link).kind !== DeepLinkKind.oauth,
     );
     // Act on a link kept from before the shell existed once its first frame is drawn.
-    const frame = pending != null ? requestAnimationFrame(() => void onDeepLink(pending)) : null;
+    const frame = pending != null ? requestAnimationFrame(() => void _onDeepLink(pending)) : null;
     return () => {
       unsubscribe();
       if (frame != null) cancelAnimationFrame(frame);

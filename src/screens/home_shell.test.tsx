@@ -1,0 +1,127 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  consumePendingDeepLink,
+  dispatchDeepLink,
+  resetDeepLinksForTests,
+} from '@/core/deep_links';
+import { OverlayHosts } from '@/navigation/app_providers';
+import { goBack, navKey } from '@/navigation/nav';
+import type { RootStackParamList } from '@/navigation/routes';
+import { openedUrls } from '@/platform/fakes/url_opener';
+import { setupFakeServer } from '@/test/fake_server';
+import { BackChip } from '@/widgets/common';
+
+import { HomeShell } from './home_shell';
+
+setupFakeServer();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function RecipeStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'RecipeDetail'>) {
+  return (
+    <>
+      <BackChip />
+      <Text>{`Рецепт ${route.params.recipeId}`}</Text>
+    </>
+  );
+}
+
+function renderShell() {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <OverlayHosts>
+        <NavigationContainer ref={navKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeShell} initialParams={{ initialTab: 0 }} />
+            <Stack.Screen name="RecipeDetail" component={RecipeStandIn} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OverlayHosts>
+    </SafeAreaProvider>,
+  );
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
+
+beforeEach(() => resetDeepLinksForTests());
+
+describe('HomeShell', () => {
+  test('shows six labelled tabs and switches on a tap', async () => {
+    renderShell();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Сегодня',
+      'Меню',
+      'Рецепты',
+      'Прогресс',
+      'Блог',
+      'Профиль',
+    ]);
+    expect(selectedTab()).toBe('Сегодня');
+    fireEvent.press(screen.getByRole('tab', { name: 'Прогресс' }));
+    expect(selectedTab()).toBe('Прогресс');
+  });
+
+  test.each`
+    link                                            | tab
+    ${'https://nurvel.app/menus'}                   | ${'Меню'}
+    ${'https://NURVEL.app/dashboard/progress'}      | ${'Прогресс'}
+    ${'https://nurvel.app/blog/category/soup'}      | ${'Блог'}
+    ${'https://nurvel.app/blog/zavtrak-bez-sahara'} | ${'Блог'}
+    ${'https://nurvel.app/dashboard/referrals'}     | ${'Профиль'}
+    ${'nurvel://open'}                              | ${'Сегодня'}
+  `('$link shows the tab $tab', async ({ link, tab }) => {
+    renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Рецепты' }));
+    await act(async () => dispatchDeepLink(link));
+    expect(selectedTab()).toBe(tab);
+  });
+
+  test('a recipe link switches to the catalogue and opens the recipe; back returns there', async () => {
+    renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
+    await act(async () => dispatchDeepLink('https://nurvel.app/recipes/42'));
+    expect(await screen.findByText('Рецепт 42')).toBeOnTheScreen();
+    await act(async () => goBack());
+    expect(selectedTab()).toBe('Рецепты');
+    // Handled once its page closed: nothing is left pending.
+    expect(consumePendingDeepLink(() => true)).toBeNull();
+  });
+
+  test('a foreign page of the site opens in the browser; a sign-in return does nothing here', async () => {
+    renderShell();
+    await act(async () => dispatchDeepLink('https://nurvel.app/about'));
+    expect(openedUrls).toEqual([{ url: 'https://nurvel.app/about', external: true }]);
+    await act(async () => dispatchDeepLink('nurvel://oauth?status=authenticated&token=t'));
+    expect(openedUrls).toHaveLength(1);
+    expect(selectedTab()).toBe('Сегодня');
+  });
+
+  test('a link kept from before the shell existed is carried out after its first frame', async () => {
+    dispatchDeepLink('https://nurvel.app/recipes/7');
+    renderShell();
+    expect(await screen.findByText('Рецепт 7')).toBeOnTheScreen();
+  });
+
+  test('a pending sign-in return is left for the sign-in screen', async () => {
+    dispatchDeepLink('nurvel://oauth?status=authenticated&token=t');
+    renderShell();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(consumePendingDeepLink(() => true)).toBe('nurvel://oauth?status=authenticated&token=t');
+  });
+});
