@@ -118,6 +118,8 @@ describe('personal plan and chat', () => {
     expect(plans).toEqual([
       expect.objectContaining({ status: 'pending', special_requirements: 'Без кинзы' }),
     ]);
+    // Its document is reachable by id alone, so the id must not be guessable from a counter.
+    expect((plans[0] as unknown as { id: number }).id).toBeGreaterThanOrEqual(2 ** 40);
     expect((await call(app, 'POST', '/api/v1/personal-plans', { token, body: form })).status).toBe(
       422,
     );

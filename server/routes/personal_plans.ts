@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 import { me } from '../auth';
 import type { Routes } from '../context';
 import { Check, forbidden, ApiError, notFound, pathId, type JsonObject } from '../http';
@@ -88,7 +90,7 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
       throw new ApiError(422, 'Ваша анкета уже у нутрициолога. Дождитесь плана.');
     }
     const plan: PersonalPlan = {
-      id: store.nextId(),
+      id: unguessablePlanId(store),
       user_id: user.id,
       status: 'pending',
       goal: goal as string,
@@ -160,7 +162,8 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
     },
   );
 
-  // Opened in a browser without the app's token: the plan id is the handle.
+  // Opened in a browser without the app's token: the plan id is the handle, so new plans get
+  // unguessable ids.
   app.get<{ Params: { id: string } }>('/personal-plans/:id/download', async (req, reply) => {
     const id = pathId(req.params.id, 'Персональный план не найден.');
     const plan = store.state.personalPlans.find((p) => p.id === id);
@@ -198,3 +201,14 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
       .send(pdf);
   });
 };
+
+/**
+ * A plan's document is served to anyone who knows its id (the browser that opens it has no
+ * token), so a plan's id is a random integer from a range far too large to walk, not a counter.
+ */
+function unguessablePlanId(store: Store): number {
+  for (;;) {
+    const id = randomInt(2 ** 40, 2 ** 47);
+    if (!store.state.personalPlans.some((p) => p.id === id)) return id;
+  }
+}
