@@ -62,6 +62,43 @@ test.describe('e-mail and password', () => {
   });
 });
 
+test.describe('password reset', () => {
+  test('a reset letter is asked for the trimmed address; a refusal keeps the form', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await openSignIn(app, page);
+    await page.getByRole('button', { name: 'Забыли пароль?' }).click();
+    await expect(page.getByRole('heading', { name: 'Забыли пароль?' })).toBeVisible();
+    await app.screen('reset: form');
+
+    // The service's refusal is shown as it is and the address stays as typed.
+    await field(page, 'Email').fill('не-адрес');
+    await page.getByRole('button', { name: 'Отправить ссылку' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Введите корректный e-mail.');
+    await expect(field(page, 'Email')).toHaveValue('не-адрес');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await field(page, 'Email').fill(`  ${DEMO.email} `);
+    await page.getByRole('button', { name: 'Отправить ссылку' }).click();
+    await expect(page.getByRole('heading', { name: 'Письмо отправлено' })).toBeVisible();
+    await app.screen('reset: letter sent');
+    const sent = (await service.requests()).filter((r) => r.path === '/auth/forgot-password');
+    expect(sent.map((r) => r.body)).toEqual([{ email: 'не-адрес' }, { email: DEMO.email }]);
+
+    // "Send again" only returns to the form, with the address still filled in.
+    await page.getByRole('button', { name: 'Отправить ещё раз' }).click();
+    await expect(field(page, 'Email')).toHaveValue(`  ${DEMO.email} `);
+    expect(
+      (await service.requests()).filter((r) => r.path === '/auth/forgot-password'),
+    ).toHaveLength(2);
+
+    await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
+    await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
+  });
+});
+
 test.describe('one-time code', () => {
   test('the code from the letter signs in; resending waits out a 60-second countdown', async ({
     app,
