@@ -1,14 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NV } from '@/core/theme';
 import { BackChip, NvButton } from '@/widgets/common';
+import { TestRoot } from '@/test/test_root';
 
-import { OverlayHosts } from './app_providers';
 import { nvDialog } from './dialog';
 import { canGoBack, goBack, navKey, popPage, pushPage, replacePage, replaceStack } from './nav';
 import type { RootStackParamList } from './routes';
@@ -45,23 +42,14 @@ function HomePage() {
 
 function App() {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <OverlayHosts>
-        <NavigationContainer ref={navKey} theme={NV.theme()}>
-          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={LoginPage} />
-            <Stack.Screen name="Register" component={RegisterPage} />
-            <Stack.Screen name="RecipeDetail" component={RecipePage} />
-            <Stack.Screen name="Home" component={HomePage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </OverlayHosts>
-    </SafeAreaProvider>
+    <TestRoot>
+      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginPage} />
+        <Stack.Screen name="Register" component={RegisterPage} />
+        <Stack.Screen name="RecipeDetail" component={RecipePage} />
+        <Stack.Screen name="Home" component={HomePage} />
+      </Stack.Navigator>
+    </TestRoot>
   );
 }
 

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -6,19 +5,18 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   consumePendingDeepLink,
   dispatchDeepLink,
   resetDeepLinksForTests,
 } from '@/core/deep_links';
-import { OverlayHosts } from '@/navigation/app_providers';
-import { goBack, navKey } from '@/navigation/nav';
+import { goBack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openedUrls } from '@/platform/fakes/url_opener';
 import { setupFakeServer } from '@/test/fake_server';
 import { BackChip } from '@/widgets/common';
+import { TestRoot } from '@/test/test_root';
 
 import { HomeShell } from './home_shell';
 
@@ -37,21 +35,12 @@ function RecipeStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'Re
 
 function renderShell() {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <OverlayHosts>
-        <NavigationContainer ref={navKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={HomeShell} initialParams={{ initialTab: 0 }} />
-            <Stack.Screen name="RecipeDetail" component={RecipeStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </OverlayHosts>
-    </SafeAreaProvider>,
+    <TestRoot>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeShell} initialParams={{ initialTab: 0 }} />
+        <Stack.Screen name="RecipeDetail" component={RecipeStandIn} />
+      </Stack.Navigator>
+    </TestRoot>,
   );
 }
 

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Session } from '@/core/session';
 import { datePickerOpenings, setNextPickedDate } from '@/platform/fakes/date_picker';
 import { prefValues } from '@/platform/fakes/preferences';
+import { pinDate } from '@/test/clock';
 import { setupFakeServer, type RecordedRequest } from '@/test/fake_server';
 
 import { CONSENT_TEXT, greeting, toggleTicked } from './onboarding';
@@ -11,33 +12,10 @@ import { renderStack, settle, stackNames } from './pin_test_stack';
 
 const server = setupFakeServer();
 
-/** Only the clock is fake: the fake service and the page animations keep real timers. */
-function setToday(date: Date): void {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
-}
-
 const JUNE_20_2025 = new Date(2025, 5, 20, 12, 0);
 
 beforeEach(() => {
-  setToday(JUNE_20_2025);
+  pinDate(JUNE_20_2025);
   Session.I.user = null;
   Session.I.subscription = null;
   Session.I.onboarded = false;
@@ -326,7 +304,7 @@ describe('the norm shown', () => {
   `(
     'born 15 April 1996, on $today the age is $age (whole 365-day years)',
     async ({ today, kcal }) => {
-      setToday(today);
+      pinDate(today);
       // Sedentary, losing weight: 10·64 + 6.25·168 − 5·age − 161, ×1.2, −400.
       await answerToResult({ activity: /^Минимальная/ });
       expect(shownNorm().kcal).toBe(kcal);
@@ -341,7 +319,7 @@ describe('the birth date', () => {
     ${new Date(2025, 0, 1, 0)}  | ${new Date(2007, 0, 1)}
     ${new Date(2024, 1, 29, 9)} | ${new Date(2006, 1, 28)}
   `('on $today the picker offers 1 January 1930 to $latest', async ({ today, latest }) => {
-    setToday(today);
+    pinDate(today);
     await openAtMetrics();
     tap('Дата рождения');
     expect(datePickerOpenings).toEqual([

@@ -3,7 +3,6 @@
  * the real navigation helpers and overlay hosts, a stand-in home shell that shows the tab it was
  * opened on, and a start page that pushes the PIN setup and shows what it returned.
  */
-import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -11,11 +10,10 @@ import {
 import { act, render } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHosts } from '@/navigation/app_providers';
 import { navKey, pushPage } from '@/navigation/nav';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { TestRoot } from '@/test/test_root';
 
 import { OnboardingScreen } from './onboarding';
 import { PinLockScreen } from './pin_lock';
@@ -47,30 +45,21 @@ function StartPage() {
 
 export function renderStack<N extends RouteName>(initial: N, params?: RootStackParamList[N]) {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <OverlayHosts>
-        <NavigationContainer ref={navKey}>
-          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={StartPage} />
-            <Stack.Screen
-              name="PinLock"
-              component={PinLockScreen}
-              initialParams={
-                initial === 'PinLock' ? (params as RootStackParamList['PinLock']) : undefined
-              }
-            />
-            <Stack.Screen name="PinOffer" component={PinOfferScreen} />
-            <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-            <Stack.Screen name="Home" component={HomeStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </OverlayHosts>
-    </SafeAreaProvider>,
+    <TestRoot>
+      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Splash" component={StartPage} />
+        <Stack.Screen
+          name="PinLock"
+          component={PinLockScreen}
+          initialParams={
+            initial === 'PinLock' ? (params as RootStackParamList['PinLock']) : undefined
+          }
+        />
+        <Stack.Screen name="PinOffer" component={PinOfferScreen} />
+        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+        <Stack.Screen name="Home" component={HomeStandIn} />
+      </Stack.Navigator>
+    </TestRoot>,
   );
 }
 

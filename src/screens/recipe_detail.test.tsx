@@ -1,16 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NV } from '@/core/theme';
-import { OverlayHosts } from '@/navigation/app_providers';
 import { navKey } from '@/navigation/nav';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import type { RootStackParamList } from '@/navigation/routes';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
+import { TestRoot } from '@/test/test_root';
 
 import {
   allergenLabel,
@@ -107,21 +104,12 @@ function StartPage() {
 
 function App() {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <OverlayHosts>
-        <NavigationContainer ref={navKey} theme={NV.theme()}>
-          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={StartPage} />
-            <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </OverlayHosts>
-    </SafeAreaProvider>
+    <TestRoot>
+      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={StartPage} />
+        <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
+      </Stack.Navigator>
+    </TestRoot>
   );
 }
 

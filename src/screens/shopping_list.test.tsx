@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import { prefValues } from '@/platform/fakes/preferences';
 import { setShareError, sharedTexts } from '@/platform/fakes/share';
 import { sharedDownloads, tempFiles } from '@/platform/fakes/temp_files';
+import { pinDate } from '@/test/clock';
 import { setupFakeServer, type FakeHandler, type FakeReply } from '@/test/fake_server';
+import { TestRoot } from '@/test/test_root';
 
 import {
   _qty,
@@ -169,16 +169,7 @@ async function openSheet() {
 }
 
 function renderHost() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <OverlayHosts />
-    </SafeAreaProvider>,
-  );
+  render(<TestRoot navigation={false} />);
 }
 
 function chip(title: string) {
@@ -192,25 +183,7 @@ function row(name: string) {
 describe('the shopping list sheet', () => {
   beforeEach(() => {
     // Only the clock: the fake service and the sheet's animations keep real timers.
-    jest.useFakeTimers({
-      now: new Date(2025, 0, 30, 10, 0),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'hrtime',
-        'performance',
-      ],
-    });
+    pinDate(new Date(2025, 0, 30, 10, 0));
     server.on('GET', '/dashboard/shopping-list', listReply(WEEK));
     server.on('GET', '/dashboard/today', { body: { data: { menu: { id: 42 } } } });
     renderHost();

@@ -2,18 +2,15 @@
  * Test support for the sign-in screens: the real screens on a real stack, with the destinations
  * of the routing drawn as plain labelled pages so a test can see where a user landed.
  */
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NV } from '@/core/theme';
-import { OverlayHosts } from '@/navigation/app_providers';
 import { TOAST_MS } from '@/navigation/toast';
 import { navKey } from '@/navigation/nav';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { TEST_METRICS, TestRoot } from '@/test/test_root';
 
 import { ForgotPasswordScreen } from './forgot';
 import { LoginScreen } from './login';
@@ -51,30 +48,21 @@ function componentOf(name: RouteName): React.ComponentType {
 /** Renders the stack with `initial` as its only screen. */
 export function renderAuth<N extends RouteName>(initial: N, params?: RootStackParamList[N]) {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <OverlayHosts>
-        <NavigationContainer ref={navKey} theme={NV.theme()}>
-          <Stack.Navigator
-            initialRouteName={initial}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            {ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={componentOf(name)}
-                initialParams={name === initial ? (params as object | undefined) : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </OverlayHosts>
-    </SafeAreaProvider>,
+    <TestRoot metrics={{ ...TEST_METRICS, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+      <Stack.Navigator
+        initialRouteName={initial}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        {ROUTES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={componentOf(name)}
+            initialParams={name === initial ? (params as object | undefined) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </TestRoot>,
   );
 }
 
