@@ -9,14 +9,14 @@
  * Escape change nothing.
  */
 import { addMonths } from 'date-fns/addMonths';
-import { format } from 'date-fns/format';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { ru } from 'date-fns/locale/ru';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { capitalize, formatDate } from '@/core/format';
 
 import { CalendarIcon } from './calendar_icon';
 import { clampDate, formatFieldDate, isWithin } from './date_limits';
@@ -34,13 +34,12 @@ const BORDER = '#E3E8E0';
 
 /** "Июнь 2007": the month in the nominative, as a calendar title. */
 export function monthTitle(month: Date): string {
-  const text = format(month, 'LLLL yyyy', { locale: ru });
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  return capitalize(formatDate(month, 'LLLL yyyy'));
 }
 
 /** "20 июня 2007": a day's accessible name. */
 export function dayName(day: Date): string {
-  return format(day, 'd MMMM yyyy', { locale: ru });
+  return formatDate(day, 'd MMMM yyyy');
 }
 
 /** The days of a month's grid, Monday first: leading nulls, then every day of the month. */
