@@ -7,6 +7,7 @@ import {
   deepLinkTargetText,
   deepLinks,
   dispatchDeepLink,
+  linkQuery,
   markDeepLinkHandled,
   resetDeepLinksForTests,
   type DeepLinkTarget,
@@ -261,5 +262,23 @@ describe('dispatch', () => {
     // The home shell, once created, takes everything but oauth.
     const taken = consumePendingDeepLink((l) => DeepLinks.parse(l).kind !== 'oauth');
     expect(taken && DeepLinks.parse(taken)).toEqual({ kind: 'recipe', recipe: 42 });
+  });
+});
+
+describe('linkQuery', () => {
+  test.each<[string, Record<string, string>]>([
+    ['nurvel://oauth', {}],
+    [
+      'nurvel://oauth?status=authenticated&token=a%2Bb%3D',
+      { status: 'authenticated', token: 'a+b=' },
+    ],
+    [
+      'nurvel://oauth?status=needs_consent&ticket=tk_1#frag',
+      { status: 'needs_consent', ticket: 'tk_1' },
+    ],
+    ['nurvel://oauth?token=first&token=second&flag', { token: 'first', flag: '' }],
+    ['nurvel://oauth?status=a+b&bad=%E0%A4%A', { status: 'a b', bad: '%E0%A4%A' }],
+  ])('%s', (link, expected) => {
+    expect(Object.fromEntries(linkQuery(link))).toEqual(expected);
   });
 });

@@ -226,3 +226,26 @@ export function resetDeepLinksForTests(options: { now?: () => number } = {}): vo
   lastLinkAt = null;
   now = options.now ?? (() => Date.now());
 }
+
+/** The query of a link as a map of decoded texts; a key given twice keeps its first value. */
+export function linkQuery(link: string): Map<string, string> {
+  const query = new Map<string, string>();
+  const start = link.indexOf('?');
+  if (start < 0) return query;
+  const end = link.indexOf('#', start);
+  const text = link.slice(start + 1, end < 0 ? undefined : end);
+  const decode = (part: string) => {
+    try {
+      return decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      return part;
+    }
+  };
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+    if (!query.has(key)) query.set(key, eq < 0 ? '' : decode(pair.slice(eq + 1)));
+  }
+  return query;
+}

@@ -5,7 +5,6 @@ import { setupFakeServer } from '@/test/fake_server';
 
 import {
   BROWSER_SIGN_IN_KEY,
-  linkQuery,
   recordBrowserSignIn,
   socialViaBrowser,
   takeBrowserSignIn,
@@ -69,23 +68,5 @@ describe('socialViaBrowser', () => {
     await socialViaBrowser('vkid', mounted);
     expect(openedUrls.map((o) => o.url)).toEqual(['https://id.example/vk']);
     expect(prefValues.has(BROWSER_SIGN_IN_KEY)).toBe(false);
-  });
-});
-
-describe('linkQuery', () => {
-  test.each<[string, Record<string, string>]>([
-    ['nurvel://oauth', {}],
-    [
-      'nurvel://oauth?status=authenticated&token=a%2Bb%3D',
-      { status: 'authenticated', token: 'a+b=' },
-    ],
-    [
-      'nurvel://oauth?status=needs_consent&ticket=tk_1#frag',
-      { status: 'needs_consent', ticket: 'tk_1' },
-    ],
-    ['nurvel://oauth?token=first&token=second&flag', { token: 'first', flag: '' }],
-    ['nurvel://oauth?status=a+b&bad=%E0%A4%A', { status: 'a b', bad: '%E0%A4%A' }],
-  ])('%s', (link, expected) => {
-    expect(Object.fromEntries(linkQuery(link))).toEqual(expected);
   });
 });

@@ -8,6 +8,7 @@ import {
   DeepLinks,
   consumePendingDeepLink,
   deepLinks,
+  linkQuery,
   markDeepLinkHandled,
 } from '@/core/deep_links';
 import { SocialAuth, SocialAuthOutcome } from '@/core/social_auth';
@@ -18,7 +19,7 @@ import { pushPage } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import { NvButton, NvButtonSecondary, NvField, NvLogo, nvToast } from '@/widgets/common';
 
-import { linkQuery, socialViaBrowser, takeBrowserSignIn } from './browser_sign_in';
+import { socialViaBrowser, takeBrowserSignIn } from './browser_sign_in';
 import {
   EmailField,
   FooterLink,
