@@ -126,6 +126,11 @@ export const NV = {
   /** 0xFF141E14 at 40 %. */
   backdrop: 'rgba(20, 30, 20, 0.4)',
 
+  // Warnings, locks and awards.
+  amber: '#F59E0B',
+  amberSurface: '#FEF3C7',
+  amberText: '#92400E',
+
   /** The same corner radius on all four corners. */
   r(radius: number): ViewStyle {
     return { borderRadius: radius };
@@ -222,3 +227,40 @@ export function t(size: number, { c = NV.text, h, w = 400 }: TextOpts = {}): Tex
   if (h !== undefined) style.lineHeight = size * h * k;
   return style;
 }
+
+/** The spacing scale: gaps, paddings and margins come from it. */
+export const SPACE = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+export type Space = keyof typeof SPACE;
+
+/**
+ * Named text roles, so screens agree on what a title or a caption looks like. Functions, not
+ * styles: the text scale is read when the style is made.
+ */
+export const TEXT = {
+  /** The big title of a page or tab. */
+  pageTitle: (c: string = NV.text) => t(26, { c, w: 800, h: 1.2 }),
+  /** A section heading inside a page. */
+  sectionTitle: (c: string = NV.text) => t(19, { c, w: 800 }),
+  /** The title of a card or row. */
+  cardTitle: (c: string = NV.text) => t(15.5, { c, w: 700 }),
+  /** Running text. */
+  body: (c: string = NV.text) => t(15, { c, h: 1.45 }),
+  /** Secondary lines under a title. */
+  caption: (c: string = NV.sub) => t(13, { c }),
+  /** Small labels over values, field labels. */
+  label: (c: string = NV.sub) => t(12.5, { c, w: 600 }),
+  /** Capital overlines ("ЗАВТРАК"). */
+  overline: (c: string = NV.deep) => t(11.5, { c, w: 800 }),
+  /** A large number of a statistic. */
+  figure: (c: string = NV.text) => t(24, { c, w: 800 }),
+} as const;
+export type TextRole = keyof typeof TEXT;

@@ -16,12 +16,12 @@ import { useMounted } from '@/hooks/use_mounted';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openUrl } from '@/platform/url_opener';
 
-import { HomeShellContext, type HomeShellState } from './home_shell_state';
+import { HomeShellContext, HomeTab, homeTabOf, type HomeShellState } from './home_shell_state';
 import { openRecipe } from './recipe_detail';
 import { openShoppingList } from './shopping_list';
 import { TodayTab } from './tabs/today_tab';
 
-export { useHomeShell, type HomeShellState } from './home_shell_state';
+export { HomeTab, useHomeShell, type HomeShellState } from './home_shell_state';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -44,11 +44,11 @@ export const HOME_TABS: readonly TabSpec[] = [
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 export function HomeShell({ route }: Props): React.JSX.Element {
-  const [index, setIndex] = useState(route.params?.initialTab ?? 0);
+  const [index, setIndex] = useState<HomeTab>(homeTabOf(route.params?.initialTab));
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
 
-  const goTo = useCallback((tab: number) => setIndex(tab), []);
+  const goTo = useCallback((tab: HomeTab) => setIndex(tab), []);
   const shell = useMemo<HomeShellState>(() => ({ index, goTo }), [index, goTo]);
 
   useEffect(() => {
@@ -57,17 +57,17 @@ export function HomeShell({ route }: Props): React.JSX.Element {
       const target = DeepLinks.parse(link);
       switch (target.kind) {
         case DeepLinkKind.tab:
-          goTo(target.tab ?? 0);
+          goTo(homeTabOf(target.tab));
           break;
         case DeepLinkKind.recipe:
-          goTo(2);
+          goTo(HomeTab.catalog);
           if (target.recipe != null) await openRecipe(target.recipe);
           break;
         case DeepLinkKind.shoppingList:
           await openShoppingList();
           break;
         case DeepLinkKind.article:
-          goTo(4);
+          goTo(HomeTab.blog);
           break;
         case DeepLinkKind.external:
           await openUrl(link, { external: true });
@@ -126,7 +126,7 @@ export function HomeShell({ route }: Props): React.JSX.Element {
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected }}
                 aria-selected={selected}
-                onPress={() => goTo(i)}
+                onPress={() => goTo(homeTabOf(i))}
                 style={styles.item}
               >
                 <Ionicons name={tab.icon} size={23} color={color} />

@@ -4,6 +4,10 @@ export type { BackChipProps, NvButtonProps, NvButtonSecondaryProps } from './but
 export { applyFormatters, digitsOnly, lengthLimit, NvField } from './field';
 export type { NvFieldProps, TextFormatter } from './field';
 export { EmptyState, ErrorState, SkeletonList } from './states';
+export { LoadGate } from './load_gate';
+export type { LoadGateProps } from './load_gate';
+export { Page } from './page';
+export type { PageEdge, PageProps } from './page';
 export type { EmptyStateProps, ErrorStateProps } from './states';
 export {
   Chip2,

@@ -19,7 +19,7 @@ import { capitalize, formatDate, localDateKey, roundHalfAway } from '@/core/form
 import { useSession } from '@/core/session';
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
-import { useHomeShell } from '@/screens/home_shell_state';
+import { HomeTab, useHomeShell } from '@/screens/home_shell_state';
 import { showMealSwapSheet } from '@/screens/meal_swap_sheet';
 import { openRecipe } from '@/screens/recipe_detail';
 import { openShoppingList } from '@/screens/shopping_list';
@@ -451,7 +451,7 @@ export function TodayTab(): React.JSX.Element {
             Меню на сегодня
           </Text>
           <Pressable
-            onPress={() => shell?.goTo(1)}
+            onPress={() => shell?.goTo(HomeTab.menu)}
             accessibilityRole="button"
             accessibilityLabel="Вся неделя"
             hitSlop={10}

@@ -1,0 +1,158 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useAction } from './use_action';
+import { useLatestLoad } from './use_latest_load';
+
+const toast = jest.requireActual<typeof import('@/navigation/toast')>('@/navigation/toast');
+
+/** A promise with its settle functions, to answer requests in any order. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useLatestLoad', () => {
+  it('applies only the newest answer, also when an older one lands last or fails last', async () => {
+    const calls: ReturnType<typeof deferred<string>>[] = [];
+    const { result, rerender } = renderHook(
+      ({ q }: { q: string }) =>
+        useLatestLoad(() => {
+          const d = deferred<string>();
+          calls.push(d);
+          return d.promise;
+        }, [q]),
+      { initialProps: { q: 'a' } },
+    );
+    rerender({ q: 'b' });
+    rerender({ q: 'c' });
+    expect(calls).toHaveLength(3);
+    await act(async () => calls[2].resolve('third'));
+    expect(result.current.state).toEqual({ status: 'ready', data: 'third', refreshing: false });
+    await act(async () => calls[0].resolve('first'));
+    await act(async () => calls[1].reject(new Error('late failure')));
+    expect(result.current.data).toBe('third');
+  });
+
+  it('aborts a superseded request through its signal', async () => {
+    const signals: AbortSignal[] = [];
+    const { result } = renderHook(() =>
+      useLatestLoad((signal) => {
+        signals.push(signal);
+        return new Promise<number>(() => undefined);
+      }, []),
+    );
+    await act(async () => void result.current.reload());
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+  });
+
+  it('shows the failure with its message, and retry starts from loading', async () => {
+    let fail = true;
+    const { result } = renderHook(() =>
+      useLatestLoad(async () => {
+        if (fail) throw Object.assign(new Error('x'), { response: { status: 500, data: {} } });
+        return 1;
+      }, []),
+    );
+    await act(async () => undefined);
+    expect(result.current.state.status).toBe('failed');
+    fail = false;
+    await act(() => result.current.reload());
+    expect(result.current.data).toBe(1);
+  });
+
+  it('keeps the shown data on a failed reload when the screen asks so', async () => {
+    const onFailure = jest.fn();
+    let n = 0;
+    const { result } = renderHook(() =>
+      useLatestLoad(
+        async () => {
+          n += 1;
+          if (n > 1) throw new Error('offline');
+          return ['row'];
+        },
+        [],
+        { keepData: true, onFailure },
+      ),
+    );
+    await act(async () => undefined);
+    await act(() => result.current.reload());
+    expect(result.current.state).toEqual({ status: 'ready', data: ['row'], refreshing: false });
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('patches ready data and drops answers after unmount', async () => {
+    const d = deferred<number[]>();
+    const { result, unmount } = renderHook(() => useLatestLoad(() => d.promise, []));
+    act(() => result.current.patch((xs) => [...xs, 9]));
+    expect(result.current.state.status).toBe('loading');
+    await act(async () => d.resolve([1]));
+    act(() => result.current.patch((xs) => [...xs, 2]));
+    expect(result.current.data).toEqual([1, 2]);
+
+    const late = deferred<number>();
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const second = renderHook(() => useLatestLoad(() => late.promise, []));
+    second.unmount();
+    unmount();
+    await act(async () => late.resolve(5));
+    // A state update after unmount would warn in development.
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});
+
+describe('useAction', () => {
+  it('runs once while a run of the same key is in flight; other keys run side by side', async () => {
+    const { result } = renderHook(() => useAction());
+    const d = deferred<string>();
+    const fn = jest.fn(() => d.promise);
+    let first!: Promise<unknown>;
+    await act(async () => {
+      first = result.current.run(fn);
+    });
+    expect(result.current.busy).toBe(true);
+    let second: unknown;
+    await act(async () => {
+      second = await result.current.run(fn);
+    });
+    expect(second).toEqual({ ok: false, skipped: true });
+    const other = jest.fn(async () => 'other');
+    await act(async () => void (await result.current.run(other, { key: 7 })));
+    expect(other).toHaveBeenCalledTimes(1);
+    await act(async () => d.resolve('done'));
+    await expect(first).resolves.toEqual({ ok: true, value: 'done' });
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it("toasts the service's message while mounted, and nothing once the screen is gone", async () => {
+    const spy = jest.spyOn(toast, 'nvToast').mockImplementation(() => undefined);
+    const failure = Object.assign(new Error('422'), {
+      isAxiosError: true,
+      response: { status: 422, data: { message: 'Неверный код' } },
+    });
+    const { result, unmount } = renderHook(() => useAction());
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.run(async () => Promise.reject(failure));
+    });
+    expect(outcome).toMatchObject({ ok: false, skipped: false, message: 'Неверный код' });
+    expect(spy).toHaveBeenCalledWith('Неверный код');
+
+    const d = deferred<never>();
+    let late!: Promise<unknown>;
+    await act(async () => {
+      late = result.current.run(() => d.promise);
+    });
+    unmount();
+    await act(async () => d.reject(failure));
+    await late;
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,144 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
+
+import { Api } from '@/core/api';
+
+/** What a screen that loads shows: the skeleton, the error view, or its data. */
+export type LoadState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly message: string; readonly error: unknown }
+  | {
+      readonly status: 'ready';
+      readonly data: T;
+      /** A reload is under way while the data stays shown (`keepData` screens only). */
+      readonly refreshing: boolean;
+    };
+
+export interface LatestLoad<T> {
+  readonly state: LoadState<T>;
+  /** The data while ready, else null. */
+  readonly data: T | null;
+  /** Starts a new load; resolves when it has settled or a newer one replaced it. */
+  reload(): Promise<void>;
+  /** Changes the shown data in place (an optimistic mark, a row removed); no-op unless ready. */
+  patch(update: (data: T) => T): void;
+}
+
+export interface LatestLoadOptions<T> {
+  /**
+   * The shown data stays while a reload runs and when it fails (the failure goes to `onFailure`
+   * only); without it every reload starts from the skeleton, as most screens do.
+   */
+  keepData?: boolean;
+  /** Load when the screen is created and whenever `deps` change; true unless said otherwise. */
+  auto?: boolean;
+  /** Told of a failed load that did not replace the shown data (`keepData`). */
+  onFailure?: (error: unknown, message: string) => void;
+  /** Told of every applied answer, after it is shown. */
+  onReady?: (data: T) => void;
+}
+
+const LOADING = { status: 'loading' } as const;
+
+/**
+ * One load of a screen with one state union. Every call gets a number and only the newest
+ * call's answer (or failure) is ever applied: a slow earlier answer arriving last is dropped,
+ * and nothing is applied once the screen is gone. A superseded request is aborted through the
+ * signal it was given.
+ */
+export function useLatestLoad<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+  options: LatestLoadOptions<T> = {},
+): LatestLoad<T> {
+  const [state, setShown] = useState<LoadState<T>>(LOADING);
+  const seq = useRef(0);
+  const mounted = useRef(true);
+  const current = useRef<AbortController | null>(null);
+  // The latest closures, so `reload` stays stable while they may read fresh props.
+  const loadRef = useRef(load);
+  const optionsRef = useRef(options);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+    optionsRef.current = options;
+  });
+  // The state as last set, readable at once between redraws.
+  const stateRef = useRef<LoadState<T>>(LOADING);
+  const setState = useCallback((next: LoadState<T>) => {
+    stateRef.current = next;
+    setShown(next);
+  }, []);
+
+  const reload = useCallback(async (): Promise<void> => {
+    const n = ++seq.current;
+    current.current?.abort();
+    const controller = new AbortController();
+    current.current = controller;
+    const { keepData } = optionsRef.current;
+    const shown = stateRef.current;
+    if (keepData && shown.status === 'ready') {
+      if (!shown.refreshing) setState({ ...shown, refreshing: true });
+    } else if (shown.status !== 'loading') {
+      setState(LOADING);
+    }
+    let outcome: { ok: true; data: T } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, data: await loadRef.current(controller.signal) };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    if (!mounted.current || n !== seq.current) return;
+    current.current = null;
+    const opts = optionsRef.current;
+    if (outcome.ok) {
+      const data = outcome.data;
+      setState({ status: 'ready', data, refreshing: false });
+      opts.onReady?.(data);
+      return;
+    }
+    const message = Api.errorMessage(outcome.error);
+    const before = stateRef.current;
+    if (opts.keepData && before.status === 'ready') {
+      setState({ ...before, refreshing: false });
+      opts.onFailure?.(outcome.error, message);
+    } else {
+      setState({ status: 'failed', message, error: outcome.error });
+    }
+  }, [setState]);
+
+  const patch = useCallback(
+    (update: (data: T) => T) => {
+      const s = stateRef.current;
+      if (s.status === 'ready') setState({ ...s, data: update(s.data) });
+    },
+    [setState],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      current.current?.abort();
+    };
+  }, []);
+
+  const auto = options.auto ?? true;
+  useEffect(() => {
+    if (auto) void reload();
+    // The caller's deps decide when the data is stale; `reload` itself is stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [auto, reload, ...deps]);
+
+  return {
+    state,
+    data: state.status === 'ready' ? state.data : null,
+    reload,
+    patch,
+  };
+}

@@ -1,0 +1,43 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LoadState } from '@/hooks/use_latest_load';
+
+import { ErrorState, SkeletonList } from './states';
+
+export interface LoadGateProps<T> {
+  state: LoadState<T>;
+  onRetry: () => void;
+  /** The content once the data is there. */
+  children: (data: T, refreshing: boolean) => React.ReactNode;
+  /** Drawn while loading; the page skeleton by default. */
+  skeleton?: React.ReactNode;
+  /** The error view says the service's own sentence instead of the general one. */
+  showMessage?: boolean;
+}
+
+/** The skeleton, the error view with its retry, or the content, from one load's state. */
+export function LoadGate<T>({
+  state,
+  onRetry,
+  children,
+  skeleton,
+  showMessage = false,
+}: LoadGateProps<T>): React.JSX.Element {
+  switch (state.status) {
+    case 'loading':
+      return <>{skeleton ?? <SkeletonList />}</>;
+    case 'failed':
+      return (
+        <View style={styles.failed}>
+          <ErrorState onRetry={onRetry} message={showMessage ? state.message : undefined} />
+        </View>
+      );
+    case 'ready':
+      return <>{children(state.data, state.refreshing)}</>;
+  }
+}
+
+const styles = StyleSheet.create({
+  failed: { flexGrow: 1, justifyContent: 'center' },
+});
