@@ -43,15 +43,18 @@ export function formatRub(amount: number): string {
   return `${formatAmount(amount)} ₽`;
 }
 
-/** The Russian word form for a count: plural(5, 'рецепт', 'рецепта', 'рецептов') → "рецептов". */
+/**
+ * The Russian word form for a count: plural(5, 'день', 'дня', 'дней') → "дней". A real number is
+ * cut toward zero and its sign dropped first, so 2.7 takes the form of 2 and −1 that of 1.
+ */
 export function plural(n: number, one: string, few: string, many: string): string {
-  const abs = Math.abs(n);
-  // Fractions take the genitive singular: 1,5 порции.
-  if (!Number.isInteger(abs)) return few;
-  const mod10 = abs % 10;
-  const mod100 = abs % 100;
-  if (mod10 === 1 && mod100 !== 11) return one;
-  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return few;
+  if (!Number.isFinite(n)) return many;
+  const whole = Math.abs(Math.trunc(n));
+  const mod10 = whole % 10;
+  const mod100 = whole % 100;
+  if (mod100 >= 11 && mod100 <= 14) return many;
+  if (mod10 === 1) return one;
+  if (mod10 >= 2 && mod10 <= 4) return few;
   return many;
 }
 

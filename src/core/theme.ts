@@ -131,6 +131,18 @@ export const NV = {
   amberSurface: '#FEF3C7',
   amberText: '#92400E',
 
+  // Progress: the section switcher, the weight chart and the macronutrient bars.
+  /** Icons and labels of the switcher's unselected segments. */
+  segmentIdle: '#9AA09A',
+  /** The weight chart's older bars (the newest is accent green). */
+  chartBar: '#BBE7C6',
+  /** Carbohydrates. */
+  blue: '#3B82F6',
+  /** The track of a bar drawn on a green card. */
+  onGreenTrack: 'rgba(255, 255, 255, 0.3)',
+  /** Secondary text on a green card. */
+  onGreenSub: 'rgba(255, 255, 255, 0.85)',
+
   /** The same corner radius on all four corners. */
   r(radius: number): ViewStyle {
     return { borderRadius: radius };
