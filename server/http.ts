@@ -34,8 +34,11 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 /** Positive integer id from a path segment; anything else is an unknown id. */
 export function pathId(raw: string, what: string): number {
-  if (!/^\d{1,9}$/.test(raw)) throw notFound(what);
-  return Number(raw);
+  // Any id this service hands out is a safe integer (new personal plans get 13-15 digits).
+  if (!/^\d{1,16}$/.test(raw)) throw notFound(what);
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id)) throw notFound(what);
+  return id;
 }
 
 /** scheme://host of the request, for links that must point back at this service. */
