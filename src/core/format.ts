@@ -151,3 +151,8 @@ export function parseIsoDate(text: unknown, options: { asWritten?: boolean } = {
     return null;
   }
 }
+
+/** A number with a point and exactly one digit after it, halves away from zero: 22.49 → "22.5". */
+export function oneDecimal(x: number): string {
+  return roundHalfAway(x, 1).toFixed(1);
+}

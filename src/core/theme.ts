@@ -131,6 +131,12 @@ export const NV = {
   amberSurface: '#FEF3C7',
   amberText: '#92400E',
 
+  // Scales and categories (the body mass index runs blue, green, yellow, red).
+  blue: '#3B82F6',
+  yellow: '#EAB308',
+  /** Light red surfaces of destructive choices. */
+  dangerSurface: '#FEF2F2',
+
   /** The same corner radius on all four corners. */
   r(radius: number): ViewStyle {
     return { borderRadius: radius };
