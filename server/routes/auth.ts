@@ -279,6 +279,8 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     }
     check.done();
     user.passwordHash = hashPassword(password as string);
+    // Whoever knew the old password is signed out everywhere else; this device stays signed in.
+    store.endSessions(user, req.token ?? undefined);
     return { message: 'Пароль изменён.' };
   });
 
