@@ -14,6 +14,7 @@ import {
   renewalCaption,
   upgradeConfirmation,
   envelopePaymentId,
+  confirmationPage,
 } from './checkout_mode';
 
 const PLAN_7: JsonObject = { id: 7, name: 'Стандарт', type: 'monthly', price: 990 };
@@ -131,4 +132,21 @@ describe('answers', () => {
   ])('change confirmation of %p', (body, text) => {
     expect(upgradeConfirmation({ data: body })).toBe(text);
   });
+});
+
+test.each<[unknown, string | null]>([
+  [
+    'https://yoomoney.ru/checkout/payments/v2/contract?orderId=2f',
+    'https://yoomoney.ru/checkout/payments/v2/contract?orderId=2f',
+  ],
+  ['http://127.0.0.1:8080/checkout/pay_1', 'http://127.0.0.1:8080/checkout/pay_1'],
+  [' https://YooMoney.ru/a b ', 'https://yoomoney.ru/a%20b'],
+  ['javascript:alert(1)', null],
+  ['data:text/html,<b>', null],
+  ['/checkout/pay_1', null],
+  ['https://user:pw@evil.example/', null],
+  ['', null],
+  [42, null],
+])('the payment page of %p is %p', (value, url) => {
+  expect(confirmationPage(value)).toBe(url);
 });

@@ -104,3 +104,20 @@ export function upgradeConfirmation(answer: Answer): string {
   if (isObject(body) && body.message != null) return asText(body.message);
   return 'Смена тарифа запланирована';
 }
+
+/**
+ * The payment page to open: only a well-formed web address, handed on as rebuilt by the URL
+ * parser (never a script scheme or a relative path from the answer); null otherwise.
+ */
+export function confirmationPage(value: unknown): string | null {
+  const text = asText(value).trim();
+  if (text === '') return null;
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    if (url.username !== '' || url.password !== '') return null;
+    return url.href;
+  } catch {
+    return null;
+  }
+}

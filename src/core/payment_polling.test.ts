@@ -57,7 +57,7 @@ afterEach(() => jest.useRealTimers());
 describe('polling', () => {
   test('the first request goes at the first tick, 3 s after the start, not at once', async () => {
     const s = setup();
-    s.polling.start();
+    s.polling._startPolling();
     expect(s.views).toEqual(['waiting']);
     await jest.advanceTimersByTimeAsync(2999);
     expect(s.calls).toHaveLength(0);
@@ -75,7 +75,7 @@ describe('polling', () => {
       },
     });
     s.views.length = 0;
-    s.polling.start();
+    s.polling._startPolling();
     await answeredTicks(s, 40, 'pending');
     expect(s.views).toEqual(['waiting']);
     await jest.advanceTimersByTimeAsync(3000);
@@ -92,7 +92,7 @@ describe('polling', () => {
     '%s stops polling on the failure view',
     async (status) => {
       const s = setup();
-      s.polling.start();
+      s.polling._startPolling();
       await answeredTicks(s, 1, status);
       expect(s.polling.view).toBe('failed');
       expect(s.onPaid).not.toHaveBeenCalled();
@@ -103,7 +103,7 @@ describe('polling', () => {
 
   test('failed requests are swallowed and the next tick asks again', async () => {
     const s = setup();
-    s.polling.start();
+    s.polling._startPolling();
     await jest.advanceTimersByTimeAsync(3000);
     s.calls[0].reject(new Error('offline'));
     await settle();
@@ -114,7 +114,7 @@ describe('polling', () => {
 
   test('a tick during a request is skipped and not counted', async () => {
     const s = setup();
-    s.polling.start();
+    s.polling._startPolling();
     await jest.advanceTimersByTimeAsync(3000);
     // The request hangs over three further ticks.
     await jest.advanceTimersByTimeAsync(9000);
@@ -129,7 +129,7 @@ describe('polling', () => {
 
   test('no answer ever: the timeout view comes at the 101st tick, which still asks', async () => {
     const s = setup();
-    s.polling.start();
+    s.polling._startPolling();
     await answeredTicks(s, MAX_POLL_ATTEMPTS, 'pending');
     expect(s.polling.view).toBe('waiting');
     await jest.advanceTimersByTimeAsync(3000);
@@ -144,12 +144,12 @@ describe('polling', () => {
 
   test('"check again" after the timeout allows another 100 polls', async () => {
     const s = setup();
-    s.polling.start();
+    s.polling._startPolling();
     await answeredTicks(s, MAX_POLL_ATTEMPTS + 1, 'pending');
     expect(s.polling.view).toBe('timeout');
     await jest.advanceTimersByTimeAsync(30_000);
     expect(s.calls).toHaveLength(101);
-    s.polling.start();
+    s.polling._startPolling();
     expect(s.polling.view).toBe('waiting');
     expect(s.polling.attempts).toBe(0);
     await answeredTicks(s, MAX_POLL_ATTEMPTS, 'pending');
@@ -161,9 +161,9 @@ describe('polling', () => {
 
   test('starting again while running keeps one timer', async () => {
     const s = setup();
-    s.polling.start();
+    s.polling._startPolling();
     await jest.advanceTimersByTimeAsync(1500);
-    s.polling.start();
+    s.polling._startPolling();
     await jest.advanceTimersByTimeAsync(3000);
     expect(s.calls).toHaveLength(1);
   });
@@ -172,7 +172,7 @@ describe('polling', () => {
 describe('back in the foreground', () => {
   test('asks at once while waiting, and that poll counts', async () => {
     const s = setup();
-    s.polling.start();
+    s.polling._startPolling();
     s.polling.resumed();
     expect(s.calls).toHaveLength(1);
     expect(s.polling.attempts).toBe(1);
@@ -183,7 +183,7 @@ describe('back in the foreground', () => {
 
   test('skipped while a request is in flight: the pending answer decides', async () => {
     const s = setup();
-    s.polling.start();
+    s.polling._startPolling();
     await jest.advanceTimersByTimeAsync(3000);
     s.polling.resumed();
     expect(s.calls).toHaveLength(1);
@@ -194,7 +194,7 @@ describe('back in the foreground', () => {
 
   test('nothing on the timeout view: only "check again" starts asking', async () => {
     const s = setup();
-    s.polling.start();
+    s.polling._startPolling();
     await answeredTicks(s, MAX_POLL_ATTEMPTS + 1, 'pending');
     s.polling.resumed();
     expect(s.calls).toHaveLength(101);
@@ -204,7 +204,7 @@ describe('back in the foreground', () => {
 test('a closed screen gets no views, and its timer is gone', async () => {
   let shown = true;
   const s = setup({ shown: () => shown });
-  s.polling.start();
+  s.polling._startPolling();
   await jest.advanceTimersByTimeAsync(3000);
   shown = false;
   s.polling.stop();

@@ -65,10 +65,10 @@ export class PaymentPolling {
   }
 
   /** (Re)starts from zero attempts: on open and by "Проверить ещё раз". */
-  start(): void {
+  _startPolling(): void {
     this.attempts = 0;
     this.stop();
-    this.timer = this.timers.setInterval(() => void this.poll(), POLL_PERIOD_MS);
+    this.timer = this.timers.setInterval(() => void this._poll(), POLL_PERIOD_MS);
     this.setView('waiting');
   }
 
@@ -81,10 +81,11 @@ export class PaymentPolling {
 
   /** The app came back to the foreground: ask at once while waiting (counts as an attempt). */
   resumed(): void {
-    if (this.view === 'waiting') void this.poll();
+    if (this.view === 'waiting') void this._poll();
   }
 
-  async poll(): Promise<void> {
+  /** One status request, unless one is already in flight. */
+  async _poll(): Promise<void> {
     if (this.polling) return;
     this.polling = true;
     this.attempts += 1;

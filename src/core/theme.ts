@@ -137,6 +137,20 @@ export const NV = {
   /** Light red surfaces of destructive choices. */
   dangerSurface: '#FEF2F2',
 
+  // The dark pages of buying (tariffs, payment success) and the payment badges.
+  night: '#0F1F17',
+  /** Cards and controls on the dark page. */
+  nightCard: 'rgba(255, 255, 255, 0.08)',
+  nightBorder: 'rgba(255, 255, 255, 0.14)',
+  /** Secondary text on the dark page. */
+  nightSub: 'rgba(255, 255, 255, 0.66)',
+  /** Dimmed text of what a tariff lacks, on the dark page. */
+  nightDim: 'rgba(255, 255, 255, 0.4)',
+  /** The light green caption over the dark page. */
+  nightCaption: '#86EFAC',
+  blueSurface: '#DBEAFE',
+  blueText: '#1D4ED8',
+
   /** The same corner radius on all four corners. */
   r(radius: number): ViewStyle {
     return { borderRadius: radius };
