@@ -47,6 +47,14 @@ export function origin(req: FastifyRequest): string {
   return `${req.protocol}://${host}`;
 }
 
+/**
+ * The service's configured address, for links a browser is sent to (sign-in, payment,
+ * invitations): a forged Host header must not turn them into someone else's page.
+ */
+export function publicOrigin(req: FastifyRequest): string {
+  return req.server.publicOrigin();
+}
+
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function isEmail(value: string): boolean {

@@ -11,7 +11,7 @@ import {
   GOALS,
 } from '../fixtures/codes';
 import { TRIAL_PLAN_ID } from '../fixtures/plans';
-import { ApiError, Check, fieldError, origin } from '../http';
+import { ApiError, Check, fieldError, publicOrigin } from '../http';
 import { parseMultipart, sniffImage } from '../multipart';
 import type { Store } from '../store';
 import type { User } from '../types';
@@ -263,7 +263,7 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
   });
 
   app.get('/privacy', { preHandler: auth }, async (req) => ({
-    data: { consents: consentsView(me(req)), export_url: `${origin(req)}/privacy-settings` },
+    data: { consents: consentsView(me(req)), export_url: `${publicOrigin(req)}/privacy-settings` },
   }));
 
   app.post('/privacy/grant', { preHandler: auth }, async (req) => {
@@ -308,7 +308,7 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     return {
       data: {
         code: user.referral_code,
-        share_url: `${origin(req)}/?ref=${encodeURIComponent(user.referral_code)}`,
+        share_url: `${publicOrigin(req)}/?ref=${encodeURIComponent(user.referral_code)}`,
         stats: {
           registered: friends.length,
           rewarded: rewarded.length,

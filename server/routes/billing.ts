@@ -13,7 +13,7 @@ import {
 import type { Routes } from '../context';
 import { ruDate } from '../dates';
 import { PLANS, type PlanFixture } from '../fixtures/plans';
-import { ApiError, asText, Check, fieldError, notFound, origin, pathId } from '../http';
+import { ApiError, asText, Check, fieldError, notFound, pathId, publicOrigin } from '../http';
 import type { Store } from '../store';
 import type { Payment, Subscription, User } from '../types';
 
@@ -273,7 +273,7 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
           payment_id: payment.id,
           status: payment.status,
           amount: payment.amount,
-          confirmation_url: `${origin(req)}/checkout/${payment.id}`,
+          confirmation_url: `${publicOrigin(req)}/checkout/${payment.id}`,
         },
       };
     },
