@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { renderHtml } from '../src/core/article_html';
 import { parseRecipeSteps } from '../src/core/recipe_steps';
 import { chromiumPath } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
@@ -186,10 +187,45 @@ function stepParserSpeed() {
   return result;
 }
 
+/** An article of `chars` characters made of the elements the renderer reads and those it drops. */
+function articleBody(chars: number): string {
+  const unit =
+    '<h2>Белок &mdash; основа</h2><p>Совет &laquo;Nurvel&raquo;: <strong>белок</strong> в каждый ' +
+    'приём пищи.</p><ul><li>Творог</li><li>Яйца&nbsp;и рыба</li></ul><div><img src="a.png"></div>';
+  return unit.repeat(Math.ceil(chars / unit.length)).slice(0, chars);
+}
+
+/**
+ * The article renderer on a large body and on adversarial ones, each also at ten times the size:
+ * `ratio` is the time of the larger over the smaller, about 10 when the work is linear.
+ */
+function articleRendererSpeed() {
+  const cases: Record<string, (scale: number) => string> = {
+    body1MB: (k) => articleBody(1_000_000 * k),
+    unclosedP10k: (k) => 'Текст <p>абзац без конца '.repeat(10_000 * k),
+    lessThan50k: (k) => '<'.repeat(50_000 * k),
+  };
+  const result: Record<string, number> = {};
+  for (const [name, make] of Object.entries(cases)) {
+    const small = make(1);
+    const large = make(10);
+    const ms = timeIt(() => renderHtml(small));
+    const largeMs = timeIt(() => renderHtml(large), 3);
+    result[`${name}Ms`] = ms;
+    result[`${name}x10Ms`] = largeMs;
+    result[`${name}Ratio`] = round(largeMs / Math.max(ms, 0.1));
+  }
+  return result;
+}
+
 async function main(): Promise<void> {
   const build = await startService({ test: false, build: true });
   await build.stop();
-  const report: Record<string, unknown> = { bundle: bundleSize(), stepParser: stepParserSpeed() };
+  const report: Record<string, unknown> = {
+    bundle: bundleSize(),
+    stepParser: stepParserSpeed(),
+    articleRenderer: articleRendererSpeed(),
+  };
 
   const service = await startService({ test: true, build: false });
   const browser = await chromium.launch({

@@ -129,6 +129,8 @@ test.describe('one-time code', () => {
     await expect(resend).toBeVisible();
     await app.screen('code: resend available');
 
+    // The service holds each address to one code a minute by its own clock.
+    await service.setNow(new Date(Date.now() + 61_000).toISOString(), { reseed: false });
     await resend.click();
     await expect(page.getByText('Отправить снова через 60 с')).toBeVisible();
     const sends = (await service.requests()).filter((r) => r.path === '/auth/otp/send');
@@ -142,6 +144,29 @@ test.describe('one-time code', () => {
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Защитите приложение' })).toBeVisible();
     await app.screen('pin offer after code');
+  });
+
+  test('asking again for the same address within the minute shows the service refusal', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await openSignIn(app, page);
+    await page.getByRole('button', { name: 'Войти по коду из письма' }).click();
+    await field(page, 'Email').fill(DEMO.email);
+    await page.getByRole('button', { name: 'Получить код' }).click();
+    await expect(page.getByRole('heading', { name: 'Введите код' })).toBeVisible();
+    const first = await service.otp(DEMO.email);
+
+    // Back at the address step the button sends at once; the service holds to its minute.
+    await page.getByRole('button', { name: 'Изменить email' }).click();
+    await page.getByRole('button', { name: 'Получить код' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      /^Код уже отправлен\. Новый можно запросить через (60|59|58) с\.$/,
+    );
+    await expect(page.getByRole('heading', { name: 'Вход по коду' })).toBeVisible();
+    await app.screen('code: asked again too soon');
+    expect(await service.otp(DEMO.email)).toBe(first);
   });
 });
 

@@ -48,3 +48,50 @@ test('cold start with a stored token asks for the user, then the subscriptions, 
   // The tabs start their own loads once the shell exists; the routing itself asks nothing twice.
   expect(requests.filter((r) => r === 'GET /user' || r === 'GET /subscriptions')).toHaveLength(2);
 });
+
+test.describe('a GET /user answer that is not a user', () => {
+  for (const [what, fault] of [
+    ['an empty body', { status: 200, body: '' }],
+    ['a body that is not JSON', { malformed: true }],
+    ['an error text alone', { status: 200, body: { message: 'Технические работы' } }],
+    ['an object without id', { status: 200, body: { data: { name: 'Анна' } } }],
+  ] as const) {
+    test(`${what}: with a stored PIN the lock shows and nothing is written`, async ({
+      app,
+      page,
+      service,
+    }) => {
+      const token = await service.token(DEMO.email);
+      await service.fault({ method: 'GET', path: '/user', ...fault });
+      await service.clearRequests();
+      await app.open({ token, pin: '1234' });
+      await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
+      await app.screen(`pin lock after ${what}`);
+      const requests = await service.requests();
+      expect(requests.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual([
+        'GET /user',
+        'GET /subscriptions',
+      ]);
+      expect(requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    });
+  }
+});
+
+test('a PIN store that cannot be read ends the session on the sign-in screen', async ({
+  app,
+  page,
+  service,
+}) => {
+  // The keystore of a phone after a system update: reading the PIN fails.
+  await page.addInitScript(() => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key === 'pin_code') throw new Error('keystore invalidated');
+      return read.call(this, key);
+    };
+  });
+  await app.open({ token: await service.token(DEMO.email), pin: '1234' });
+  await expect(page.getByText('С возвращением 👋')).toBeVisible();
+  await app.screen('sign-in after an unreadable PIN store');
+  expect(await page.evaluate(() => sessionStorage.getItem('token'))).toBeNull();
+});

@@ -1,11 +1,13 @@
 import path from 'node:path';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { requireUser } from './auth';
 import { Clock } from './clock';
 import type { Ctx, Routes } from './context';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
 import { ApiError } from './http';
+import { bodyLimitOf, JSON_BODY_LIMIT, REQUEST_TIMEOUT_MS } from './limits';
 import { pageRoutes } from './pages/routes';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -19,20 +21,52 @@ import { serveWeb, storageRoutes } from './static';
 import { Store } from './store';
 import { API_PREFIX, TestControls } from './test_controls';
 
-export const BODY_LIMIT = 1024 * 1024;
-
 export interface BuildOptions {
   test?: boolean;
   distDir?: string;
   log?: (line: string) => void;
   /** The clock to run on; a fresh real-time clock when absent. */
   clock?: Clock;
+  /**
+   * scheme://host[:port] that links handed to browsers point at (sign-in, checkout, invitations);
+   * `PUBLIC_ORIGIN`, else the address the service listens on. Never the request's Host header,
+   * which anyone can set.
+   */
+  publicOrigin?: string;
+  /** How long a request may take to arrive, headers and body; 30 s unless a test shortens it. */
+  requestTimeoutMs?: number;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    publicOrigin: () => string;
   }
+}
+
+/** The origin part of a configured address; anything but an http(s) URL is a start-up error. */
+export function originOf(setting: string): string {
+  let url: URL;
+  try {
+    url = new URL(setting);
+  } catch {
+    throw new Error(`Неверный PUBLIC_ORIGIN: ${setting}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`Неверный PUBLIC_ORIGIN: ${setting}`);
+  return url.origin;
+}
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 const API_ROUTES: Routes[] = [
@@ -50,7 +84,20 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const log = opts.log ?? (() => {});
   const store = new Store(opts.clock ?? new Clock(), log);
   const distDir = opts.distDir ?? path.resolve(__dirname, '..', 'dist');
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const timeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // A request must arrive whole within the timeout, so slow senders cannot hold memory and
+    // connections; the check runs often enough that the limit holds to about a second.
+    requestTimeout: timeout,
+    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout) },
+    clientErrorHandler,
+    frameworkErrors,
+  });
+  const configured = opts.publicOrigin ?? process.env.PUBLIC_ORIGIN;
+  const fixedOrigin = configured ? originOf(configured) : null;
+  app.decorate('publicOrigin', () => fixedOrigin ?? listeningOrigin(app));
   app.decorate('store', store);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
@@ -71,16 +118,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(err.body());
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
-      return reply.code(413).send({ message: 'Слишком большой запрос: не больше 1 МБ.' });
-    }
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(err.statusCode).send({ message: 'Некорректный запрос.' });
-    }
-    log(`Ошибка при ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
-    return reply.code(500).send({ message: 'Внутренняя ошибка сервиса. Попробуйте позже.' });
+  app.setErrorHandler(errorHandler(log));
+
+  // Uploads get a larger body limit than the JSON routes.
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= bodyLimitOf(route.url);
+  });
+
+  // Stored uploads are served as the type their bytes proved; browsers must not guess another.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
   });
 
   // The app is served from this origin; a development bundle on another port may still call us.

@@ -55,6 +55,59 @@ export function startSubscription(
   return sub;
 }
 
+/** The running paid subscription: active or in grace, and not the free week. */
+export function paidSubscription(store: Store, user: User): Subscription | undefined {
+  return store
+    .subscriptionsOf(user)
+    .find(
+      (s) =>
+        (s.status === 'active' || s.status === 'grace_period') &&
+        store.plan(s.plan_id)?.type !== 'trial',
+    );
+}
+
+/**
+ * Withdraws the user's purchases still awaiting payment: their payments are cancelled and their
+ * subscriptions dropped. A new purchase replaces the previous one, so an abandoned checkout page
+ * can never be paid on top of it.
+ */
+export function cancelPendingPurchases(store: Store, user: User): void {
+  for (const p of store.state.payments) {
+    if (p.user_id === user.id && p.kind === 'new' && p.status === 'pending') p.status = 'canceled';
+  }
+  store.state.subscriptions = store.state.subscriptions.filter(
+    (s) => !(s.user_id === user.id && s.status === 'pending'),
+  );
+}
+
+/** Withdraws the renewals of `sub` still awaiting payment: one renewal is payable at a time. */
+export function cancelPendingRenewals(store: Store, sub: Subscription): void {
+  for (const p of store.state.payments) {
+    if (p.subscription_id === sub.id && p.kind === 'renew' && p.status === 'pending')
+      p.status = 'canceled';
+  }
+}
+
+/**
+ * Why a pending payment may not be charged now, or null when it may. A purchase is refused while
+ * another paid subscription runs (it would be a second charge for the same access); a renewal
+ * needs its subscription still running.
+ */
+export function payRefusal(store: Store, payment: Payment): string | null {
+  const user = store.userById(payment.user_id);
+  const sub = store.state.subscriptions.find((s) => s.id === payment.subscription_id);
+  if (!user || !sub) return 'Эта покупка больше не действует. Оформите подписку заново.';
+  if (payment.kind === 'new') {
+    if (sub.status !== 'pending') return 'Эта покупка больше не действует.';
+    if (paidSubscription(store, user))
+      return 'У вас уже есть активная подписка: этот платёж не будет списан.';
+    return null;
+  }
+  if (sub.status !== 'active' && sub.status !== 'grace_period' && sub.status !== 'paused')
+    return 'Продлить можно только действующую подписку.';
+  return null;
+}
+
 /** A payment confirmed on the checkout page takes effect here. */
 export function applyPaidPayment(store: Store, payment: Payment): void {
   const sub = store.state.subscriptions.find((s) => s.id === payment.subscription_id);

@@ -539,14 +539,14 @@ describe('bad bodies are refused with Russian field errors and change nothing', 
     expect(JSON.parse(res.body)).toEqual({ message: 'Не удалось разобрать JSON в теле запроса.' });
   });
 
-  test('a body over 1 MB is refused with 413', async () => {
+  test('a JSON body over 64 KB is refused with 413', async () => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/progress/diary',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      payload: JSON.stringify({ meal_type: 'x'.repeat(1024 * 1024) }),
+      payload: JSON.stringify({ meal_type: 'x'.repeat(64 * 1024) }),
     });
     expect(res.statusCode).toBe(413);
-    expect(JSON.parse(res.body).message).toMatch(/1 МБ/);
+    expect(JSON.parse(res.body)).toEqual({ message: 'Слишком большой запрос: не больше 64 КБ.' });
   });
 });

@@ -2,16 +2,26 @@
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** No date the service keeps (diaries, weights, birth dates, menus) lies before this year. */
+export const MIN_YEAR = 1900;
+
 export function isDateText(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const m = DATE_RE.exec(value);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  return mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth(y, mo);
+  return y >= MIN_YEAR && mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth(y, mo);
+}
+
+/** Date.UTC reads years 0-99 as 1900-1999, so the year is set on its own. */
+function utc(year: number, monthIndex: number, day: number): Date {
+  const t = new Date(0);
+  t.setUTCFullYear(year, monthIndex, day);
+  return t;
 }
 
 export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return utc(year, month, 0).getUTCDate();
 }
 
 export function pad2(n: number): string {
@@ -29,7 +39,7 @@ export function parseDate(text: string): { year: number; month: number; day: num
 
 export function addDays(text: string, days: number): string {
   const { year, month, day } = parseDate(text);
-  const t = new Date(Date.UTC(year, month - 1, day + days));
+  const t = utc(year, month - 1, day + days);
   return dateText(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate());
 }
 
@@ -37,7 +47,8 @@ export function daysBetween(from: string, to: string): number {
   const a = parseDate(from);
   const b = parseDate(to);
   return Math.round(
-    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000,
+    (utc(b.year, b.month - 1, b.day).getTime() - utc(a.year, a.month - 1, a.day).getTime()) /
+      86_400_000,
   );
 }
 

@@ -34,14 +34,25 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 /** Positive integer id from a path segment; anything else is an unknown id. */
 export function pathId(raw: string, what: string): number {
-  if (!/^\d{1,9}$/.test(raw)) throw notFound(what);
-  return Number(raw);
+  // Any id this service hands out is a safe integer (new personal plans get 13-15 digits).
+  if (!/^\d{1,16}$/.test(raw)) throw notFound(what);
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id)) throw notFound(what);
+  return id;
 }
 
 /** scheme://host of the request, for links that must point back at this service. */
 export function origin(req: FastifyRequest): string {
   const host = req.headers.host ?? '127.0.0.1';
   return `${req.protocol}://${host}`;
+}
+
+/**
+ * The service's configured address, for links a browser is sent to (sign-in, payment,
+ * invitations): a forged Host header must not turn them into someone else's page.
+ */
+export function publicOrigin(req: FastifyRequest): string {
+  return req.server.publicOrigin();
 }
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

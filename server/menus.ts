@@ -52,12 +52,53 @@ export function openDates(store: Store, user: User, year: number, month: number)
   return all;
 }
 
+/**
+ * Meals by menu and date, and menus by user and month, so a day's lookup does not scan every
+ * user's meals. Built from the lists in the state and kept per list: a list that only grew is
+ * indexed from where it stopped, a replaced list (a reset, a deleted account) gets a new index.
+ */
+interface MenuIndex {
+  meals: Map<number, Map<string, MenuMeal[]>>;
+  mealCount: number;
+  menus: Map<string, Menu>;
+  menuCount: number;
+}
+
+const indexes = new WeakMap<MenuMeal[], WeakMap<Menu[], MenuIndex>>();
+
+const menuKey = (userId: number, year: number, month: number) => `${userId}:${year}:${month}`;
+
+function indexOf(store: Store): MenuIndex {
+  const { meals, menus } = store.state;
+  let byMenus = indexes.get(meals);
+  if (!byMenus) {
+    byMenus = new WeakMap();
+    indexes.set(meals, byMenus);
+  }
+  let index = byMenus.get(menus);
+  if (!index || index.mealCount > meals.length || index.menuCount > menus.length) {
+    index = { meals: new Map(), mealCount: 0, menus: new Map(), menuCount: 0 };
+    byMenus.set(menus, index);
+  }
+  for (; index.mealCount < meals.length; index.mealCount++) {
+    const meal = meals[index.mealCount];
+    let days = index.meals.get(meal.menu_id);
+    if (!days) index.meals.set(meal.menu_id, (days = new Map()));
+    const day = days.get(meal.date);
+    if (day) day.push(meal);
+    else days.set(meal.date, [meal]);
+  }
+  for (; index.menuCount < menus.length; index.menuCount++) {
+    const menu = menus[index.menuCount];
+    index.menus.set(menuKey(menu.user_id, menu.year, menu.month), menu);
+  }
+  return index;
+}
+
 /** The user's menu of a month, planned on first use; none for a month not yet published. */
 export function menuOf(store: Store, user: User, year: number, month: number): Menu | undefined {
   if (monthKind(store, year, month) === 'unpublished') return undefined;
-  const found = store.state.menus.find(
-    (m) => m.user_id === user.id && m.year === year && m.month === month,
-  );
+  const found = indexOf(store).menus.get(menuKey(user.id, year, month));
   if (found) return found;
   const menu: Menu = { id: store.nextId(), user_id: user.id, year, month };
   store.state.menus.push(menu);
@@ -78,7 +119,7 @@ export function menuOf(store: Store, user: User, year: number, month: number): M
 }
 
 export function mealsOn(store: Store, menu: Menu, date: string): MenuMeal[] {
-  return store.state.meals.filter((m) => m.menu_id === menu.id && m.date === date);
+  return [...(indexOf(store).meals.get(menu.id)?.get(date) ?? [])];
 }
 
 /** The meals of the open days between two dates, across months. */
@@ -89,16 +130,8 @@ export function mealsBetween(store: Store, user: User, start: string, end: strin
   while (year * 12 + month <= last.year * 12 + last.month) {
     const menu = menuOf(store, user, year, month);
     if (menu) {
-      const open = new Set(openDates(store, user, year, month));
-      for (const meal of store.state.meals) {
-        if (
-          meal.menu_id === menu.id &&
-          open.has(meal.date) &&
-          meal.date >= start &&
-          meal.date <= end
-        ) {
-          out.push(meal);
-        }
+      for (const date of openDates(store, user, year, month)) {
+        if (date >= start && date <= end) out.push(...mealsOn(store, menu, date));
       }
     }
     ({ year, month } = addMonths(year, month, 1));

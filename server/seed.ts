@@ -255,6 +255,7 @@ export function seedState(clock: Clock): State {
     })),
     otps: new Map(),
     lastOtp: new Map(),
+    otpGuards: new Map(),
     tickets: new Map(),
     oauthStates: new Map(),
     files: new Map(),

@@ -5,6 +5,7 @@ import { settle } from './billing';
 import { Clock } from './clock';
 import { COUPONS, PLANS, type CouponFixture, type PlanFixture } from './fixtures/plans';
 import { RECIPES, type RecipeFixture } from './fixtures/recipes';
+import type { OtpGuard } from './otp_guard';
 import { seedState } from './seed';
 import type {
   ChatMessage,
@@ -42,6 +43,8 @@ export interface State {
   referrals: Referral[];
   otps: Map<string, OtpCode>;
   lastOtp: Map<string, string>;
+  /** Send pace and wrong-code count per address; outlives each code. */
+  otpGuards: Map<string, OtpGuard>;
   tickets: Map<string, SocialTicket>;
   oauthStates: Map<string, { provider: Provider; expiresAt: number }>;
   files: Map<string, StoredFile>;

@@ -72,6 +72,11 @@ export interface Payment {
   description: string;
   created_at: string;
   paid_at: string | null;
+  /**
+   * A random secret printed into this payment's checkout page; pay and cancel need it back, so
+   * only that page (not another site posting a form) can decide the payment.
+   */
+  page_token?: string;
 }
 
 export interface MenuMeal {

@@ -86,5 +86,25 @@ export function deleteUser(store: Store, user: User): void {
   s.referrals = s.referrals.filter((x) => x.user_id !== user.id);
   s.otps.delete(user.email);
   s.lastOtp.delete(user.email);
-  if (user.avatar_url) s.files.delete(user.avatar_url.replace(/^\/storage\//, ''));
+  forgetAvatar(store, user);
+}
+
+const STORAGE_PREFIX = '/storage/';
+
+/** The address of a stored file, as a path on the service's own host. */
+export function storagePath(key: string): string {
+  return STORAGE_PREFIX + key;
+}
+
+/** The storage key of an avatar address, also of one stored as a full URL by older builds. */
+export function avatarFileKey(avatarUrl: string): string | null {
+  const path = avatarUrl.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  return path.startsWith(STORAGE_PREFIX) ? path.slice(STORAGE_PREFIX.length) : null;
+}
+
+/** Removes the user's photo and its file, so the old address serves nothing. */
+export function forgetAvatar(store: Store, user: User): void {
+  const key = user.avatar_url ? avatarFileKey(user.avatar_url) : null;
+  if (key) store.state.files.delete(key);
+  user.avatar_url = null;
 }

@@ -42,7 +42,9 @@ export class ServiceControls {
   reset = () => this.call('POST', '/reset');
   fault = (spec: FaultSpec) => this.call('POST', '/faults', spec);
   clearFaults = () => this.call('DELETE', '/faults');
-  setNow = (iso: string) => this.call('POST', '/now', { iso });
+  /** Pins the service clock; `reseed: false` keeps the state (codes sent, their send pace). */
+  setNow = (iso: string, opts: { reseed?: boolean; frozen?: boolean } = {}) =>
+    this.call('POST', '/now', { iso, ...opts });
   clearRequests = () => this.call('DELETE', '/requests');
 
   async requests(): Promise<RecordedRequest[]> {

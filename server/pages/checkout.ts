@@ -1,4 +1,4 @@
-import { escapeHtml, HAND_BACK_SCRIPT, page, scriptJson } from './layout';
+import { escapeHtml, HAND_BACK_SCRIPT, page, scriptJson, type HtmlPage } from './layout';
 
 /** "1 990 ₽": whole roubles grouped by three digits with plain spaces. */
 export function roubles(amount: number): string {
@@ -16,7 +16,8 @@ export function checkoutPage(payment: {
   amount: number;
   description: string;
   status: string;
-}): string {
+  page_token?: string;
+}): HtmlPage {
   const returnLink = `nurvel://payment?payment_id=${encodeURIComponent(payment.id)}`;
   const done = payment.status !== 'pending';
   const body = `
@@ -38,7 +39,8 @@ export function checkoutPage(payment: {
     ? ''
     : `${HAND_BACK_SCRIPT}
 const base = ${scriptJson(`/checkout/${payment.id}`)};
-document.getElementById('pay').addEventListener('click', () => nurvelDecide(base + '/pay', {}));
-document.getElementById('cancel').addEventListener('click', () => nurvelDecide(base + '/cancel', {}));`;
+const token = ${scriptJson(payment.page_token ?? '')};
+document.getElementById('pay').addEventListener('click', () => nurvelDecide(base + '/pay', { token }));
+document.getElementById('cancel').addEventListener('click', () => nurvelDecide(base + '/cancel', { token }));`;
   return page('Оплата — ЮKassa', body, script);
 }

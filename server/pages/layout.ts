@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyReply } from 'fastify';
+
 export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
@@ -17,14 +21,21 @@ export function scriptJson(value: unknown): string {
  * build through the BroadcastChannel the app listens on, show the link for a phone, and try to
  * close their own window.
  */
-export function page(title: string, body: string, script = ''): string {
-  return `<!doctype html>
+export function page(title: string, body: string, script = ''): HtmlPage {
+  const html = `<!doctype html>
 <html lang="ru">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
+<style>${STYLE}</style>
+</head>
+<body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body>
+</html>`;
+  return { html, csp: contentPolicy(script) };
+}
+
+const STYLE = `
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #f3f7f2; color: #14241a; }
   main { max-width: 420px; margin: 0 auto; padding: 32px 20px; }
   .card { background: #fff; border-radius: 20px; padding: 24px; box-shadow: 0 6px 24px rgba(20, 36, 26, .08); }
@@ -40,10 +51,43 @@ export function page(title: string, body: string, script = ''): string {
   .error { color: #b91c1c; }
   label { display: block; font-weight: 600; margin-top: 12px; }
   input { box-sizing: border-box; width: 100%; padding: 12px; border-radius: 12px; border: 1px solid #cfd8cf; font-size: 16px; margin-top: 6px; }
-</style>
-</head>
-<body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body>
-</html>`;
+`;
+
+/** A page ready to send: its markup and the content policy that admits exactly its own code. */
+export interface HtmlPage {
+  readonly html: string;
+  readonly csp: string;
+}
+
+function sha256(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * Nothing loads but this page's own inline style and script (admitted by hash, so an injected
+ * tag would not run), requests go to this origin only, and no other site may frame the page.
+ */
+function contentPolicy(script: string): string {
+  return [
+    "default-src 'none'",
+    `style-src ${sha256(STYLE)}`,
+    script ? `script-src ${sha256(script)}` : "script-src 'none'",
+    "connect-src 'self'",
+    "img-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Sends a page with the headers every page of the service carries. */
+export function sendPage(reply: FastifyReply, html: HtmlPage, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', html.csp)
+    .header('x-frame-options', 'DENY')
+    .send(html.html);
 }
 
 /** Browser code shared by the pages: post JSON, then hand the returned link back to the app. */

@@ -1,6 +1,6 @@
-import { escapeHtml, HAND_BACK_SCRIPT, page, scriptJson } from './layout';
+import { escapeHtml, HAND_BACK_SCRIPT, page, scriptJson, type HtmlPage } from './layout';
 
-export function oauthPage(providerName: string, provider: string, state: string): string {
+export function oauthPage(providerName: string, provider: string, state: string): HtmlPage {
   const body = `
 <div class="card">
   <h1>Вход через ${escapeHtml(providerName)}</h1>
@@ -21,7 +21,7 @@ for (const choice of ['existing', 'new', 'cancel']) {
   return page(`Вход через ${providerName} — Nurvel`, body, script);
 }
 
-export function messagePage(title: string, text: string): string {
+export function messagePage(title: string, text: string): HtmlPage {
   return page(
     title,
     `<div class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`,

@@ -1,13 +1,31 @@
+import { timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { ApiError, Check } from '../http';
 import { PROVIDER_NAMES, providerOf, socialOutcome } from '../routes/auth';
-import { applyPaidPayment } from '../billing';
+import { applyPaidPayment, payRefusal } from '../billing';
 import { checkoutPage } from './checkout';
+import { sendPage } from './layout';
 import { messagePage, oauthPage } from './oauth';
 
-const html = 'text/html; charset=utf-8';
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+function tokenOf(body: unknown): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const token = (body as { token?: unknown }).token;
+  return typeof token === 'string' ? token : '';
+}
+
+function sameToken(given: string, expected: string | undefined): boolean {
+  if (!expected) return false;
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 /** The browser sign-in that `mobile-redirect` points at. */
 function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
@@ -17,12 +35,14 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
       const provider = providerOf(req.params.provider);
       const state = typeof req.query.state === 'string' ? req.query.state : '';
       const known = store.state.oauthStates.get(state);
-      reply.header('content-type', html);
       if (!known || known.provider !== provider || known.expiresAt < store.clock.now().getTime()) {
-        reply.code(400);
-        return messagePage('Ссылка устарела', 'Вернитесь в приложение и начните вход заново.');
+        return sendPage(
+          reply,
+          messagePage('Ссылка устарела', 'Вернитесь в приложение и начните вход заново.'),
+          400,
+        );
       }
-      return oauthPage(PROVIDER_NAMES[provider], provider, state);
+      return sendPage(reply, oauthPage(PROVIDER_NAMES[provider], provider, state));
     },
   );
 
@@ -73,12 +93,14 @@ function checkoutRoutes(app: FastifyInstance, { store }: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/checkout/:id', async (req, reply) => {
     const payment = find(req.params.id);
-    reply.header('content-type', html);
     if (!payment) {
-      reply.code(404);
-      return messagePage('Платёж не найден', 'Вернитесь в приложение и оформите оплату заново.');
+      return sendPage(
+        reply,
+        messagePage('Платёж не найден', 'Вернитесь в приложение и оформите оплату заново.'),
+        404,
+      );
     }
-    return checkoutPage(payment);
+    return sendPage(reply, checkoutPage(payment));
   });
 
   app.post<{ Params: { id: string; action: string } }>('/checkout/:id/:action', async (req) => {
@@ -86,8 +108,17 @@ function checkoutRoutes(app: FastifyInstance, { store }: Ctx): void {
     if (!payment) throw new ApiError(404, 'Платёж не найден.');
     if (req.params.action !== 'pay' && req.params.action !== 'cancel')
       throw new ApiError(404, 'Такого действия нет.');
+    // Only the payment's own page knows its token: a form posted by another site is refused.
+    if (!isJson(req.headers['content-type']) || !sameToken(tokenOf(req.body), payment.page_token))
+      throw new ApiError(403, 'Подтвердите платёж на странице оплаты.');
     if (payment.status !== 'pending') throw new ApiError(422, 'Этот платёж уже завершён.');
     const now = store.clock.iso();
+    const refusal = req.params.action === 'pay' ? payRefusal(store, payment) : null;
+    if (refusal) {
+      // Nothing is charged; the app's status poll reports the payment as not completed.
+      payment.status = 'canceled';
+      throw new ApiError(409, refusal);
+    }
     if (req.params.action === 'pay') {
       payment.status = 'paid';
       payment.paid_at = now;

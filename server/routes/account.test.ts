@@ -83,18 +83,70 @@ describe('avatar', () => {
     return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
   }
 
+  let filesBefore = 0;
+  beforeEach(() => {
+    filesBefore = app.store.state.files.size;
+  });
+
+  const upload = async (png: Buffer, host?: string) => {
+    const { body, headers } = multipart('photo', 'image/png', png);
+    const res = await call(app, 'POST', '/api/v1/profile/avatar', {
+      token,
+      body,
+      headers: host ? { ...headers, host } : headers,
+    });
+    expect(res.status).toBe(200);
+    return (await user()).avatar_url as string;
+  };
+  const status = async (path: string) =>
+    (await app.inject({ method: 'GET', url: path })).statusCode;
+
   test('an uploaded picture is served back from storage and can be removed', async () => {
     const png = encodePng(2, 2, () => [10, 200, 30]);
-    const { body, headers } = multipart('photo', 'image/png', png);
-    const res = await call(app, 'POST', '/api/v1/profile/avatar', { token, body, headers });
-    expect(res.status).toBe(200);
-    const url = new URL((await user()).avatar_url as string);
-    const served = await app.inject({ method: 'GET', url: url.pathname });
+    const path = await upload(png);
+    const served = await app.inject({ method: 'GET', url: path });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(png)).toBe(true);
     await call(app, 'DELETE', '/api/v1/profile/avatar', { token });
     expect((await user()).avatar_url).toBeNull();
-    expect((await app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(404);
+    expect(await status(path)).toBe(404);
+    expect(app.store.state.files.size).toBe(filesBefore);
+  });
+
+  test('the address is a path of the service, whatever Host the upload came with', async () => {
+    const path = await upload(
+      encodePng(1, 1, () => [1, 2, 3]),
+      'evil.example:666',
+    );
+    expect(path).toMatch(/^\/storage\/avatars\/[^/]+\.png$/);
+  });
+
+  test('a replaced photo stops being served and leaves no file behind', async () => {
+    const first = await upload(encodePng(1, 1, () => [1, 1, 1]));
+    const second = await upload(encodePng(1, 1, () => [2, 2, 2]));
+    expect(second).not.toBe(first);
+    expect(await status(first)).toBe(404);
+    expect(await status(second)).toBe(200);
+    expect(app.store.state.files.size).toBe(filesBefore + 1);
+  });
+
+  test('a photo kept as a full URL by an older build is still removed on replacement', async () => {
+    const path = await upload(encodePng(1, 1, () => [3, 3, 3]));
+    app.store.userById(1)!.avatar_url = `http://old-host:8080${path}`;
+    await upload(encodePng(1, 1, () => [4, 4, 4]));
+    expect(await status(path)).toBe(404);
+    expect(app.store.state.files.size).toBe(filesBefore + 1);
+  });
+
+  test('deleting the account deletes its photo', async () => {
+    const path = await upload(encodePng(1, 1, () => [5, 5, 5]));
+    const res = await call(app, 'POST', '/api/v1/privacy/delete-account', {
+      token,
+      body: { password: 'nurvel123', confirm: 'accepted' },
+    });
+    expect(res.status).toBe(200);
+    expect(await status(path)).toBe(404);
+    expect(app.store.state.files.size).toBe(filesBefore);
   });
 
   test.each([

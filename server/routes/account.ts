@@ -11,11 +11,11 @@ import {
   GOALS,
 } from '../fixtures/codes';
 import { TRIAL_PLAN_ID } from '../fixtures/plans';
-import { ApiError, Check, fieldError, origin } from '../http';
+import { ApiError, Check, fieldError, publicOrigin } from '../http';
 import { parseMultipart, sniffImage } from '../multipart';
 import type { Store } from '../store';
 import type { User } from '../types';
-import { deleteUser, userView } from '../users';
+import { deleteUser, forgetAvatar, storagePath, userView } from '../users';
 
 const HEIGHT = { min: 100, max: 250, rangeMessage: 'Укажите рост в сантиметрах: от 100 до 250.' };
 const WEIGHT = { min: 30, max: 300, rangeMessage: 'Укажите вес в килограммах: от 30 до 300.' };
@@ -217,19 +217,18 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     const kind = photo ? sniffImage(photo.data) : null;
     if (!photo || photo.data.length === 0) throw fieldError('photo', 'Выберите фото.');
     if (!kind) throw fieldError('photo', 'Загрузите изображение JPG, PNG, WebP или GIF.');
-    const old = user.avatar_url?.replace(/^\/storage\//, '');
-    if (old) store.state.files.delete(old);
+    // A replaced photo must stop being public, so its file goes with it.
+    forgetAvatar(store, user);
     const key = `avatars/${user.id}-${store.randomId('')}.${kind.ext}`;
     store.state.files.set(key, { type: kind.type, data: Buffer.from(photo.data) });
-    user.avatar_url = `${origin(req)}/storage/${key}`;
+    // The path, not a URL: the address must not depend on the Host header of this request.
+    user.avatar_url = storagePath(key);
     return { message: 'Фото обновлено.', data: { avatar_url: user.avatar_url } };
   });
 
   app.delete('/profile/avatar', { preHandler: auth }, async (req) => {
     const user = me(req);
-    const old = user.avatar_url?.replace(/^.*\/storage\//, '');
-    if (old) store.state.files.delete(old);
-    user.avatar_url = null;
+    forgetAvatar(store, user);
     return { message: 'Фото удалено.' };
   });
 
@@ -264,7 +263,7 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
   });
 
   app.get('/privacy', { preHandler: auth }, async (req) => ({
-    data: { consents: consentsView(me(req)), export_url: `${origin(req)}/privacy-settings` },
+    data: { consents: consentsView(me(req)), export_url: `${publicOrigin(req)}/privacy-settings` },
   }));
 
   app.post('/privacy/grant', { preHandler: auth }, async (req) => {
@@ -309,7 +308,7 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     return {
       data: {
         code: user.referral_code,
-        share_url: `${origin(req)}/?ref=${encodeURIComponent(user.referral_code)}`,
+        share_url: `${publicOrigin(req)}/?ref=${encodeURIComponent(user.referral_code)}`,
         stats: {
           registered: friends.length,
           rewarded: rewarded.length,

@@ -187,6 +187,7 @@ describe('password sign-in and sessions', () => {
 
   test('change-password checks the current one and the new one then signs in', async () => {
     const token = await signIn(app);
+    const elsewhere = await signIn(app);
     const bad = await call(app, 'POST', '/api/v1/auth/change-password', {
       token,
       body: {
@@ -198,6 +199,7 @@ describe('password sign-in and sessions', () => {
     expect((bad.json.errors as Record<string, string[]>).current_password).toEqual([
       'Неверный текущий пароль.',
     ]);
+    expect((await call(app, 'GET', '/api/v1/user', { token: elsewhere })).status).toBe(200);
     const ok = await call(app, 'POST', '/api/v1/auth/change-password', {
       token,
       body: {
@@ -207,6 +209,9 @@ describe('password sign-in and sessions', () => {
       },
     });
     expect(ok.status).toBe(200);
+    // A refused change ends nothing; a done one ends every other session but this one.
+    expect((await call(app, 'GET', '/api/v1/user', { token })).status).toBe(200);
+    expect((await call(app, 'GET', '/api/v1/user', { token: elsewhere })).status).toBe(401);
     await expect(signIn(app)).rejects.toThrow();
     await expect(signIn(app, 'demo@nurvel.app', 'brand-new-1')).resolves.toEqual(
       expect.any(String),

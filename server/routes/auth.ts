@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 
 import { hashPassword, me, verifyPassword } from '../auth';
 import type { Routes } from '../context';
-import { ApiError, Check, fieldError, notFound, origin } from '../http';
+import { ApiError, Check, fieldError, notFound, publicOrigin } from '../http';
+import { admitGuess, admitSend, recordFailure, recordSuccess } from '../otp_guard';
 import type { Store } from '../store';
 import { PROVIDERS, type Provider, type User } from '../types';
 import { createUser, userView } from '../users';
@@ -146,6 +147,7 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     check.done();
     const user = store.userByEmail(email as string);
     if (!user) throw fieldError('email', 'Аккаунт с таким e-mail не найден. Зарегистрируйтесь.');
+    admitSend(store, user.email);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     store.state.otps.set(user.email, {
       code,
@@ -167,6 +169,7 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     });
     check.done();
     const key = (email as string).toLowerCase();
+    admitGuess(store, key);
     const otp = store.state.otps.get(key);
     const user = store.userByEmail(key);
     if (!otp || !user || otp.expiresAt < store.clock.now().getTime()) {
@@ -175,6 +178,10 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     }
     if (otp.code !== code) {
       otp.attempts += 1;
+      if (recordFailure(store, key)) {
+        store.state.otps.delete(key);
+        admitGuess(store, key);
+      }
       if (otp.attempts >= OTP_MAX_ATTEMPTS) {
         store.state.otps.delete(key);
         throw new ApiError(429, 'Слишком много попыток. Запросите новый код.');
@@ -182,6 +189,7 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
       throw fieldError('code', 'Неверный код.');
     }
     store.state.otps.delete(key);
+    recordSuccess(store, key);
     return { data: { token: store.issueToken(user) } };
   });
 
@@ -203,7 +211,9 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
       provider,
       expiresAt: store.clock.now().getTime() + TICKET_TTL_MS,
     });
-    return { data: { authorize_url: `${origin(req)}/oauth/${provider}/authorize?state=${state}` } };
+    return {
+      data: { authorize_url: `${publicOrigin(req)}/oauth/${provider}/authorize?state=${state}` },
+    };
   });
 
   app.post<{ Params: { provider: string } }>('/auth/:provider/native', async (req) => {
@@ -279,6 +289,8 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     }
     check.done();
     user.passwordHash = hashPassword(password as string);
+    // Whoever knew the old password is signed out everywhere else; this device stays signed in.
+    store.endSessions(user, req.token ?? undefined);
     return { message: 'Пароль изменён.' };
   });
 

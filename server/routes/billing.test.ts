@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { call, listOf, signIn, testApp, unwrap } from '../test_support';
@@ -29,6 +31,18 @@ const subs = async (token: string) =>
 const status = async (token: string, id: string) =>
   unwrap((await call(app, 'GET', `/api/v1/payments/${id}/status`, { token })).json).status;
 
+/** The token the payment's checkout page carries, read from the page as its script reads it. */
+async function pageToken(paymentId: string): Promise<string> {
+  const page = await app.inject({ method: 'GET', url: `/checkout/${paymentId}` });
+  return JSON.parse(/const token = ("[^"]*");/.exec(page.body)![1]) as string;
+}
+
+/** Presses a button of the checkout page (with the token the page showed when given). */
+async function decide(paymentId: string, action: 'pay' | 'cancel', shown?: string) {
+  const token = shown ?? (await pageToken(paymentId));
+  return call(app, 'POST', `/checkout/${paymentId}/${action}`, { body: { token } });
+}
+
 async function buy(token: string, planId: number, body: Record<string, unknown>) {
   const res = await call(app, 'POST', `/api/v1/subscriptions/${planId}`, { token, body });
   return {
@@ -54,11 +68,12 @@ describe('a new subscription through the checkout page', () => {
     expect(page.body).toContain('>Отменить</button>');
     expect(await status(free, paymentId!)).toBe('pending');
 
-    const paid = await call(app, 'POST', `${url.pathname}/pay`, { body: {} });
+    const token = await pageToken(paymentId!);
+    const paid = await decide(paymentId!, 'pay', token);
     expect(paid.json.link).toBe(`nurvel://payment?payment_id=${paymentId}`);
     expect(await status(free, paymentId!)).toBe('paid');
     expect((await subs(free))[0]).toMatchObject({ status: 'active', plan_id: 2, auto_renew: true });
-    expect((await call(app, 'POST', `${url.pathname}/pay`, { body: {} })).status).toBe(422);
+    expect((await decide(paymentId!, 'pay', token)).status).toBe(422);
     const history = listOf(
       (await call(app, 'GET', '/api/v1/payments/history', { token: free })).json,
       'payments',
@@ -69,7 +84,7 @@ describe('a new subscription through the checkout page', () => {
   test('cancelling on the page leaves no subscription and the status says canceled', async () => {
     const before = await subs(free);
     const { paymentId } = await buy(free, 1, { auto_renew: false });
-    await call(app, 'POST', `/checkout/${paymentId}/cancel`, { body: {} });
+    await decide(paymentId!, 'cancel');
     expect(await status(free, paymentId!)).toBe('canceled');
     expect(await subs(free)).toEqual(before);
   });
@@ -131,7 +146,7 @@ describe('a running subscription', () => {
     const paymentId = unwrap(
       (await call(app, 'POST', `/api/v1/subscriptions/${sub.id}/renew`, { token: demo })).json,
     ).payment_id as string;
-    await call(app, 'POST', `/checkout/${paymentId}/pay`, { body: {} });
+    await decide(paymentId, 'pay');
     const endsAfter = app.store.state.subscriptions.find((s) => s.id === sub.id)!.ends_at!;
     expect(Date.parse(endsAfter)).toBeGreaterThan(Date.parse(endsBefore));
   });
@@ -185,6 +200,126 @@ describe('tariffs', () => {
         'personal_plans',
       ]);
       if (p.type === 'yearly') expect(p.original_price).toEqual(expect.any(Number));
+    }
+  });
+});
+
+describe('one charge per intent', () => {
+  const paidCount = () => app.store.state.payments.filter((p) => p.status === 'paid').length;
+
+  test('repeated purchases leave one payable payment, and only it can be paid', async () => {
+    const before = paidCount();
+    // Every checkout page stays open in its own tab, as a user tapping again would leave them.
+    const opened: { id: string; token: string }[] = [];
+    for (let i = 0; i < 5; i++) {
+      const id = (await buy(free, 1 + (i % 3), { auto_renew: true })).paymentId!;
+      opened.push({ id, token: await pageToken(id) });
+    }
+    const ids = opened.map((o) => o.id);
+    const results = [];
+    for (const o of opened) results.push((await decide(o.id, 'pay', o.token)).status);
+    expect(results).toEqual([422, 422, 422, 422, 200]);
+    expect(paidCount()).toBe(before + 1);
+    expect((await subs(free)).filter((s) => s.status === 'active')).toHaveLength(1);
+    for (const id of ids.slice(0, 4)) expect(await status(free, id)).toBe('canceled');
+  });
+
+  test('a purchase left unpaid cannot be paid once a paid subscription runs', async () => {
+    const { paymentId } = await buy(free, 2, { auto_renew: true });
+    const token = await pageToken(paymentId!);
+    // Another way to a paid subscription meanwhile: a full-discount code activates at once.
+    expect((await buy(free, 1, { auto_renew: false, coupon_code: 'FREE100' })).paymentId).toBe(
+      undefined,
+    );
+    const paid = await decide(paymentId!, 'pay', token);
+    expect(paid.status).toBe(422);
+    expect(await status(free, paymentId!)).toBe('canceled');
+  });
+
+  test('a purchase is refused while the paid subscription runs, at the page too', async () => {
+    const { paymentId } = await buy(free, 2, { auto_renew: true });
+    const token = await pageToken(paymentId!);
+    // The subscription appears by another road (an admin grant, a second device).
+    app.store.state.subscriptions.push({
+      ...app.store.state.subscriptions.find((s) => s.id === 502)!,
+      id: 9001,
+      user_id: app.store.userByEmail('free@nurvel.app')!.id,
+    });
+    const res = await decide(paymentId!, 'pay', token);
+    expect(res.status).toBe(409);
+    expect(res.json.message).toBe('У вас уже есть активная подписка: этот платёж не будет списан.');
+    expect(await status(free, paymentId!)).toBe('canceled');
+  });
+
+  test('repeated renewals leave one payable payment', async () => {
+    const [sub] = await subs(demo);
+    const renew = async () =>
+      unwrap(
+        (await call(app, 'POST', `/api/v1/subscriptions/${sub.id}/renew`, { token: demo })).json,
+      ).payment_id as string;
+    const first = await renew();
+    const firstToken = await pageToken(first);
+    const second = await renew();
+    const before = paidCount();
+    expect((await decide(first, 'pay', firstToken)).status).toBe(422);
+    expect((await decide(second, 'pay')).status).toBe(200);
+    expect(paidCount()).toBe(before + 1);
+  });
+});
+
+describe('the checkout page', () => {
+  async function pending() {
+    const { paymentId } = await buy(free, 2, { auto_renew: true });
+    return paymentId!;
+  }
+
+  test.each<[string, Record<string, unknown>]>([
+    ['without a token', { body: {} }],
+    ['with a wrong token', { body: { token: 'f'.repeat(32) } }],
+    [
+      'as a form post from another site',
+      {
+        body: 'token=whatever',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: 'https://evil.example',
+        },
+      },
+    ],
+  ])('refuses pay and cancel %s, and the payment stays pending', async (_name, opts) => {
+    const id = await pending();
+    for (const action of ['pay', 'cancel']) {
+      const res = await call(app, 'POST', `/checkout/${id}/${action}`, opts);
+      expect(res.status).toBe(403);
+    }
+    expect(await status(free, id)).toBe('pending');
+  });
+
+  test('the token belongs to one payment', async () => {
+    const first = await pending();
+    const firstToken = await pageToken(first);
+    await decide(first, 'cancel', firstToken);
+    const second = await pending();
+    expect((await decide(second, 'pay', firstToken)).status).toBe(403);
+  });
+
+  test('every page forbids framing and runs only its own inline code', async () => {
+    const id = await pending();
+    const pages = [
+      await app.inject({ method: 'GET', url: `/checkout/${id}` }),
+      await app.inject({ method: 'GET', url: '/checkout/pay_unknown' }),
+      await app.inject({ method: 'GET', url: '/oauth/vkid/authorize?state=stale' }),
+    ];
+    for (const page of pages) {
+      expect(page.headers['x-frame-options']).toBe('DENY');
+      const csp = String(page.headers['content-security-policy']);
+      expect(csp).toContain("default-src 'none'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).not.toContain('unsafe-inline');
+      for (const [, code] of page.body.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+        const hash = createHash('sha256').update(code, 'utf8').digest('base64');
+        expect(csp).toContain(`'sha256-${hash}'`);
+      }
     }
   });
 });

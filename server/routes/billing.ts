@@ -1,9 +1,19 @@
+import { randomBytes } from 'node:crypto';
+
 import { me } from '../auth';
-import { paymentView, planView, startSubscription, subscriptionView } from '../billing';
+import {
+  cancelPendingPurchases,
+  cancelPendingRenewals,
+  paidSubscription,
+  paymentView,
+  planView,
+  startSubscription,
+  subscriptionView,
+} from '../billing';
 import type { Routes } from '../context';
 import { ruDate } from '../dates';
 import { PLANS, type PlanFixture } from '../fixtures/plans';
-import { ApiError, asText, Check, fieldError, notFound, origin, pathId } from '../http';
+import { ApiError, asText, Check, fieldError, notFound, pathId, publicOrigin } from '../http';
 import type { Store } from '../store';
 import type { Payment, Subscription, User } from '../types';
 
@@ -26,17 +36,6 @@ function ownPayment(store: Store, user: User, id: string): Payment {
   const payment = store.state.payments.find((p) => p.id === id && p.user_id === user.id);
   if (!payment) throw notFound('Платёж не найден.');
   return payment;
-}
-
-/** The running paid subscription: active or in grace, and not the free week. */
-function paidSubscription(store: Store, user: User): Subscription | undefined {
-  return store
-    .subscriptionsOf(user)
-    .find(
-      (s) =>
-        (s.status === 'active' || s.status === 'grace_period') &&
-        store.plan(s.plan_id)?.type !== 'trial',
-    );
 }
 
 function couponFor(store: Store, user: User, plan: PlanFixture, code: string) {
@@ -66,6 +65,7 @@ function newPayment(
     description,
     created_at: store.clock.iso(),
     paid_at: null,
+    page_token: randomBytes(16).toString('hex'),
   };
   store.state.payments.push(payment);
   return payment;
@@ -122,6 +122,8 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
       const priced = code
         ? couponFor(store, user, plan, code)
         : { discount: 0, final: plan.price, coupon: null };
+      // One purchase awaits payment at a time: the new one replaces any left unpaid.
+      cancelPendingPurchases(store, user);
       if (priced.final <= 0) {
         const sub = startSubscription(store, user, plan.id, {
           autoRenew: false,
@@ -210,6 +212,7 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
       ) {
         throw new ApiError(422, 'Продлить можно только действующую платную подписку.');
       }
+      cancelPendingRenewals(store, sub);
       const payment = newPayment(
         store,
         user,
@@ -270,7 +273,7 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
           payment_id: payment.id,
           status: payment.status,
           amount: payment.amount,
-          confirmation_url: `${origin(req)}/checkout/${payment.id}`,
+          confirmation_url: `${publicOrigin(req)}/checkout/${payment.id}`,
         },
       };
     },

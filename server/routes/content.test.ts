@@ -125,6 +125,55 @@ describe('personal plan and chat', () => {
     );
   });
 
+  test('a freshly requested plan is reachable by its long id: rate, chat and document', async () => {
+    app.store.state.personalPlans = [];
+    const made = await call(app, 'POST', '/api/v1/personal-plans', {
+      token,
+      body: {
+        goal: 'maintenance',
+        activity_level: 'moderate',
+        meal_count: 3,
+        cooking_time: 'long',
+      },
+    });
+    const id = (unwrap(made.json) as { id: number }).id;
+    expect(String(id).length).toBeGreaterThanOrEqual(13);
+    const rated = await call(app, 'POST', `/api/v1/personal-plans/${id}/rate`, {
+      token,
+      body: { rating: 5 },
+    });
+    expect(rated.status).toBe(200);
+    const sent = await call(app, 'POST', `/api/v1/personal-plans/${id}/chat`, {
+      token,
+      body: { body: 'Здравствуйте!' },
+    });
+    expect(sent.status).toBe(201);
+    const chat = await call(app, 'GET', `/api/v1/personal-plans/${id}/chat`, { token });
+    expect(listOf(chat.json, 'messages')).toEqual([
+      expect.objectContaining({ body: 'Здравствуйте!' }),
+    ]);
+    // Still being prepared: the document exists but is not ready, which is not "unknown plan".
+    const doc = await app.inject({
+      method: 'GET',
+      url: `/api/v1/personal-plans/${id}/download`,
+    });
+    expect(doc.statusCode).toBe(409);
+  });
+
+  test.each([
+    ['the largest safe integer is an id like any other', '9007199254740991', 200],
+    ['beyond the safe integers', '9007199254740993', 404],
+    ['seventeen digits', '12345678901234567', 404],
+    ['a sign', '-701', 404],
+    ['a fraction', '701.0', 404],
+    ['the seeded plan', '701', 200],
+  ])('plan path ids: %s', async (_name, raw, status) => {
+    const seeded = app.store.state.personalPlans[0];
+    app.store.state.personalPlans.push({ ...seeded, id: Number.MAX_SAFE_INTEGER });
+    const res = await call(app, 'GET', `/api/v1/personal-plans/${raw}/chat`, { token });
+    expect(res.status).toBe(status);
+  });
+
   test('the plan document downloads without a token; rating takes 1 to 5', async () => {
     const pdf = await app.inject({ method: 'GET', url: '/api/v1/personal-plans/701/download' });
     expect(pdf.headers['content-type']).toBe('application/pdf');

@@ -5,7 +5,7 @@ import { RECIPES } from '../fixtures/recipes';
 import { ApiError, asText, Check, notFound, origin, pathId, queryText } from '../http';
 import { achievements, entriesOn, entryView, streak, totals } from '../progress';
 import { matches, mealRecipe } from '../recipes';
-import type { DiaryEntry } from '../types';
+import { MEAL_TYPES, type DiaryEntry } from '../types';
 
 export const progressRoutes: Routes = (app, { store, auth }) => {
   app.get('/progress', { preHandler: auth }, async (req) => {
@@ -43,12 +43,11 @@ export const progressRoutes: Routes = (app, { store, auth }) => {
       integer: true,
       rangeMessage: 'Выберите блюдо.',
     });
-    const mealType = check.str('meal_type', {
-      required: 'Укажите приём пищи.',
-      max: 32,
-      pattern: /^[a-z_]+$/,
-      patternMessage: 'Укажите приём пищи.',
-    });
+    const mealType = check.oneOf(
+      'meal_type',
+      MEAL_TYPES,
+      'Укажите приём пищи: завтрак, обед, перекус или ужин.',
+    );
     const portionKey = check.has('portion_size') ? 'portion_size' : 'portion';
     const portion = check.num(portionKey, {
       min: 0.1,

@@ -413,6 +413,38 @@ describe('HTTP 401', () => {
     expect(Api.errorMessage(error)).toBe('Неверный e-mail или пароль');
   });
 
+  test.each([
+    ['an earlier token', 'old', 'new'],
+    ['no token at all', null, 'new'],
+  ])(
+    'a 401 to a request sent with %s keeps the token held now',
+    async (_, sentWith: string | null, heldNow) => {
+      let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+      server.on(
+        'GET',
+        '/progress',
+        () => new Promise<{ status: number; body: unknown }>((resolve) => (answer = resolve)),
+      );
+      if (sentWith !== null) await Api.I.setToken(sentWith);
+      const onUnauthorized = jest.fn();
+      Api.I.onUnauthorized = onUnauthorized;
+      const slow = Api.I.get('/progress').catch((e: unknown) => e);
+      while (server.requestsTo('GET', '/progress').length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+
+      // Someone signs in while the request of the earlier session is still under way.
+      await Api.I.setToken(heldNow);
+      answer({ status: 401, body: { message: 'Unauthenticated.' } });
+      const error = await slow;
+
+      expect(Api.errorMessage(error)).toBe('Unauthenticated.');
+      expect(Api.I.token).toBe(heldNow);
+      expect(secureValues.get('token')).toBe(heldNow);
+      expect(onUnauthorized).not.toHaveBeenCalled();
+    },
+  );
+
   test.each([403, 419, 500])('HTTP %i keeps the token', async (status) => {
     server.on('GET', '/user', { status, body: {} });
     Api.I.token = 'kept';

@@ -1,5 +1,6 @@
 import {
   AxiosError,
+  AxiosHeaders,
   create as createAxios,
   isAxiosError,
   type AxiosInstance,
@@ -157,6 +158,14 @@ function decodeJsonBytes(bytes: unknown): unknown {
   }
 }
 
+/** The Authorization header a failed request was sent with, or null. */
+function sentAuthorization(error: AxiosError): string | null {
+  const headers = error.config?.headers;
+  if (headers === undefined) return null;
+  const value = AxiosHeaders.from(headers).get('Authorization');
+  return typeof value === 'string' ? value : null;
+}
+
 export class Api {
   static readonly I = new Api();
 
@@ -166,6 +175,32 @@ export class Api {
   onUnauthorized: (() => void) | null = null;
 
   private _http: AxiosInstance | null = null;
+  private readonly tokenListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` whenever the token is cleared or replaced by another, so whatever was
+   * loaded for the previous person can be forgotten. Returns the unsubscribe function.
+   */
+  onTokenChange(listener: () => void): () => void {
+    const entry = () => listener();
+    this.tokenListeners.add(entry);
+    return () => {
+      this.tokenListeners.delete(entry);
+    };
+  }
+
+  private _changeToken(next: string | null): void {
+    const previous = this.token;
+    this.token = next;
+    if (previous === next) return;
+    for (const listener of [...this.tokenListeners]) {
+      try {
+        listener();
+      } catch {
+        // One listener's failure must not keep the others from forgetting.
+      }
+    }
+  }
 
   /** The one axios instance, created on first use (tests set its `defaults.adapter`). */
   get http(): AxiosInstance {
@@ -174,21 +209,23 @@ export class Api {
   }
 
   async restore(): Promise<void> {
+    let stored: string | null;
     try {
-      this.token = await secureStore.get(TOKEN_KEY);
+      stored = await secureStore.get(TOKEN_KEY);
     } catch {
       // An unreadable store means no session: the user signs in again instead of the app stalling.
-      this.token = null;
+      stored = null;
     }
+    this._changeToken(stored);
   }
 
   async setToken(token: string): Promise<void> {
-    this.token = token;
+    this._changeToken(token);
     await secureStore.set(TOKEN_KEY, token);
   }
 
   async clearToken(): Promise<void> {
-    this.token = null;
+    this._changeToken(null);
     await secureStore.delete(TOKEN_KEY);
   }
 
@@ -302,8 +339,15 @@ export class Api {
       return req;
     });
     http.interceptors.response.use(undefined, (error: unknown) => {
-      if (isAxiosError(error) && error.response?.status === 401 && this.token !== null) {
-        this.token = null;
+      // Only a refusal of the token held now ends the session: a slow request of an earlier
+      // session must not sign out the person who has signed in since.
+      if (
+        isAxiosError(error) &&
+        error.response?.status === 401 &&
+        this.token !== null &&
+        sentAuthorization(error) === `Bearer ${this.token}`
+      ) {
+        this._changeToken(null);
         secureStore.delete(TOKEN_KEY).catch(() => undefined);
         this.onUnauthorized?.();
       }

@@ -27,6 +27,7 @@ async function delivered(): Promise<void> {
 
 describe('DeepLinks.parse', () => {
   const tab = (n: number): DeepLinkTarget => ({ kind: 'tab', tab: n });
+  const external = (path: string): DeepLinkTarget => ({ kind: 'external', url: WEB + path });
 
   test.each<[string, DeepLinkTarget]>([
     ['nurvel://payment?payment_id=17', { kind: 'payment' }],
@@ -69,9 +70,9 @@ describe('DeepLinks.parse', () => {
     ['/dashboard/profile', tab(5)],
     ['/dashboard/referrals', tab(5)],
     ['/dashboard/shopping-list', { kind: 'shoppingList' }],
-    ['/dashboard/settings', { kind: 'external' }],
-    ['/Dashboard/week', { kind: 'external' }],
-    ['/about', { kind: 'external' }],
+    ['/dashboard/settings', external('/dashboard/settings')],
+    ['/Dashboard/week', external('/Dashboard/week')],
+    ['/about', external('/about')],
   ])('web path %p', (path, target) => {
     expect(DeepLinks.parse(WEB + path)).toEqual(target);
   });
@@ -80,7 +81,6 @@ describe('DeepLinks.parse', () => {
     ['https://NURVEL.Test/recipes/7', 'recipe'],
     ['http://nurvel.test/recipes/7', 'recipe'],
     ['https://nurvel.test:8443/recipes/7', 'recipe'],
-    ['https://user@nurvel.test/recipes/7', 'recipe'],
     ['https://www.nurvel.test/recipes/7', 'unknown'],
     ['https://evil.example/recipes/7', 'unknown'],
     ['https://nurvel.test.evil.example/recipes/7', 'unknown'],
@@ -92,6 +92,41 @@ describe('DeepLinks.parse', () => {
     ['', 'unknown'],
   ])('%p is %p', (link, kind) => {
     expect(DeepLinks.parse(link).kind).toBe(kind);
+  });
+
+  // Each names the site to this parser and another host (or a user name) to a browser.
+  test.each([
+    'https://evil.example\\@nurvel.test/about',
+    'https://evil.example\\@nurvel.test/recipes/7',
+    'https://evil.example%5C@nurvel.test/about',
+    'https://evil.example%5c%40nurvel.test/about',
+    'https://evil.example%40nurvel.test/about',
+    'https://user@nurvel.test/recipes/7',
+    'https://user:pass@nurvel.test/about',
+    'https://@nurvel.test/about',
+    'https://nurvel.test@evil.example/about',
+    'https://nurvel.test\\evil.example/about',
+    'http://evil.example\\@NURVEL.test:443/about',
+    'nurvel://evil@payment?payment_id=1',
+  ])('a link whose authority hides another host is unknown: %s', (link) => {
+    expect(DeepLinks.parse(link)).toEqual({ kind: 'unknown' });
+  });
+
+  test.each([
+    ['https://NURVEL.test/about', 'https://nurvel.test/about'],
+    ['http://nurvel.test:8443/about/', 'http://nurvel.test:8443/about/'],
+    ['https://nurvel.test:/about', 'https://nurvel.test/about'],
+    ['https://nurvel.test//about//team', 'https://nurvel.test/about/team'],
+    [
+      'https://nurvel.test/about?from=mail&x=1#team',
+      'https://nurvel.test/about?from=mail&x=1#team',
+    ],
+    ['https://nurvel.test/o%20nas/%D0%BC%D1%8B', 'https://nurvel.test/o%20nas/%D0%BC%D1%8B'],
+    ['https://nurvel.test/a\\b/..%2Fc', 'https://nurvel.test/a%5Cb/..%2Fc'],
+    ['https://nurvel.test/about?q=a b"<x>', 'https://nurvel.test/about?q=a%20b%22%3Cx%3E'],
+    ['https://nurvel.test/about#a\nb', 'https://nurvel.test/about#a%0Ab'],
+  ])('an outside page of the site is rebuilt from its parts: %s', (link, url) => {
+    expect(DeepLinks.parse(link)).toEqual({ kind: 'external', url });
   });
 
   test('the text form writes absent values as null', () => {
@@ -107,6 +142,16 @@ describe('DeepLinks.parse', () => {
   });
 });
 
+/** What a browser makes of the URL (Node's URL follows the same standard): the site, no user. */
+function opensTheSite(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.hostname === 'nurvel.test' && u.username === '' && u.password === '';
+  } catch {
+    return false;
+  }
+}
+
 describe('DeepLinks.parse never fails', () => {
   const kinds = new Set<string>(Object.values(DeepLinkKind));
 
@@ -115,6 +160,7 @@ describe('DeepLinks.parse never fails', () => {
     if (t.kind === 'tab') return Number.isInteger(t.tab) && t.tab! >= 0 && t.tab! <= 5;
     if (t.kind === 'recipe') return Number.isSafeInteger(t.recipe);
     if (t.kind === 'article') return typeof t.slug === 'string' && t.slug !== '';
+    if (t.kind === 'external') return typeof t.url === 'string' && opensTheSite(t.url);
     return t.tab === undefined && t.recipe === undefined && t.slug === undefined;
   }
 
@@ -123,6 +169,38 @@ describe('DeepLinks.parse never fails', () => {
       fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' })), (link) => {
         expect(wellFormed(DeepLinks.parse(link))).toBe(true);
       }),
+    );
+  });
+
+  test('an outside page it accepts is the site in a browser too, however the authority is written', () => {
+    const piece = fc.constantFrom(
+      'nurvel.test',
+      'NURVEL.TEST',
+      'evil.example',
+      '@',
+      '\\',
+      '%40',
+      '%5C',
+      '%2e',
+      ':',
+      ':8443',
+      '.',
+      '/',
+      '\t',
+      '[::1]',
+    );
+    fc.assert(
+      fc.property(
+        fc.constantFrom('https://', 'http://', 'https:/', 'https:\\\\'),
+        fc.array(piece, { maxLength: 6 }),
+        fc.constantFrom('/about', '/dashboard/settings', '/x/../y', ''),
+        fc.string(),
+        (scheme, authority, path, tail) => {
+          const target = DeepLinks.parse(scheme + authority.join('') + path + tail);
+          if (target.kind === 'external') expect(opensTheSite(target.url!)).toBe(true);
+        },
+      ),
+      { numRuns: 2000 },
     );
   });
 

@@ -21,6 +21,11 @@ export interface DeepLinkTarget {
   readonly tab?: number;
   readonly recipe?: number;
   readonly slug?: string;
+  /**
+   * With `external`: the page to open, rebuilt from the checked parts of the link. The raw text
+   * is never opened, since a browser may read its authority differently from this parser.
+   */
+  readonly url?: string;
 }
 
 /** The log form: DeepLinkTarget(DeepLinkKind.recipe, tab: null, recipe: 42, slug: null). */
@@ -37,7 +42,14 @@ const only = (kind: DeepLinkKind): DeepLinkTarget => ({ kind });
 interface LinkParts {
   scheme: string;
   host: string;
+  /** The port's digits, or empty text. */
+  port: string;
   segments: string[];
+  /** The path ended with "/" (kept when the link is rebuilt). */
+  trailingSlash: boolean;
+  /** The raw query and fragment with their leading "?" or "#", or empty text. */
+  query: string;
+  fragment: string;
 }
 
 function decode(segment: string): string {
@@ -48,27 +60,62 @@ function decode(segment: string): string {
   }
 }
 
+/*
+ * Browsers read "\" as "/" and take the last "@" as the end of a user name, so an authority
+ * holding either (written plainly or percent-encoded) can name one host here and another in the
+ * browser: `https://evil.example\@nurvel.app/` opens evil.example. Such a link is refused whole.
+ */
+const AMBIGUOUS_AUTHORITY = /[@\\]|%(?:40|5c)/i;
+
 // Hand-written rather than `URL`: React Native's URL is incomplete, and a link must never throw.
 function split(link: string): LinkParts | null {
-  const m = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s.exec(link);
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*):([^?#]*)(\?[^#]*)?(#.*)?$/s.exec(link);
   if (!m) return null;
   const scheme = m[1];
-  let rest = m[2].replace(/[?#].*$/s, '');
+  let rest = m[2];
   let host = '';
+  let port = '';
   if (rest.startsWith('//')) {
     const end = rest.indexOf('/', 2);
     const authority = end < 0 ? rest.slice(2) : rest.slice(2, end);
+    if (AMBIGUOUS_AUTHORITY.test(authority)) return null;
     rest = end < 0 ? '' : rest.slice(end);
-    const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-    host = hostPort.startsWith('[')
-      ? hostPort.slice(0, hostPort.indexOf(']') + 1)
-      : hostPort.replace(/:\d*$/, '');
+    if (authority.startsWith('[')) {
+      host = authority.slice(0, authority.indexOf(']') + 1);
+    } else {
+      const p = /:(\d*)$/.exec(authority);
+      host = p ? authority.slice(0, p.index) : authority;
+      port = p ? p[1] : '';
+    }
   }
   const segments = rest
     .split('/')
     .filter((s) => s !== '')
     .map(decode);
-  return { scheme, host: host.toLowerCase(), segments };
+  return {
+    scheme,
+    host: host.toLowerCase(),
+    port,
+    segments,
+    trailingSlash: segments.length > 0 && rest.endsWith('/'),
+    query: m[3] ?? '',
+    fragment: m[4] ?? '',
+  };
+}
+
+// Anything but the characters a URL may carry as they are is percent-encoded; "%" stays, so
+// escapes already in the link keep their meaning.
+function encodeRest(text: string): string {
+  return text.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]/gu, (c) => encodeURIComponent(c));
+}
+
+/** The site's page rebuilt from checked parts: known scheme, the site's host, digits of a port. */
+function rebuiltUrl(parts: LinkParts): string {
+  const port = parts.port === '' ? '' : `:${parts.port}`;
+  const path = parts.segments.map((s) => encodeURIComponent(s)).join('/');
+  const slash = parts.trailingSlash ? '/' : '';
+  const fragment = parts.fragment === '' ? '' : `#${encodeRest(parts.fragment.slice(1))}`;
+  return `${parts.scheme}://${parts.host}${port}/${path}${slash}${encodeRest(parts.query)}${fragment}`;
 }
 
 function appTarget(host: string): DeepLinkTarget {
@@ -106,7 +153,12 @@ function dashboardTarget(second: string): DeepLinkTarget {
   }
 }
 
-function webTarget(segments: readonly string[]): DeepLinkTarget {
+function webTarget(parts: LinkParts): DeepLinkTarget {
+  const target = siteTarget(parts.segments);
+  return target.kind === DeepLinkKind.external ? { ...target, url: rebuiltUrl(parts) } : target;
+}
+
+function siteTarget(segments: readonly string[]): DeepLinkTarget {
   if (segments.length === 0) return tab(0);
   const [first, second = ''] = segments;
   switch (first) {
@@ -139,7 +191,7 @@ function parse(link: string): DeepLinkTarget {
     if (parts.scheme === APP_SCHEME) return appTarget(parts.host);
     if (parts.scheme === 'https' || parts.scheme === 'http') {
       return parts.host === config.webHost.toLowerCase()
-        ? webTarget(parts.segments)
+        ? webTarget(parts)
         : only(DeepLinkKind.unknown);
     }
     return only(DeepLinkKind.unknown);

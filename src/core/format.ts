@@ -5,6 +5,8 @@ import { parseISO } from 'date-fns/parseISO';
 import type { Locale } from 'date-fns';
 import { ru } from 'date-fns/locale/ru';
 
+import { amountText } from './plan_pricing';
+
 // ---------------------------------------------------------------------------
 // Numbers and amounts
 
@@ -34,13 +36,12 @@ export function roundHalfAway(x: number, digits = 0): number {
 
 /** Whole roubles, a plain space before every group of three digits: 1234567 → "1 234 567". */
 export function formatAmount(amount: number): string {
-  const whole = Number.isFinite(amount) ? roundHalfAway(amount) : 0;
-  return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return amountText(amount);
 }
 
 /** An amount followed by the rouble sign: 12990 → "12 990 ₽". */
 export function formatRub(amount: number): string {
-  return `${formatAmount(amount)} ₽`;
+  return `${amountText(amount)} ₽`;
 }
 
 /**
@@ -152,4 +153,9 @@ export function parseIsoDate(text: unknown, options: { asWritten?: boolean } = {
   } catch {
     return null;
   }
+}
+
+/** A number with a point and exactly one digit after it, halves away from zero: 22.49 → "22.5". */
+export function oneDecimal(x: number): string {
+  return roundHalfAway(x, 1).toFixed(1);
 }

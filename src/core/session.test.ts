@@ -24,7 +24,7 @@ const sub = (status: string, name = `План ${status}`): JsonObject => ({
 });
 
 function answerUser(user: JsonObject) {
-  server.on('GET', '/user', { body: { data: user } });
+  server.on('GET', '/user', { body: { data: { id: 1, ...user } } });
 }
 
 function answerSubscriptions(body: unknown) {
@@ -117,10 +117,113 @@ describe('loadUser', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['an empty body', { body: '' }],
+    ['a body that is not JSON', { body: '{"data": {"broken": tru' }],
+    ['an error text alone', { body: { message: 'Сервис недоступен' } }],
+    ['an object without id', { body: { data: { name: 'Анна', onboarding_completed: false } } }],
+    ['a list', { body: { data: [{ id: 1 }] } }],
+    ['null', { body: null }],
+  ])('a GET /user answer that is %s is a failed load', async (_, reply) => {
+    const earlier = { id: 7, name: 'Анна', onboarding_completed: true };
+    session.user = earlier;
+    session.onboarded = true;
+    server.on('GET', '/user', reply);
+    answerSubscriptions([]);
+
+    await expect(session.loadUser()).resolves.toBe(false);
+
+    expect(session.user).toBe(earlier);
+    expect(session.onboarded).toBe(true);
+  });
+
+  test('reports whether this load got a user', async () => {
+    answerUser({ id: 1, name: 'Анна' });
+    answerSubscriptions([]);
+    await expect(session.loadUser()).resolves.toBe(true);
+    server.on('GET', '/user', { fail: 'network' });
+    await expect(session.loadUser()).resolves.toBe(false);
+    expect(session.name).toBe('Анна');
+  });
+
   test('never fails, even when everything fails', async () => {
     server.on('GET', '/user', { fail: 'network' });
     server.on('GET', '/subscriptions', { fail: 'timeout' });
-    await expect(session.loadUser()).resolves.toBeUndefined();
+    await expect(session.loadUser()).resolves.toBe(false);
+  });
+});
+
+describe('a change of token', () => {
+  function holdAnna(): void {
+    session.user = { id: 1, name: 'Анна Петрова', daily_calories: 1800 };
+    session.subscription = sub('active');
+    session.onboarded = true;
+  }
+
+  const forgotten = () => ({
+    user: session.user,
+    subscription: session.subscription,
+    onboarded: session.onboarded,
+  });
+  const nothing = { user: null, subscription: null, onboarded: false };
+
+  test.each([
+    ['the token is cleared', () => Api.I.clearToken()],
+    ['another token replaces it', () => Api.I.setToken('boris')],
+    [
+      'the service refuses it',
+      async () => {
+        server.on('GET', '/dashboard/today', { status: 401, body: {} });
+        await Api.I.get('/dashboard/today').catch(() => undefined);
+      },
+    ],
+  ])('forgets the user, subscription and onboarding state when %s', async (_, change) => {
+    await Api.I.setToken('anna');
+    holdAnna();
+    const listener = jest.fn();
+    const unsubscribe = session.addListener(listener);
+
+    await change();
+    unsubscribe();
+
+    expect(forgotten()).toEqual(nothing);
+    expect([session.name, session.planName, session.hasActiveSubscription]).toEqual([
+      '',
+      'Без подписки',
+      false,
+    ]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('the same token stored again keeps what was loaded', async () => {
+    await Api.I.setToken('anna');
+    holdAnna();
+    await Api.I.setToken('anna');
+    expect(session.name).toBe('Анна');
+  });
+
+  test('answers asked for under the previous token are dropped', async () => {
+    await Api.I.setToken('anna');
+    let answerUserNow: () => void = () => undefined;
+    server.on(
+      'GET',
+      '/user',
+      () =>
+        new Promise((resolve) => {
+          answerUserNow = () => resolve({ body: { data: { id: 1, name: 'Анна' } } });
+        }),
+    );
+    answerSubscriptions([sub('active')]);
+    const loading = session.loadUser();
+    while (server.requestsTo('GET', '/user').length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+
+    await Api.I.setToken('boris');
+    answerUserNow();
+
+    await expect(loading).resolves.toBe(false);
+    expect(forgotten()).toEqual(nothing);
   });
 });
 
@@ -180,7 +283,7 @@ describe('logout', () => {
     expect(secureValues.has(SecureKey.token)).toBe(false);
     expect(session.user).toBeNull();
     expect(session.subscription).toBeNull();
-    expect(session.onboarded).toBe(true);
+    expect(session.onboarded).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(await session.getPin()).toBe('1234');
     expect(await session.biometricsEnabled()).toBe(true);

@@ -34,6 +34,16 @@ function isActive(subscription: JsonObject): boolean {
   return typeof status === 'string' && ACTIVE_STATUSES.includes(status);
 }
 
+/**
+ * The user object of a `GET /user` answer, or null when the answer is not one (an empty or
+ * broken body, an error text alone, no `id`): such an answer is a failed load, never a user
+ * who has not finished the questionnaire.
+ */
+function userOf(answer: unknown): JsonObject | null {
+  const user = Api.data(answer);
+  return user.id === undefined || user.id === null ? null : user;
+}
+
 /** The first active subscription, else the first one; undefined when the list is not all objects. */
 function chooseSubscription(list: readonly unknown[]): JsonObject | null | undefined {
   if (!list.every(isObject)) return undefined;
@@ -52,6 +62,22 @@ export class Session {
 
   private readonly listeners = new Set<SessionListener>();
   private _version = 0;
+  /** Grows whenever the token changes hands; answers asked for under an older one are dropped. */
+  private _generation = 0;
+
+  constructor() {
+    // The next person on the device must never see the previous one's name, target or access.
+    Api.I.onTokenChange(() => this._forget());
+  }
+
+  private _forget(): void {
+    this._generation++;
+    const held = this.user !== null || this.subscription !== null || this.onboarded;
+    this.user = null;
+    this.subscription = null;
+    this.onboarded = false;
+    if (held) this.notifyListeners();
+  }
 
   /** Grows at every notification; lets React tell one state of the session from the next. */
   get version(): number {
@@ -79,12 +105,21 @@ export class Session {
     }
   }
 
-  /** Reloads the user and the subscription; never fails, keeps old values on a failed request. */
-  async loadUser(): Promise<void> {
+  /**
+   * Reloads the user and the subscription; never fails, keeps old values on a failed request.
+   * True when this load got a user object.
+   */
+  async loadUser(): Promise<boolean> {
+    const generation = this._generation;
+    const current = () => generation === this._generation;
+    let loaded = false;
     try {
-      const user = Api.data(await Api.I.get('/user'));
-      this.user = user;
-      this.onboarded = isTrue(user.onboarding_completed);
+      const user = userOf(await Api.I.get('/user'));
+      if (user !== null && current()) {
+        this.user = user;
+        this.onboarded = isTrue(user.onboarding_completed);
+        loaded = true;
+      }
     } catch {
       // The previous user stays.
     }
@@ -92,15 +127,17 @@ export class Session {
       const chosen = chooseSubscription(
         Api.list(await Api.I.get('/subscriptions'), 'subscriptions'),
       );
-      if (chosen !== undefined) this.subscription = chosen;
+      if (chosen !== undefined && current()) this.subscription = chosen;
     } catch {
       // The previous subscription stays.
     }
     this.notifyListeners();
+    return loaded && current();
   }
 
   /** Signs out at the service and on the device; the PIN and the device flags stay. */
   async logout(): Promise<void> {
+    const version = this._version;
     try {
       await Api.I.post('/logout');
     } catch {
@@ -111,9 +148,9 @@ export class Session {
     } catch {
       // The token is already gone from memory; a store failure must not keep the user signed in.
     }
-    this.user = null;
-    this.subscription = null;
-    this.notifyListeners();
+    this._forget();
+    // Listeners hear of the sign-out once, whether or not clearing the token told them already.
+    if (this._version === version) this.notifyListeners();
   }
 
   async getPin(): Promise<string | null> {

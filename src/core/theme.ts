@@ -131,13 +131,31 @@ export const NV = {
   amberSurface: '#FEF3C7',
   amberText: '#92400E',
 
+  // Scales and categories (the body mass index runs blue, green, yellow, red).
+  blue: '#3B82F6',
+  yellow: '#EAB308',
+  /** Light red surfaces of destructive choices. */
+  dangerSurface: '#FEF2F2',
+
+  // The dark pages of buying (tariffs, payment success) and the payment badges.
+  night: '#0F1F17',
+  /** Cards and controls on the dark page. */
+  nightCard: 'rgba(255, 255, 255, 0.08)',
+  nightBorder: 'rgba(255, 255, 255, 0.14)',
+  /** Secondary text on the dark page. */
+  nightSub: 'rgba(255, 255, 255, 0.66)',
+  /** Dimmed text of what a tariff lacks, on the dark page. */
+  nightDim: 'rgba(255, 255, 255, 0.4)',
+  /** The light green caption over the dark page. */
+  nightCaption: '#86EFAC',
+  blueSurface: '#DBEAFE',
+  blueText: '#1D4ED8',
+
   // Progress: the section switcher, the weight chart and the macronutrient bars.
   /** Icons and labels of the switcher's unselected segments. */
   segmentIdle: '#9AA09A',
   /** The weight chart's older bars (the newest is accent green). */
   chartBar: '#BBE7C6',
-  /** Carbohydrates. */
-  blue: '#3B82F6',
   /** The track of a bar drawn on a green card. */
   onGreenTrack: 'rgba(255, 255, 255, 0.3)',
   /** Secondary text on a green card. */

@@ -2,8 +2,8 @@ import { Api } from '@/core/api';
 import { Session } from '@/core/session';
 import * as nav from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
-import { prefValues } from '@/platform/fakes/preferences';
-import { secureValues } from '@/platform/fakes/secure_store';
+import { prefValues, preferences } from '@/platform/fakes/preferences';
+import { secureStore, secureValues } from '@/platform/fakes/secure_store';
 import { setupFakeServer } from '@/test/fake_server';
 
 const server = setupFakeServer();
@@ -24,7 +24,7 @@ const mounted = () => true;
 function signedIn(user: Record<string, unknown> | null): void {
   secureValues.set('token', 'tok');
   Api.I.token = 'tok';
-  if (user) server.on('GET', '/user', { body: { data: user } });
+  if (user) server.on('GET', '/user', { body: { data: { id: 1, ...user } } });
   else server.on('GET', '/user', { fail: 'network' });
   server.on('GET', '/subscriptions', { body: { data: [] } });
 }
@@ -68,6 +68,86 @@ describe('routeFromSplash', () => {
       expect(replace).toHaveBeenCalledWith(...expected);
     },
   );
+
+  test.each([
+    ['an empty body', { body: '' }],
+    ['a body that is not JSON', { body: '{"data": {"broken": tru' }],
+    ['an error text alone', { body: { message: 'Технические работы' } }],
+    ['a user without id', { body: { data: { name: 'Анна', onboarding_completed: false } } }],
+  ])('GET /user answered with %s: a stored PIN leads to the lock', async (_, reply) => {
+    secureValues.set('token', 'tok');
+    Api.I.token = 'tok';
+    secureValues.set('pin_code', '1234');
+    server.on('GET', '/user', reply);
+    server.on('GET', '/subscriptions', { body: { data: [] } });
+
+    await routeFromSplash(mounted, { offerPin: true });
+
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('PinLock', { mode: 'unlock' });
+    expect(Session.I.user).toBeNull();
+    expect(server.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  test('a user of the previous session is not taken for this one', async () => {
+    Session.I.user = { id: 9, name: 'Борис' };
+    Session.I.onboarded = false;
+    signedIn(null);
+    secureValues.set('pin_code', '1234');
+    await routeFromSplash(mounted);
+    expect(replace).toHaveBeenCalledWith('PinLock', { mode: 'unlock' });
+  });
+
+  test.each([
+    ['the secure store', 'get'],
+    ['the preferences store', 'pref'],
+  ])('an unreadable PIN in %s clears the session and leads to sign-in', async (_, where) => {
+    signedIn({ onboarding_completed: true });
+    const broken =
+      where === 'get'
+        ? jest.spyOn(secureStore, 'get').mockImplementation(async (key) => {
+            if (key === 'pin_code') throw new Error('keystore invalidated');
+            return secureValues.get(key) ?? null;
+          })
+        : jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('unreadable'));
+    try {
+      await expect(routeFromSplash(mounted, { offerPin: true })).resolves.toBeUndefined();
+    } finally {
+      broken.mockRestore();
+    }
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('Login');
+    expect(Api.I.token).toBeNull();
+    expect(secureValues.has('token')).toBe(false);
+    expect(Session.I.user).toBeNull();
+  });
+
+  test('a token that cannot be deleted from a broken store still ends on sign-in', async () => {
+    signedIn({ onboarding_completed: true });
+    const get = jest.spyOn(secureStore, 'get').mockRejectedValue(new Error('keystore invalidated'));
+    const del = jest
+      .spyOn(secureStore, 'delete')
+      .mockRejectedValue(new Error('keystore invalidated'));
+    try {
+      await routeFromSplash(mounted);
+    } finally {
+      get.mockRestore();
+      del.mockRestore();
+    }
+    expect(replace).toHaveBeenCalledWith('Login');
+    expect(Api.I.token).toBeNull();
+  });
+
+  test('an unreadable offer flag after a sign-in still ends on a screen', async () => {
+    signedIn({ onboarding_completed: true });
+    const broken = jest.spyOn(preferences, 'getBool').mockRejectedValue(new Error('unreadable'));
+    try {
+      await routeFromSplash(mounted, { offerPin: true });
+    } finally {
+      broken.mockRestore();
+    }
+    expect(replace).toHaveBeenCalledWith('PinOffer');
+  });
 
   test('stops without navigating once the calling screen is gone', async () => {
     signedIn({ onboarding_completed: true });

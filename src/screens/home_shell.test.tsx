@@ -101,6 +101,18 @@ describe('HomeShell', () => {
     expect(selectedTab()).toBe('Сегодня');
   });
 
+  test.each([
+    ['https://evil.example\\@nurvel.app/about', []],
+    ['https://evil.example%40nurvel.app/about', []],
+    ['https://NURVEL.app/about?from=mail#team', ['https://nurvel.app/about?from=mail#team']],
+    ['https://nurvel.app/o nas', ['https://nurvel.app/o%20nas']],
+  ])('a site link %s opens only its rebuilt page', async (link, opened) => {
+    renderShell();
+    await act(async () => dispatchDeepLink(link));
+    expect(openedUrls.map((o) => o.url)).toEqual(opened);
+    expect(consumePendingDeepLink(() => true)).toBeNull();
+  });
+
   test('a link kept from before the shell existed is carried out after its first frame', async () => {
     dispatchDeepLink('https://nurvel.app/recipes/7');
     renderShell();

@@ -70,7 +70,8 @@ export function HomeShell({ route }: Props): React.JSX.Element {
           goTo(HomeTab.blog);
           break;
         case DeepLinkKind.external:
-          await openUrl(link, { external: true });
+          // The rebuilt page, never the link's own text.
+          if (target.url != null) await openUrl(target.url, { external: true });
           break;
         case DeepLinkKind.plans:
         case DeepLinkKind.payment:

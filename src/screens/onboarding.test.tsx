@@ -20,7 +20,9 @@ beforeEach(() => {
   Session.I.subscription = null;
   Session.I.onboarded = false;
   server.on('POST', /^\/onboarding\//, { body: { message: 'Сохранено.' } });
-  server.on('GET', '/user', { body: { data: { name: 'Анна', onboarding_completed: true } } });
+  server.on('GET', '/user', {
+    body: { data: { id: 1, name: 'Анна', onboarding_completed: true } },
+  });
   server.on('GET', '/subscriptions', { body: { subscriptions: [] } });
 });
 

@@ -23,7 +23,9 @@ beforeEach(async () => {
   Session.I.subscription = null;
   Session.I.onboarded = false;
   // A returning user, onboarded, without a PIN: the routing after a sign-in offers the PIN.
-  server.on('GET', '/user', { body: { data: { name: 'Анна', onboarding_completed: true } } });
+  server.on('GET', '/user', {
+    body: { data: { id: 1, name: 'Анна', onboarding_completed: true } },
+  });
   server.on('GET', '/subscriptions', { body: { data: [] } });
 });
 

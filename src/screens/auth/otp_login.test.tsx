@@ -17,7 +17,7 @@ beforeEach(async () => {
   Session.I.user = null;
   Session.I.onboarded = false;
   server.on('POST', '/auth/otp/send', { body: { message: 'Код отправлен.' } });
-  server.on('GET', '/user', { body: { data: { onboarding_completed: true } } });
+  server.on('GET', '/user', { body: { data: { id: 1, onboarding_completed: true } } });
   server.on('GET', '/subscriptions', { body: { data: [] } });
 });
 

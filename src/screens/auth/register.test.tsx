@@ -23,7 +23,9 @@ beforeEach(async () => {
   Session.I.user = null;
   Session.I.onboarded = false;
   // A new account has not been through the questionnaire.
-  server.on('GET', '/user', { body: { data: { name: 'Анна', onboarding_completed: false } } });
+  server.on('GET', '/user', {
+    body: { data: { id: 1, name: 'Анна', onboarding_completed: false } },
+  });
   server.on('GET', '/subscriptions', { body: { data: [] } });
 });
 

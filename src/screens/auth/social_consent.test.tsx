@@ -20,7 +20,7 @@ beforeEach(async () => {
   await Api.I.clearToken();
   Session.I.user = null;
   Session.I.onboarded = false;
-  server.on('GET', '/user', { body: { data: { onboarding_completed: true } } });
+  server.on('GET', '/user', { body: { data: { id: 1, onboarding_completed: true } } });
   server.on('GET', '/subscriptions', { body: { data: [] } });
 });
 
