@@ -1,5 +1,5 @@
 import { asList, dblOf, isObject, numOf, type JsonObject } from './api';
-import { formatDate, parseIsoDate, roundHalfAway } from './format';
+import { formatDate, oneDecimal, parseIsoDate, roundHalfAway } from './format';
 
 /** The minus sign of a weight drop: U+2212, wider than the hyphen and read as "minus". */
 export const MINUS = '\u2212';
@@ -33,11 +33,6 @@ export function weightFigures(
   const first = logs.length > 0 ? dblOf(logs[0].weight) : null;
   const last = logs.length > 0 ? dblOf(logs[logs.length - 1].weight) : null;
   return { start: first, current: last, target: dblOf(user?.target_weight) };
-}
-
-/** One decimal with a decimal point, halves away from zero: 64 → "64.0", 64.25 → "64.3". */
-export function oneDecimal(kg: number): string {
-  return roundHalfAway(kg, 1).toFixed(1);
 }
 
 /** "64.0 кг", or "—" when the weight is unknown. */
