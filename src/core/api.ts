@@ -44,6 +44,17 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/** A value the answer leaves out: missing or null. */
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/** A name as the lists show it: empty when absent, an object written out as JSON, else its text. */
+export function nameText(name: unknown): string {
+  if (isAbsent(name)) return '';
+  return typeof name === 'object' ? JSON.stringify(name) : asText(name);
+}
+
 /** The service's flags count only when they are exactly the boolean true ("true" and 1 do not). */
 export function isTrue(value: unknown): value is true {
   return value === true;
@@ -118,10 +129,6 @@ function bodyOf(answer: unknown): unknown {
   return typeof answer === 'object' && answer !== null && 'data' in answer
     ? (answer as { data: unknown }).data
     : undefined;
-}
-
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null;
 }
 
 function listIn(taken: unknown): JsonList | null {
