@@ -66,7 +66,7 @@ function intakeLine(page: Page): Locator {
 }
 
 function tickOf(page: Page, meal: Meal): Locator {
-  return page.getByRole('checkbox', { name: `Съедено: ${meal.recipe.title}` });
+  return page.getByRole('checkbox', { name: `Отметить как съеденное: ${meal.recipe.title}` });
 }
 
 /** The diary calls sent since `since`, each with its body. */
@@ -100,10 +100,10 @@ test.describe('Today tab', () => {
     const inDayOrder = [...meals].sort(
       (a, b) => (RANK[a.meal_type] ?? 9) - (RANK[b.meal_type] ?? 9),
     );
-    const ticks = page.getByRole('checkbox', { name: /^Съедено: / });
+    const ticks = page.getByRole('checkbox', { name: /^Отметить как съеденное: / });
     await expect(ticks).toHaveCount(meals.length);
     expect(await ticks.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
-      inDayOrder.map((m) => `Съедено: ${m.recipe.title}`),
+      inDayOrder.map((m) => `Отметить как съеденное: ${m.recipe.title}`),
     );
     const labels = await page.getByText(/^(ЗАВТРАК|ОБЕД|ПЕРЕКУС|УЖИН)$/).allTextContents();
     expect(labels).toEqual(['ЗАВТРАК', 'ОБЕД', 'ПЕРЕКУС', 'УЖИН']);
@@ -191,7 +191,7 @@ test.describe('Today tab', () => {
     const meals = await todayMeals(service, token);
     const meal = meals.find((m) => m.meal_type === 'lunch') ?? meals[0];
 
-    await page.getByRole('button', { name: `Заменить «${meal.recipe.title}»` }).click();
+    await page.getByRole('button', { name: `Заменить блюдо: ${meal.recipe.title}` }).click();
     const sheet = page.getByRole('dialog');
     await expect(
       sheet.getByText(meal.meal_type === 'lunch' ? 'Заменить обед' : /^Заменить /),
@@ -211,10 +211,12 @@ test.describe('Today tab', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // The closed sheet slides away before the tab is looked at.
     await expect(page.getByTestId('nv-sheet')).toHaveCount(0);
-    await expect(page.getByRole('checkbox', { name: `Съедено: ${chosenTitle}` })).toBeVisible();
-    await expect(page.getByRole('checkbox', { name: `Съедено: ${meal.recipe.title}` })).toHaveCount(
-      0,
-    );
+    await expect(
+      page.getByRole('checkbox', { name: `Отметить как съеденное: ${chosenTitle}` }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('checkbox', { name: `Отметить как съеденное: ${meal.recipe.title}` }),
+    ).toHaveCount(0);
     const calls = (await service.requests()).slice(since).map((r) => `${r.method} ${r.path}`);
     expect(calls).toEqual(
       expect.arrayContaining([

@@ -1,5 +1,4 @@
 import {
-  addCalendarDays,
   capitalize,
   formatAmount,
   formatDate,
@@ -212,36 +211,6 @@ describe('local calendar dates', () => {
   test('localDateKey writes the local date, whatever the time of day', () => {
     expect(localDateKey(new Date(2025, 0, 30, 0, 0))).toBe('2025-01-30');
     expect(localDateKey(new Date(2025, 0, 30, 23, 59, 59))).toBe('2025-01-30');
-  });
-
-  test.each([
-    [new Date(2025, 0, 30, 12), 2, '2025-02-01'],
-    [new Date(2025, 0, 30, 12), 6, '2025-02-05'],
-    [new Date(2024, 1, 28, 12), 1, '2024-02-29'],
-    [new Date(2025, 11, 31, 12), 1, '2026-01-01'],
-    [new Date(2025, 2, 1, 12), -1, '2025-02-28'],
-  ])('%p plus %p days is %p', (date, n, key) => {
-    expect(localDateKey(addCalendarDays(date, n))).toBe(key);
-  });
-
-  test('every day of a year moves to the next calendar day at the same local time', () => {
-    // In a zone with daylight saving a 24-hour step would land an hour off on two days.
-    for (let d = new Date(2025, 0, 1, 0, 30); d.getFullYear() === 2025;) {
-      const next = addCalendarDays(d, 1);
-      const expected = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 30);
-      expect([next.getDate(), next.getHours(), next.getMinutes()]).toEqual([
-        expected.getDate(),
-        0,
-        30,
-      ]);
-      d = next;
-    }
-  });
-
-  test('the original date is left alone', () => {
-    const date = new Date(2025, 4, 9, 8);
-    addCalendarDays(date, 3);
-    expect(localDateKey(date)).toBe('2025-05-09');
   });
 });
 

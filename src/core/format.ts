@@ -1,4 +1,3 @@
-import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
@@ -122,14 +121,7 @@ export function capitalize(text: string): string {
 }
 
 /** The local calendar date as "yyyy-MM-dd", the form the service takes. */
-export function localDateKey(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
-}
-
-/** The same local time of day `n` calendar days later (earlier for negative n), across DST changes. */
-export function addCalendarDays(date: Date, n: number): Date {
-  return addDays(date, n);
-}
+export { dateKey as localDateKey } from './calendar';
 
 // The zone designator at the end of an ISO time: Z, +03, +0300 or +03:00.
 const ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;

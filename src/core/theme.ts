@@ -126,6 +126,11 @@ export const NV = {
   /** 0xFF141E14 at 40 %. */
   backdrop: 'rgba(20, 30, 20, 0.4)',
 
+  /** Translucent white controls on the green header bands. */
+  glass: 'rgba(255, 255, 255, 0.18)',
+  /** The unfilled track of a progress ring. */
+  ringTrack: '#E3ECE2',
+
   // Warnings, locks and awards.
   amber: '#F59E0B',
   amberSurface: '#FEF3C7',

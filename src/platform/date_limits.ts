@@ -1,5 +1,4 @@
-import { startOfDay } from 'date-fns/startOfDay';
-
+import { startOfDay } from '@/core/calendar';
 import { formatDate } from '@/core/format';
 
 /** Calendar-date helpers for the date picker; every date is a local calendar day. */

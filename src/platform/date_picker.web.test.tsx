@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DatePickerField, dayName, monthGrid, monthTitle } from './date_picker.web';
+import { DatePickerField, dayName, monthTitle } from './date_picker.web';
 
 const min = new Date(1930, 0, 1);
 const max = new Date(2007, 5, 20);
@@ -98,19 +98,6 @@ test('the month title opens the years; a year keeps the month, moved into the li
   press('2007');
   // December 2007 is past the latest day: the calendar shows its last open month.
   expect(screen.getByText('Июнь 2007 ▾')).toBeTruthy();
-});
-
-test.each`
-  month                   | lead | days
-  ${new Date(2025, 5, 1)} | ${6} | ${30}
-  ${new Date(2024, 1, 1)} | ${3} | ${29}
-  ${new Date(2021, 1, 1)} | ${0} | ${28}
-`('monthGrid($month) starts on Monday: $lead blanks, then $days days', ({ month, lead, days }) => {
-  const grid = monthGrid(month);
-  expect(grid.slice(0, lead)).toEqual(Array(lead).fill(null));
-  expect(grid.slice(lead).map((d) => d?.getDate())).toEqual(
-    Array.from({ length: days }, (_, i) => i + 1),
-  );
 });
 
 test.each`

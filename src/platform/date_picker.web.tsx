@@ -8,14 +8,18 @@
  * at the limits. "Готово" passes the chosen day on as local midnight; "Отмена", the backdrop and
  * Escape change nothing.
  */
-import { addMonths } from 'date-fns/addMonths';
-import { getDaysInMonth } from 'date-fns/getDaysInMonth';
-import { isSameDay } from 'date-fns/isSameDay';
-import { startOfDay } from 'date-fns/startOfDay';
-import { startOfMonth } from 'date-fns/startOfMonth';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import {
+  daysInMonth,
+  monthGrid,
+  nextMonth,
+  prevMonth,
+  sameDay,
+  startOfDay,
+  startOfMonth,
+} from '@/core/calendar';
 import { capitalize, formatDate } from '@/core/format';
 
 import { CalendarIcon } from './calendar_icon';
@@ -42,20 +46,14 @@ export function dayName(day: Date): string {
   return formatDate(day, 'd MMMM yyyy');
 }
 
-/** The days of a month's grid, Monday first: leading nulls, then every day of the month. */
-export function monthGrid(month: Date): (Date | null)[] {
-  const first = startOfMonth(month);
-  const lead = (first.getDay() + 6) % 7;
-  const days: (Date | null)[] = Array.from({ length: lead }, () => null);
-  const count = getDaysInMonth(first);
-  for (let d = 1; d <= count; d++) days.push(new Date(first.getFullYear(), first.getMonth(), d));
-  return days;
-}
-
 /** Whether any day of `month` lies within [min, max]. */
 function monthOpen(month: Date, min?: Date, max?: Date): boolean {
   const first = startOfMonth(month);
-  const last = new Date(first.getFullYear(), first.getMonth(), getDaysInMonth(first));
+  const last = new Date(
+    first.getFullYear(),
+    first.getMonth(),
+    daysInMonth(first.getFullYear(), first.getMonth()),
+  );
   return !(min && last < startOfDay(min)) && !(max && first > startOfDay(max));
 }
 
@@ -105,8 +103,8 @@ function CalendarDialog({ title, initial, min, max, onClose }: CalendarProps) {
   const [month, setMonth] = useState(() => startOfMonth(initial));
   const [choosingYear, setChoosingYear] = useState(false);
 
-  const prev = addMonths(month, -1);
-  const next = addMonths(month, 1);
+  const prev = prevMonth(month);
+  const next = nextMonth(month);
   const canPrev = monthOpen(prev, min, max);
   const canNext = monthOpen(next, min, max);
 
@@ -215,7 +213,7 @@ function DayGrid(props: {
   onChoose(day: Date): void;
 }) {
   const { month, draft, min, max, onChoose } = props;
-  const cells = monthGrid(month);
+  const cells = monthGrid(month.getFullYear(), month.getMonth());
   while (cells.length % 7 !== 0) cells.push(null);
   const weeks: (Date | null)[][] = [];
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
@@ -233,7 +231,7 @@ function DayGrid(props: {
           {week.map((day, di) => {
             if (!day) return <View key={di} style={styles.cell} />;
             const allowed = isWithin(day, min, max);
-            const chosen = isSameDay(day, draft);
+            const chosen = sameDay(day, draft);
             return (
               <Pressable
                 key={di}

@@ -3,17 +3,12 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/api';
+import { mealTypeLower } from '@/core/meals';
 import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllSheets } from '@/navigation/sheet';
 import { setupFakeServer } from '@/test/fake_server';
 
-import {
-  DIFF_AMBER,
-  DIFF_GREEN,
-  calorieDiffLabel,
-  showMealSwapSheet,
-  swapTitleWord,
-} from './meal_swap_sheet';
+import { DIFF_AMBER, DIFF_GREEN, calorieDiffLabel, showMealSwapSheet } from './meal_swap_sheet';
 
 describe('difference label', () => {
   test.each<[unknown, string, string]>([
@@ -44,7 +39,7 @@ test.each([
   ['dessert', 'блюдо'],
   [undefined, 'блюдо'],
 ])('the title word for %p is %p', (type, word) => {
-  expect(swapTitleWord(type)).toBe(word);
+  expect(mealTypeLower(type)).toBe(word);
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -3,24 +3,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Api, asText, dblOf, isObject, numOf, type JsonObject } from '@/core/api';
 import { roundHalfAway } from '@/core/format';
+import { mealMetaLine, mealTypeLower } from '@/core/meals';
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
 import { EmptyState, NetImage, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 
 /** Share of the screen height the sheet's content takes. */
 export const SWAP_SHEET_HEIGHT = 0.62;
-
-const TITLE_WORDS: Readonly<Record<string, string>> = {
-  breakfast: 'завтрак',
-  lunch: 'обед',
-  snack: 'перекус',
-  dinner: 'ужин',
-};
-
-/** The word for the meal in the sheet's title: "Заменить обед". */
-export function swapTitleWord(mealType: unknown): string {
-  return (typeof mealType === 'string' && TITLE_WORDS[mealType]) || 'блюдо';
-}
 
 /** Differences below this many kilocalories (either way) count as close and are shown in green. */
 export const CLOSE_DIFF_KCAL = 30;
@@ -41,13 +30,6 @@ export function calorieDiffLabel(calorieDiff: unknown): CalorieDiffLabel {
   const rounded = roundHalfAway(d);
   const text = d === 0 ? '=' : d > 0 ? `+${rounded}` : String(rounded);
   return { text, color: Math.abs(d) < CLOSE_DIFF_KCAL ? DIFF_GREEN : DIFF_AMBER };
-}
-
-/** "320 ккал · 25 мин" from a recipe's calories and its preparation plus cooking time. */
-function metaLine(recipe: JsonObject): string {
-  const kcal = roundHalfAway(numOf(recipe.calories));
-  const minutes = roundHalfAway(numOf(recipe.prep_time) + numOf(recipe.cook_time));
-  return `${kcal} ккал · ${minutes} мин`;
 }
 
 interface SwapBodyProps {
@@ -159,7 +141,7 @@ const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <Text style={[t(19, { w: 800 }), styles.title]} role="heading">
-            {`Заменить ${swapTitleWord(meal.meal_type)}`}
+            {`Заменить ${mealTypeLower(meal.meal_type)}`}
           </Text>
           <Pressable
             onPress={() => close()}
@@ -188,7 +170,7 @@ interface AlternativeCardProps {
 
 function AlternativeCard({ alternative, busy, onTap }: AlternativeCardProps) {
   const title = asText(alternative.title);
-  const meta = metaLine(alternative);
+  const meta = mealMetaLine(alternative);
   const diff = calorieDiffLabel(alternative.calorie_diff);
   return (
     <Pressable

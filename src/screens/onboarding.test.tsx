@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { toggleTicked } from '@/core/profile_codes';
 import { Session } from '@/core/session';
 import { datePickerOpenings, setNextPickedDate } from '@/platform/fakes/date_picker';
 import { prefValues } from '@/platform/fakes/preferences';
 import { pinDate } from '@/test/clock';
 import { setupFakeServer, type RecordedRequest } from '@/test/fake_server';
 
-import { CONSENT_TEXT, greeting, toggleTicked } from './onboarding';
+import { CONSENT_TEXT, greeting } from './onboarding';
 import { PIN_OFFER_TEXTS } from './pin_offer';
 import { renderStack, settle, stackNames } from './pin_test_stack';
 

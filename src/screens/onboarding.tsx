@@ -17,6 +17,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, dblOf } from '@/core/api';
 import { calorieNorm, earliestBirthDate, latestBirthDate, macroNorms } from '@/core/calorie_norm';
 import { localDateKey } from '@/core/format';
+import {
+  ACTIVITY_LEVELS,
+  ALLERGENS,
+  DIET_TYPES,
+  GENDERS,
+  GOALS,
+  toggleTicked,
+  type OptionSpec,
+} from '@/core/profile_codes';
 import { Session, useSession } from '@/core/session';
 import { NV, t } from '@/core/theme';
 import { useBusyFlag } from '@/hooks/use_busy_flag';
@@ -24,104 +33,6 @@ import { useMounted } from '@/hooks/use_mounted';
 import { replaceStack } from '@/navigation/nav';
 import { DatePickerField } from '@/platform/date_picker';
 import { BackChip, Chip2, NvButton, NvField, NvLogo, nvToast } from '@/widgets/common';
-
-// ---------------------------------------------------------------------------------------------
-// The questionnaire's choices, in display order.
-
-export interface OptionSpec {
-  readonly code: string;
-  readonly emoji: string;
-  readonly title: string;
-  readonly description: string;
-}
-
-export const GOALS: readonly OptionSpec[] = [
-  {
-    code: 'lose_weight',
-    emoji: '⚖️',
-    title: 'Похудеть',
-    description: 'Дефицит калорий и лёгкие рецепты',
-  },
-  {
-    code: 'maintain',
-    emoji: '🧘',
-    title: 'Поддерживать форму',
-    description: 'Сбалансированное меню',
-  },
-  {
-    code: 'eat_healthy',
-    emoji: '🥦',
-    title: 'Питаться правильно',
-    description: 'Здоровые привычки каждый день',
-  },
-  {
-    code: 'save_time',
-    emoji: '⏱️',
-    title: 'Экономить время',
-    description: 'Готовые планы и списки покупок',
-  },
-];
-
-export const ACTIVITY_LEVELS: readonly OptionSpec[] = [
-  {
-    code: 'sedentary',
-    emoji: '🪑',
-    title: 'Минимальная',
-    description: 'Сидячая работа, мало движения',
-  },
-  {
-    code: 'lightly_active',
-    emoji: '🚶',
-    title: 'Лёгкая',
-    description: 'Прогулки, 1–2 тренировки в неделю',
-  },
-  {
-    code: 'moderately_active',
-    emoji: '🏃',
-    title: 'Средняя',
-    description: '3–5 тренировок в неделю',
-  },
-  { code: 'very_active', emoji: '🏋️', title: 'Высокая', description: '6–7 интенсивных тренировок' },
-  {
-    code: 'extremely_active',
-    emoji: '🔥',
-    title: 'Экстремальная',
-    description: 'Физическая работа + спорт',
-  },
-];
-
-export interface ChoiceSpec {
-  readonly code: string;
-  readonly label: string;
-}
-
-export const DIET_TYPES: readonly ChoiceSpec[] = [
-  { code: 'vegetarian', label: 'Вегетарианское' },
-  { code: 'vegan', label: 'Веганское' },
-  { code: 'pescatarian', label: 'Пескетарианское' },
-  { code: 'gluten_free', label: 'Без глютена' },
-  { code: 'lactose_free', label: 'Без лактозы' },
-  { code: 'keto', label: 'Кето' },
-  { code: 'low_carb', label: 'Низкоуглеводное' },
-  { code: 'high_protein', label: 'Высокобелковое' },
-];
-
-export const ALLERGENS: readonly ChoiceSpec[] = [
-  { code: 'gluten', label: 'Глютен' },
-  { code: 'dairy', label: 'Молочные продукты' },
-  { code: 'eggs', label: 'Яйца' },
-  { code: 'fish', label: 'Рыба' },
-  { code: 'shellfish', label: 'Морепродукты' },
-  { code: 'nuts', label: 'Орехи' },
-  { code: 'peanuts', label: 'Арахис' },
-  { code: 'soy', label: 'Соя' },
-  { code: 'honey', label: 'Мёд' },
-];
-
-export const GENDERS: readonly ChoiceSpec[] = [
-  { code: 'female', label: 'Женский' },
-  { code: 'male', label: 'Мужской' },
-];
 
 interface FeatureSpec {
   readonly emoji: string;
@@ -165,11 +76,6 @@ export const CONSENT_TEXT =
 /** The birth date the questionnaire starts from: 15 April 1996. */
 export function defaultBirthDate(): Date {
   return new Date(1996, 3, 15);
-}
-
-/** Ticks or unticks `code`, keeping the other codes in the order they were ticked. */
-export function toggleTicked(list: readonly string[], code: string): string[] {
-  return list.includes(code) ? list.filter((c) => c !== code) : [...list, code];
 }
 
 /** The greeting of the welcome page; without a known first name it just says hello. */

@@ -10,11 +10,8 @@ import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
 import {
-  allergenLabel,
+  allergenPillText,
   baseServingsOf,
-  categoryLabel,
-  dietaryTagLabel,
-  difficultyLabel,
   openRecipe,
   parseServingsInput,
   ratingText,
@@ -75,17 +72,8 @@ describe('parseServingsInput', () => {
 
 describe('labels', () => {
   test.each([
-    [categoryLabel, 'soup', 'Суп'],
-    [categoryLabel, 'brunch', 'brunch'],
-    [categoryLabel, undefined, null],
-    [difficultyLabel, 'hard', 'Сложно'],
-    [difficultyLabel, 'extreme', '—'],
-    [difficultyLabel, undefined, '—'],
-    [dietaryTagLabel, 'omega_3', 'Омега-3'],
-    [dietaryTagLabel, 'carnivore', 'carnivore'],
-    [dietaryTagLabel, 'toString', 'toString'],
-    [allergenLabel, 'honey', '⚠ Мёд'],
-    [allergenLabel, 'mustard', '⚠ mustard'],
+    [allergenPillText, 'honey', '⚠ Мёд'],
+    [allergenPillText, 'mustard', '⚠ mustard'],
   ] as const)('%p(%p) → %p', (label, code, expected) => {
     expect((label as (code: unknown) => string | null)(code)).toBe(expected);
   });

@@ -4,9 +4,25 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, asList, asObject, asText, isTrue, numOf, type JsonObject } from '@/core/api';
+import {
+  Api,
+  asList,
+  asObject,
+  asText,
+  isAbsent,
+  isTrue,
+  nameText,
+  numOf,
+  type JsonObject,
+} from '@/core/api';
 import { roundHalfAway } from '@/core/format';
 import { PortionScaler, portionWordFor } from '@/core/portion_scaler';
+import {
+  allergenLabel,
+  categoryLabel,
+  dietaryTagLabel,
+  difficultyLabel,
+} from '@/core/recipe_labels';
 import { parseRecipeSteps, type RecipeStep } from '@/core/recipe_steps';
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
@@ -24,95 +40,18 @@ import {
   Stars,
 } from '@/widgets/common';
 
-// ---------------------------------------------------------------------------------------------
-// Labels
-
-const CATEGORY_LABELS: Readonly<Record<string, string>> = {
-  breakfast: 'Завтрак',
-  lunch: 'Обед',
-  dinner: 'Ужин',
-  snack: 'Перекус',
-  dessert: 'Десерт',
-  drink: 'Напиток',
-  salad: 'Салат',
-  soup: 'Суп',
-};
-
-const DIFFICULTY_LABELS: Readonly<Record<string, string>> = {
-  easy: 'Легко',
-  medium: 'Средне',
-  hard: 'Сложно',
-};
-
-const DIETARY_LABELS: Readonly<Record<string, string>> = {
-  vegetarian: 'Вегетарианское',
-  vegan: 'Веганское',
-  pescatarian: 'Пескетарианское',
-  gluten_free: 'Без глютена',
-  lactose_free: 'Без лактозы',
-  keto: 'Кето',
-  paleo: 'Палео',
-  low_carb: 'Низкоуглеводное',
-  high_protein: 'Высокобелковое',
-  low_fat: 'Низкожировое',
-  low_calorie: 'Низкокалорийное',
-  high_fiber: 'Богато клетчаткой',
-  weight_loss: 'Для похудения',
-  raw: 'Сыроедческое',
-  omega_3: 'Омега-3',
-};
-
-const ALLERGEN_LABELS: Readonly<Record<string, string>> = {
-  gluten: 'Глютен',
-  dairy: 'Молочные продукты',
-  eggs: 'Яйца',
-  fish: 'Рыба',
-  shellfish: 'Морепродукты',
-  nuts: 'Орехи',
-  peanuts: 'Арахис',
-  soy: 'Соя',
-  wheat: 'Пшеница',
-  sesame: 'Кунжут',
-  honey: 'Мёд',
-};
-
 const AMBER = '#F59E0B';
 const AMBER_SURFACE = '#FEF3C7';
 const AMBER_TEXT = '#92400E';
 // White text on the accent green is too faint to read; small white texts sit on the deep green.
 const ON_WHITE_GREEN = NV.deep;
 
-function labelOf(table: Readonly<Record<string, string>>, code: unknown): string {
-  const text = asText(code);
-  return Object.hasOwn(table, text) ? table[text] : text;
-}
-
-function isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Texts of the page
 
-/** The category pill's text, or null when the recipe has no category. */
-export function categoryLabel(category: unknown): string | null {
-  if (isAbsent(category)) return null;
-  const label = labelOf(CATEGORY_LABELS, category);
-  return label === '' ? null : label;
-}
-
-export function difficultyLabel(difficulty: unknown): string {
-  return typeof difficulty === 'string' && Object.hasOwn(DIFFICULTY_LABELS, difficulty)
-    ? DIFFICULTY_LABELS[difficulty]
-    : '—';
-}
-
-export function dietaryTagLabel(code: unknown): string {
-  return labelOf(DIETARY_LABELS, code);
-}
-
-export function allergenLabel(code: unknown): string {
-  return `⚠ ${labelOf(ALLERGEN_LABELS, code)}`;
+/** The text of an allergen's pill: the warning sign, then the allergen. */
+export function allergenPillText(code: unknown): string {
+  return `⚠ ${allergenLabel(code)}`;
 }
 
 /**
@@ -150,9 +89,7 @@ export function nutritionCaption(scaler: PortionScaler): string {
 }
 
 function ingredientName(ingredient: JsonObject): string {
-  const name = ingredient.ingredient_name ?? ingredient.name;
-  if (isAbsent(name)) return '';
-  return typeof name === 'object' ? JSON.stringify(name) : asText(name);
+  return nameText(ingredient.ingredient_name ?? ingredient.name);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -446,7 +383,7 @@ function TagPills({ dietary, allergens }: { dietary: unknown[]; allergens: unkno
       ))}
       {allergens.map((code, i) => (
         <View key={`a${i}`} style={[styles.tag, styles.allergenTag]}>
-          <Text style={t(12.5, { c: AMBER_TEXT, w: 700 })}>{allergenLabel(code)}</Text>
+          <Text style={t(12.5, { c: AMBER_TEXT, w: 700 })}>{allergenPillText(code)}</Text>
         </View>
       ))}
     </View>

@@ -2,8 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asList, asObject, asText, numOf, type JsonList, type JsonObject } from '@/core/api';
-import { addCalendarDays, localDateKey } from '@/core/format';
+import {
+  Api,
+  asList,
+  asObject,
+  asText,
+  isAbsent,
+  nameText,
+  numOf,
+  type JsonList,
+  type JsonObject,
+} from '@/core/api';
+import { addDays } from '@/core/calendar';
+import { localDateKey } from '@/core/format';
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
 import { preferences } from '@/platform/preferences';
@@ -46,7 +57,7 @@ export function _range(
   const extraDays = period === 'today' ? 0 : period === '3days' ? 2 : 6;
   return {
     start_date: localDateKey(now),
-    end_date: localDateKey(addCalendarDays(now, extraDays)),
+    end_date: localDateKey(addDays(now, extraDays)),
   };
 }
 
@@ -76,9 +87,7 @@ export function _qty(item: unknown): string {
 }
 
 function itemName(item: unknown): string {
-  const name = itemFields(item).name;
-  if (name === undefined || name === null) return '';
-  return typeof name === 'object' ? JSON.stringify(name) : asText(name);
+  return nameText(itemFields(item).name);
 }
 
 /** Quantity and unit, as the row and the shared text show them. */
@@ -92,8 +101,7 @@ export function quantityText(item: unknown): string {
  */
 export function itemKey(category: string, item: unknown): string {
   const name = itemFields(item).name;
-  if (name === undefined || name === null) return `${category}:null`;
-  return `${category}:${typeof name === 'object' ? JSON.stringify(name) : asText(name)}`;
+  return `${category}:${isAbsent(name) ? 'null' : nameText(name)}`;
 }
 
 export function totalItems(list: ShoppingList): number {

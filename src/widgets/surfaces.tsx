@@ -13,6 +13,7 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Api } from '@/core/api';
+import { roundHalfAway } from '@/core/format';
 import { fontSize, NV, t } from '@/core/theme';
 
 import { selectedState } from './a11y';
@@ -286,12 +287,6 @@ export function NetImage({
 // ---------------------------------------------------------------------------------------------
 // Stars
 
-/** Rounds to the nearest integer, halves away from zero (so 3.5 gives 4 and -2.5 gives -3). */
-export function roundHalfAwayFromZero(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 export interface StarsProps {
   value: number;
   size?: number;
@@ -301,7 +296,7 @@ export interface StarsProps {
 
 /** Five stars, filled up to the rounded rating. */
 export function Stars({ value, size = 16, onTap }: StarsProps) {
-  const filled = roundHalfAwayFromZero(value);
+  const filled = Number.isFinite(value) ? roundHalfAway(value) : 0;
   const star = (i: number) => (
     <Text
       key={i}

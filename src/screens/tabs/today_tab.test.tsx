@@ -16,11 +16,6 @@ import {
   _greeting,
   eatenMealIdsOf,
   intakeOf,
-  mealEmoji,
-  mealMetaLine,
-  mealTypeLabel,
-  ringArcPath,
-  sortMeals,
   targetKcal,
   todayLine,
   todayTotals,
@@ -125,59 +120,6 @@ describe('intake card numbers', () => {
   });
 });
 
-describe('meal order', () => {
-  const meal = (id: number, meal_type?: string): JsonObject =>
-    meal_type === undefined ? { id } : { id, meal_type };
-
-  test.each<[string, unknown, number[]]>([
-    [
-      'the day order, unknown types last',
-      [
-        meal(1, 'dinner'),
-        meal(2, 'snack'),
-        meal(3, 'breakfast'),
-        meal(4, 'lunch'),
-        meal(5, 'brunch'),
-      ],
-      [3, 4, 2, 1, 5],
-    ],
-    [
-      'equal ranks keep the answer order',
-      [meal(1, 'brunch'), meal(2, 'lunch'), meal(3), meal(4, 'lunch'), meal(5, 'dessert')],
-      [2, 4, 1, 3, 5],
-    ],
-    ['not a list', { breakfast: meal(1, 'breakfast') }, []],
-    ['missing', undefined, []],
-    ['non-objects are left out', [null, 'x', meal(1, 'lunch')], [1]],
-  ])('%s', (_name, meals, ids) => {
-    expect(sortMeals(meals).map((m) => m.id)).toEqual(ids);
-  });
-
-  test.each([
-    ['breakfast', 'ЗАВТРАК', '🥣'],
-    ['lunch', 'ОБЕД', '🍲'],
-    ['snack', 'ПЕРЕКУС', '🥜'],
-    ['dinner', 'УЖИН', '🥗'],
-    ['brunch', 'BRUNCH', '🍽️'],
-    [undefined, '', '🍽️'],
-  ])('meal type %p is labelled %p with %p', (type, label, emoji) => {
-    expect(mealTypeLabel(type)).toBe(label);
-    expect(mealEmoji(type)).toBe(emoji);
-  });
-
-  test.each<[string, JsonObject | null, string]>([
-    ['no recipe', null, '0 ккал · 0 мин'],
-    [
-      'texts and a fraction',
-      { calories: '320.6', prep_time: 10, cook_time: '15' },
-      '321 ккал · 25 мин',
-    ],
-    ['missing times', { calories: 200 }, '200 ккал · 0 мин'],
-  ])('meta line: %s', (_name, recipe, expected) => {
-    expect(mealMetaLine(recipe)).toBe(expected);
-  });
-});
-
 describe('eaten set', () => {
   const oats = { id: 1, meal_type: 'breakfast', recipe: { id: 10 } };
   const soup = { id: 2, meal_type: 'lunch', recipe: { id: 20 } };
@@ -227,17 +169,6 @@ describe('eaten set', () => {
   ])('%s', (_name, meals, entries, ids) => {
     expect([...eatenMealIdsOf(meals, entries)].sort()).toEqual(ids);
   });
-});
-
-test.each<[number, string | null]>([
-  [0, null],
-  [-0.2, null],
-  // A quarter turn from the top ends at the right-hand side of the ring (centre 31, radius 27.5).
-  [0.25, 'M 31.000 3.500 A 27.500 27.500 0 0 1 58.500 31.000'],
-  // Past half a turn the arc takes the long way round.
-  [0.75, 'M 31.000 3.500 A 27.500 27.500 0 1 1 3.500 31.000'],
-])('ring arc for %p', (fraction, path) => {
-  expect(ringArcPath(fraction)).toBe(path);
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -311,7 +242,7 @@ function renderTab() {
 }
 
 function tick(title: string) {
-  return screen.getByRole('checkbox', { name: `Съедено: ${title}` });
+  return screen.getByRole('checkbox', { name: `Отметить как съеденное: ${title}` });
 }
 
 function serveDay(meals: JsonObject[] = [FISH, NUTS, OATS, SOUP]) {
@@ -424,7 +355,9 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Съедено: Овсянка с ягодами' }));
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Овсянка с ягодами' }),
+    );
     expect(tick('Овсянка с ягодами')).toBeChecked();
     expect(screen.getByTestId('intake-line')).toHaveTextContent('0 / 1800 ккал');
     await waitFor(() => expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(1));
@@ -454,7 +387,9 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Съедено: Суп с чечевицей' }));
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Суп с чечевицей' }),
+    );
     expect(await screen.findByText('Дневник временно недоступен')).toBeOnTheScreen();
     expect(tick('Суп с чечевицей')).not.toBeChecked();
   });
@@ -468,7 +403,9 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Съедено: Треска с овощами' }));
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Треска с овощами' }),
+    );
     expect(
       await screen.findByText('Нет соединения с сервером. Проверьте интернет.'),
     ).toBeOnTheScreen();
@@ -499,7 +436,9 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Съедено: Овсянка с ягодами' }));
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Овсянка с ягодами' }),
+    );
     expect(tick('Овсянка с ягодами')).not.toBeChecked();
     await waitFor(() =>
       expect(screen.getByTestId('intake-line')).toHaveTextContent('320 / 1800 ккал'),
@@ -618,12 +557,14 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Заменить «Суп с чечевицей»' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Заменить блюдо: Суп с чечевицей' }));
     expect(await screen.findByText('Заменить обед')).toBeOnTheScreen();
     fireEvent.press(await screen.findByRole('button', { name: /^Гречка с грибами/ }));
 
     await waitFor(() =>
-      expect(screen.getByRole('checkbox', { name: 'Съедено: Гречка с грибами' })).toBeOnTheScreen(),
+      expect(
+        screen.getByRole('checkbox', { name: 'Отметить как съеденное: Гречка с грибами' }),
+      ).toBeOnTheScreen(),
     );
     expect(server.requestsTo('POST', '/meal-swap/12/swap')[0].body).toEqual({ recipe_id: 201 });
     expect(screen.queryByText('Суп с чечевицей')).toBeNull();

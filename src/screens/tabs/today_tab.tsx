@@ -1,29 +1,26 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Api, asList, asObject, asText, dblOf, isObject, numOf, type JsonObject } from '@/core/api';
 import { capitalize, formatDate, localDateKey, roundHalfAway } from '@/core/format';
+import { sortMeals } from '@/core/meals';
 import { useSession } from '@/core/session';
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
 import { HomeTab, useHomeShell } from '@/screens/home_shell_state';
 import { showMealSwapSheet } from '@/screens/meal_swap_sheet';
-import { openRecipe } from '@/screens/recipe_detail';
 import { openShoppingList } from '@/screens/shopping_list';
-import { EmptyState, ErrorState, NetImage, NvCard, SkeletonList, nvToast } from '@/widgets/common';
+import {
+  EmptyState,
+  ErrorState,
+  MealCard,
+  NvCard,
+  Ring,
+  SkeletonList,
+  nvToast,
+} from '@/widgets/common';
 
 // ---------------------------------------------------------------------------------------------
 // Rules of the tab, kept pure so they can be checked on their own
@@ -106,59 +103,6 @@ export function intakeOf(totals: Totals, target: number): Intake {
   };
 }
 
-const MEAL_RANKS: Readonly<Record<string, number>> = {
-  breakfast: 1,
-  lunch: 2,
-  snack: 3,
-  dinner: 4,
-};
-
-/** The place of a meal type in the day: breakfast, lunch, snack, dinner, then anything else. */
-export function mealRank(mealType: unknown): number {
-  return (typeof mealType === 'string' && MEAL_RANKS[mealType]) || 9;
-}
-
-/** The meals of an answer in the order of the day; equal ranks keep the answer's order. */
-export function sortMeals(meals: unknown): JsonObject[] {
-  return asList(meals)
-    .filter(isObject)
-    .map((meal, i) => ({ meal, i, rank: mealRank(meal.meal_type) }))
-    .sort((a, b) => a.rank - b.rank || a.i - b.i)
-    .map((x) => x.meal);
-}
-
-const MEAL_LABELS: Readonly<Record<string, string>> = {
-  breakfast: 'ЗАВТРАК',
-  lunch: 'ОБЕД',
-  snack: 'ПЕРЕКУС',
-  dinner: 'УЖИН',
-};
-
-/** The meal card's capital label; an unknown type is shown in capitals as it came. */
-export function mealTypeLabel(mealType: unknown): string {
-  const code = asText(mealType);
-  return MEAL_LABELS[code] ?? code.toUpperCase();
-}
-
-const MEAL_EMOJI: Readonly<Record<string, string>> = {
-  breakfast: '🥣',
-  lunch: '🍲',
-  snack: '🥜',
-  dinner: '🥗',
-};
-
-/** The image placeholder of a meal card. */
-export function mealEmoji(mealType: unknown): string {
-  return (typeof mealType === 'string' && MEAL_EMOJI[mealType]) || '🍽️';
-}
-
-/** "320 ккал · 25 мин" for a meal card; a missing recipe gives zeros. */
-export function mealMetaLine(recipe: JsonObject | null): string {
-  const kcal = roundHalfAway(finite(numOf(recipe?.calories)));
-  const minutes = roundHalfAway(finite(numOf(recipe?.prep_time) + numOf(recipe?.cook_time)));
-  return `${kcal} ккал · ${minutes} мин`;
-}
-
 function sameId(a: unknown, b: unknown): boolean {
   const x = dblOf(a);
   return x !== null && x === dblOf(b);
@@ -196,56 +140,6 @@ export function eatenMealIdsOf(meals: unknown, entries: unknown): Set<number> {
   }
   return eaten;
 }
-
-// ---------------------------------------------------------------------------------------------
-// The ring
-
-const RING_BOX = 62;
-const RING_STROKE = 7;
-const RING_TRACK = '#E3ECE2';
-
-function fixed(n: number): string {
-  return n.toFixed(3);
-}
-
-/** The SVG path of the eaten arc: from the top, clockwise over `fraction` of a turn. */
-export function ringArcPath(fraction: number, box = RING_BOX): string | null {
-  if (!(fraction > 0)) return null;
-  const c = box / 2;
-  const r = box / 2 - RING_STROKE / 2;
-  const f = Math.min(fraction, 1);
-  // One arc cannot close on itself: a full turn is drawn as two halves.
-  if (f >= 1) {
-    return `M ${fixed(c)} ${fixed(c - r)} A ${fixed(r)} ${fixed(r)} 0 1 1 ${fixed(c)} ${fixed(c + r)} A ${fixed(r)} ${fixed(r)} 0 1 1 ${fixed(c)} ${fixed(c - r)}`;
-  }
-  const angle = 2 * Math.PI * f - Math.PI / 2;
-  const x = c + r * Math.cos(angle);
-  const y = c + r * Math.sin(angle);
-  const large = f > 0.5 ? 1 : 0;
-  return `M ${fixed(c)} ${fixed(c - r)} A ${fixed(r)} ${fixed(r)} 0 ${large} 1 ${fixed(x)} ${fixed(y)}`;
-}
-
-/** The intake ring; redrawn only when the fraction changes. */
-export const _RingPainter = memo(function _RingPainter({ fraction }: { fraction: number }) {
-  const c = RING_BOX / 2;
-  const r = RING_BOX / 2 - RING_STROKE / 2;
-  const arc = ringArcPath(fraction);
-  return (
-    <Svg width={RING_BOX} height={RING_BOX} testID="intake-ring">
-      <Circle cx={c} cy={c} r={r} stroke={RING_TRACK} strokeWidth={RING_STROKE} fill="none" />
-      {arc !== null ? (
-        <Path
-          d={arc}
-          stroke={NV.accent}
-          strokeWidth={RING_STROKE}
-          strokeLinecap="round"
-          fill="none"
-          testID="intake-ring-arc"
-        />
-      ) : null}
-    </Svg>
-  );
-});
 
 // ---------------------------------------------------------------------------------------------
 // The tab
@@ -476,9 +370,10 @@ export function TodayTab(): React.JSX.Element {
             return (
               <MealCard
                 key={mealId !== null ? `m${mealId}` : `i${i}`}
+                variant="today"
                 meal={meal}
                 eaten={mealId !== null && view.eatenMealIds.has(mealId)}
-                onToggle={() => void _toggleEaten(meal)}
+                onToggleEaten={() => void _toggleEaten(meal)}
                 onSwap={() => void showMealSwapSheet(meal, () => void _load())}
               />
             );
@@ -500,12 +395,9 @@ function IntakeCard({ intake, target }: { intake: Intake; target: number }) {
             {` / ${target} ккал`}
           </Text>
         </View>
-        <View style={styles.ring}>
-          <_RingPainter fraction={intake.fraction} />
-          <View style={styles.ringCenter} pointerEvents="none">
-            <Text style={t(14, { w: 800 })} testID="intake-percent">{`${intake.percent}%`}</Text>
-          </View>
-        </View>
+        <Ring fraction={intake.fraction} testID="intake-ring">
+          <Text style={t(14, { w: 800 })} testID="intake-percent">{`${intake.percent}%`}</Text>
+        </Ring>
       </View>
       <View style={styles.tiles}>
         <MacroTile value={intake.proteins} label="Белки" />
@@ -525,118 +417,11 @@ function MacroTile({ value, label }: { value: number; label: string }) {
   );
 }
 
-interface MealCardProps {
-  meal: JsonObject;
-  eaten: boolean;
-  onToggle: () => void;
-  onSwap: () => void;
-}
-
-function MealCard({ meal, eaten, onToggle, onSwap }: MealCardProps) {
-  const recipe = asObject(meal.recipe);
-  const recipeId = dblOf(recipe?.id);
-  const title = recipe !== null && asText(recipe.title) !== '' ? asText(recipe.title) : '—';
-  const typeLabel = mealTypeLabel(meal.meal_type);
-
-  const summary = (
-    <>
-      <NetImage
-        url={recipe?.main_image_url ?? recipe?.main_image}
-        emoji={mealEmoji(meal.meal_type)}
-        width={64}
-        height={64}
-        radius={14}
-      />
-      <View style={styles.mealText}>
-        <Text style={[t(11.5, { c: NV.deep, w: 800 }), styles.mealType]}>{typeLabel}</Text>
-        <Text style={[t(15.5, { w: 700 }), styles.mealTitle]} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={[t(13, { c: NV.sub }), styles.mealMeta]}>{mealMetaLine(recipe)}</Text>
-      </View>
-    </>
-  );
-
-  return (
-    <NvCard padding={0} radius={20} style={styles.mealCard}>
-      <View style={styles.mealRow}>
-        {recipeId !== null ? (
-          <Pressable
-            onPress={() => void openRecipe(recipeId)}
-            accessibilityRole="button"
-            accessibilityLabel={`Открыть рецепт «${title}»`}
-            style={({ pressed }) => [styles.mealSummary, pressed && styles.pressed]}
-          >
-            {summary}
-          </Pressable>
-        ) : (
-          <View style={styles.mealSummary}>{summary}</View>
-        )}
-        <Pressable
-          onPress={onSwap}
-          accessibilityRole="button"
-          accessibilityLabel={`Заменить «${title}»`}
-          hitSlop={6}
-          style={({ pressed }) => [
-            styles.roundButton,
-            styles.swapButton,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Ionicons name="sync" size={17} color={NV.green} />
-        </Pressable>
-        <EatenTick eaten={eaten} title={title} enabled={recipe !== null} onPress={onToggle} />
-      </View>
-    </NvCard>
-  );
-}
-
-function EatenTick({
-  eaten,
-  title,
-  enabled,
-  onPress,
-}: {
-  eaten: boolean;
-  title: string;
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  const [on] = useState(() => new Animated.Value(eaten ? 1 : 0));
-  useEffect(() => {
-    // The green look fades in over the white one: opacity alone can run on the native driver.
-    Animated.timing(on, {
-      toValue: eaten ? 1 : 0,
-      duration: 150,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [on, eaten]);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityLabel={`Съедено: ${title}`}
-      aria-checked={eaten}
-      aria-disabled={!enabled}
-      hitSlop={6}
-      style={styles.tickTap}
-    >
-      <View style={[styles.roundButton, styles.tickOff]}>
-        <Ionicons name="checkmark" size={19} color={TICK_OFF} />
-      </View>
-      <Animated.View style={[styles.roundButton, styles.tickOn, { opacity: on }]}>
-        <Ionicons name="checkmark" size={19} color={NV.white} />
-      </Animated.View>
-    </Pressable>
-  );
-}
-
 // Deep enough that white text on it stays readable.
 const HEADER_FROM = '#166534';
 const HEADER_TO = '#15803D';
 const HEADER_SUB = '#DCFCE7';
 const TILE_LABEL = '#4B5563';
-const TICK_OFF = '#D1D5DB';
 /** The content below the header band is moved up by this much, under the band's lower part. */
 const OVERLAP = 58;
 
@@ -668,16 +453,6 @@ const styles = StyleSheet.create({
   intakeRow: { flexDirection: 'row', alignItems: 'center' },
   intakeText: { flex: 1, marginRight: 12 },
   intakeLine: { marginTop: 6 },
-  ring: { width: RING_BOX, height: RING_BOX },
-  ringCenter: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   tiles: { flexDirection: 'row', marginTop: 16, gap: 10 },
   tile: {
     flex: 1,
@@ -694,30 +469,5 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 12,
     paddingHorizontal: 2,
-  },
-  mealCard: { marginBottom: 12 },
-  mealRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  mealSummary: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12 },
-  mealText: { flex: 1, marginLeft: 12 },
-  mealType: { letterSpacing: 1 },
-  mealTitle: { marginTop: 3 },
-  mealMeta: { marginTop: 3 },
-  roundButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  swapButton: { backgroundColor: NV.light, borderColor: NV.light2, marginRight: 8 },
-  tickTap: { width: 34, height: 34, borderRadius: 17 },
-  tickOff: { backgroundColor: NV.white, borderColor: NV.border },
-  tickOn: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    backgroundColor: NV.accent,
-    borderColor: NV.accent,
   },
 });

@@ -1,0 +1,104 @@
+/** The rules of menu meals shared by the Today and Menu tabs, the swap sheet and the diary. */
+import { asList, asText, isObject, isTrue, numOf, type JsonObject } from '@/core/api';
+import { roundHalfAway } from '@/core/format';
+
+export const MEAL_TYPES = ['breakfast', 'lunch', 'snack', 'dinner'] as const;
+export type MealType = (typeof MEAL_TYPES)[number];
+
+const RANKS: Readonly<Record<MealType, number>> = { breakfast: 1, lunch: 2, snack: 3, dinner: 4 };
+
+function known(mealType: unknown): MealType | null {
+  return typeof mealType === 'string' && Object.hasOwn(RANKS, mealType)
+    ? (mealType as MealType)
+    : null;
+}
+
+/** The place of a meal type in the day: breakfast, lunch, snack, dinner, then anything else. */
+export function mealRank(mealType: unknown): number {
+  const type = known(mealType);
+  return type === null ? 9 : RANKS[type];
+}
+
+/** The meal objects of a list in the order of the day; equal ranks keep the list's order. */
+export function sortMeals(meals: unknown): JsonObject[] {
+  return asList(meals)
+    .filter(isObject)
+    .map((meal, i) => ({ meal, i, rank: mealRank(meal.meal_type) }))
+    .sort((a, b) => a.rank - b.rank || a.i - b.i)
+    .map((x) => x.meal);
+}
+
+const CAPITALS: Readonly<Record<MealType, string>> = {
+  breakfast: 'ЗАВТРАК',
+  lunch: 'ОБЕД',
+  snack: 'ПЕРЕКУС',
+  dinner: 'УЖИН',
+};
+
+/**
+ * The capital label of a meal card. Another type is shown upper-cased as it came, or, with
+ * `other` 'empty', not at all; a missing type gives an empty label either way.
+ */
+export function mealTypeLabel(mealType: unknown, other: 'upper' | 'empty' = 'upper'): string {
+  const type = known(mealType);
+  if (type !== null) return CAPITALS[type];
+  return other === 'upper' ? asText(mealType).toUpperCase() : '';
+}
+
+const LOWER: Readonly<Record<MealType, string>> = {
+  breakfast: 'завтрак',
+  lunch: 'обед',
+  snack: 'перекус',
+  dinner: 'ужин',
+};
+
+/** The word in the swap title ("Заменить ужин"); "блюдо" for another or a missing type. */
+export function mealTypeLower(mealType: unknown): string {
+  const type = known(mealType);
+  return type === null ? 'блюдо' : LOWER[type];
+}
+
+const SENTENCE: Readonly<Record<MealType, string>> = {
+  breakfast: 'Завтрак',
+  lunch: 'Обед',
+  snack: 'Перекус',
+  dinner: 'Ужин',
+};
+
+/** The diary's label ("Завтрак"); another type is shown as its code. */
+export function mealTypeSentence(mealType: unknown): string {
+  const type = known(mealType);
+  return type === null ? asText(mealType) : SENTENCE[type];
+}
+
+const EMOJI: Readonly<Record<MealType, string>> = {
+  breakfast: '🥣',
+  lunch: '🍲',
+  snack: '🥜',
+  dinner: '🥗',
+};
+
+/** The image placeholder of a Today meal card; "🍽️" for another type. */
+export function mealEmoji(mealType: unknown): string {
+  const type = known(mealType);
+  return type === null ? '🍽️' : EMOJI[type];
+}
+
+function finite(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * "320 ккал · 25 мин": the calories and the preparation plus cooking time, each rounded to a
+ * whole number, halves away from zero; a missing recipe or value counts as 0.
+ */
+export function mealMetaLine(recipe: JsonObject | null | undefined): string {
+  const kcal = roundHalfAway(finite(numOf(recipe?.calories)));
+  const minutes = roundHalfAway(finite(numOf(recipe?.prep_time) + numOf(recipe?.cook_time)));
+  return `${kcal} ккал · ${minutes} мин`;
+}
+
+/** Whether the menu marks the meal as swapped: `is_swapped` or `swapped` exactly true. */
+export function isMealSwapped(meal: JsonObject | null | undefined): boolean {
+  return isTrue(meal?.is_swapped) || isTrue(meal?.swapped);
+}

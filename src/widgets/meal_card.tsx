@@ -1,0 +1,205 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asObject, asText, dblOf, type JsonObject } from '@/core/api';
+import { isMealSwapped, mealEmoji, mealMetaLine, mealTypeLabel } from '@/core/meals';
+import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { openRecipe } from '@/screens/recipe_detail';
+
+import { RoundButton } from './round_button';
+import { NetImage, NvCard } from './surfaces';
+
+export interface MealCardProps {
+  /** A menu meal object: `id`, `meal_type`, `recipe`. */
+  meal: JsonObject;
+  /** The Today card has the eaten tick; the Menu card the swap mark and no tick. */
+  variant: 'today' | 'menu';
+  eaten?: boolean;
+  onToggleEaten?: () => void;
+  onSwap?: () => void;
+  /** The Menu card's "изменено" pill; read from the meal's own mark when not given. */
+  swapped?: boolean;
+  /** The meal's tick is being saved: taps on it are ignored. */
+  busy?: boolean;
+  /** Replaces opening the recipe page on a tap. */
+  onOpen?: () => void;
+}
+
+const LOOK = {
+  today: { image: 64, swap: 34 },
+  menu: { image: 60, swap: 38 },
+} as const;
+
+/** The title a meal card shows: the recipe's, or "—". */
+export function mealTitle(recipe: JsonObject | null): string {
+  const title = asText(recipe?.title);
+  return title !== '' ? title : '—';
+}
+
+/** A menu meal as a card: image, meal type, title, calories and time, swap and tick buttons. */
+export function MealCard({
+  meal,
+  variant,
+  eaten = false,
+  onToggleEaten,
+  onSwap,
+  swapped,
+  busy = false,
+  onOpen,
+}: MealCardProps) {
+  const recipe = asObject(meal.recipe);
+  const recipeId = dblOf(recipe?.id);
+  const title = mealTitle(recipe);
+  const look = LOOK[variant];
+  const today = variant === 'today';
+  const typeLabel = mealTypeLabel(meal.meal_type, today ? 'upper' : 'empty');
+  const showSwapped = !today && (swapped ?? isMealSwapped(meal));
+
+  const summary = (
+    <>
+      <NetImage
+        url={recipe?.main_image_url ?? recipe?.main_image}
+        emoji={today ? mealEmoji(meal.meal_type) : '🥗'}
+        width={look.image}
+        height={look.image}
+        radius={14}
+      />
+      <View style={styles.text}>
+        <View style={styles.typeRow}>
+          <Text style={[TEXT.overline(), styles.type]}>{typeLabel}</Text>
+          {showSwapped ? (
+            <View style={styles.swappedPill}>
+              <Text style={t(10.5, { c: NV.amberText, w: 800 })}>изменено</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={[TEXT.cardTitle(), styles.title]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={[TEXT.caption(), styles.meta]}>{mealMetaLine(recipe)}</Text>
+      </View>
+    </>
+  );
+
+  const open = onOpen ?? (recipeId !== null ? () => void openRecipe(recipeId) : undefined);
+
+  return (
+    <NvCard padding={0} radius={20} style={styles.card}>
+      <View style={styles.row}>
+        {recipe !== null && open !== undefined ? (
+          <Pressable
+            onPress={open}
+            accessibilityRole="button"
+            accessibilityLabel={`Открыть рецепт «${title}»`}
+            style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
+          >
+            {summary}
+          </Pressable>
+        ) : (
+          <View style={styles.summary}>{summary}</View>
+        )}
+        {onSwap !== undefined ? (
+          <RoundButton
+            icon="sync"
+            label={`Заменить блюдо: ${title}`}
+            onPress={onSwap}
+            size={look.swap}
+            style={today ? styles.swapBeforeTick : undefined}
+          />
+        ) : null}
+        {today ? (
+          <EatenTick
+            eaten={eaten}
+            title={title}
+            enabled={recipe !== null && onToggleEaten !== undefined}
+            busy={busy}
+            onToggle={() => onToggleEaten?.()}
+          />
+        ) : null}
+      </View>
+    </NvCard>
+  );
+}
+
+function EatenTick({
+  eaten,
+  title,
+  enabled,
+  busy,
+  onToggle,
+}: {
+  eaten: boolean;
+  title: string;
+  enabled: boolean;
+  busy: boolean;
+  onToggle: () => void;
+}) {
+  const [on] = useState(() => new Animated.Value(eaten ? 1 : 0));
+  useEffect(() => {
+    // The green look fades in over the white one: opacity alone can run on the native driver.
+    Animated.timing(on, {
+      toValue: eaten ? 1 : 0,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [on, eaten]);
+  const tappable = enabled && !busy;
+  return (
+    <Pressable
+      onPress={tappable ? onToggle : undefined}
+      accessibilityRole="checkbox"
+      accessibilityLabel={`Отметить как съеденное: ${title}`}
+      accessibilityState={{ checked: eaten, disabled: !enabled, busy }}
+      aria-checked={eaten}
+      aria-disabled={!enabled}
+      aria-busy={busy}
+      hitSlop={6}
+      style={styles.tick}
+    >
+      <View style={[styles.tickFace, styles.tickOff]}>
+        <Ionicons name="checkmark" size={19} color={NV.switchOff} />
+      </View>
+      <Animated.View style={[styles.tickFace, styles.tickOn, { opacity: on }]}>
+        <Ionicons name="checkmark" size={19} color={NV.white} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: SPACE.m },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: SPACE.m },
+  summary: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: SPACE.m },
+  pressed: { opacity: 0.8 },
+  text: { flex: 1, marginLeft: SPACE.m },
+  typeRow: { flexDirection: 'row', alignItems: 'center', minHeight: 15 },
+  type: { letterSpacing: 1 },
+  swappedPill: {
+    marginLeft: SPACE.s - 2,
+    paddingHorizontal: 7,
+    paddingVertical: 1,
+    borderRadius: 99,
+    backgroundColor: NV.amberSurface,
+  },
+  title: { marginTop: 3 },
+  meta: { marginTop: 3 },
+  swapBeforeTick: { marginRight: SPACE.s },
+  tick: { width: 34, height: 34, borderRadius: 17 },
+  tickFace: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickOff: { backgroundColor: NV.white, borderColor: NV.border },
+  tickOn: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: NV.accent,
+    borderColor: NV.accent,
+  },
+});

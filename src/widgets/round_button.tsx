@@ -1,0 +1,88 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { NV } from '@/core/theme';
+
+export type IconName = React.ComponentProps<typeof Ionicons>['name'];
+export type RoundButtonVariant = 'light' | 'white' | 'accent' | 'glass';
+
+export interface RoundButtonProps {
+  icon: IconName;
+  /** The accessible name, naming the action: «Заменить блюдо», «Назад». */
+  label: string;
+  onPress(): void;
+  /** The diameter; 34 by default. */
+  size?: number;
+  variant?: RoundButtonVariant;
+  disabled?: boolean;
+  /** Shows a spinner instead of the icon and ignores taps. */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  hitSlop?: number | Insets;
+  testID?: string;
+}
+
+const LOOKS: Readonly<Record<RoundButtonVariant, { box: ViewStyle; icon: string }>> = {
+  light: { box: { backgroundColor: NV.light, borderColor: NV.light2 }, icon: NV.green },
+  white: { box: { backgroundColor: NV.white, borderColor: NV.border }, icon: NV.text },
+  accent: { box: { backgroundColor: NV.accent, borderColor: NV.accent }, icon: NV.white },
+  glass: { box: { backgroundColor: NV.glass, borderColor: NV.glass }, icon: NV.white },
+};
+
+/** An icon-only round button. */
+export function RoundButton({
+  icon,
+  label,
+  onPress,
+  size = 34,
+  variant = 'light',
+  disabled = false,
+  busy = false,
+  style,
+  hitSlop = 6,
+  testID,
+}: RoundButtonProps) {
+  const look = LOOKS[variant];
+  const enabled = !disabled && !busy;
+  return (
+    <Pressable
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      aria-disabled={!enabled}
+      aria-busy={busy}
+      hitSlop={hitSlop}
+      style={({ pressed }) => [
+        styles.box,
+        { width: size, height: size, borderRadius: size / 2 },
+        look.box,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+        style,
+      ]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={look.icon} />
+      ) : (
+        <Ionicons name={icon} size={Math.round(size / 2)} color={look.icon} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+});

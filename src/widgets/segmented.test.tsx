@@ -1,0 +1,52 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+
+import { Segmented } from './segmented';
+
+const OPTIONS = [
+  { value: 'week', label: 'Неделя' },
+  { value: 'month', label: 'Месяц', accessibilityLabel: 'Показать месяц' },
+] as const;
+
+type Mode = (typeof OPTIONS)[number]['value'];
+
+function Controlled() {
+  const [value, setValue] = useState<Mode>('week');
+  return <Segmented<Mode> options={OPTIONS} value={value} onChange={setValue} label="Вид" />;
+}
+
+test('the chosen option is marked selected and a tap moves the choice', () => {
+  render(<Controlled />);
+  expect(screen.getByRole('button', { name: 'Неделя' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Показать месяц' })).not.toBeSelected();
+  fireEvent.press(screen.getByRole('button', { name: 'Показать месяц' }));
+  expect(screen.getByRole('button', { name: 'Показать месяц' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Неделя' })).not.toBeSelected();
+  expect(screen.getByText('Месяц')).toBeOnTheScreen();
+});
+
+test('a tap on the chosen option does not report a change', () => {
+  const onChange = jest.fn();
+  render(<Segmented options={OPTIONS} value="week" onChange={onChange} label="Вид" />);
+  fireEvent.press(screen.getByRole('button', { name: 'Неделя' }));
+  expect(onChange).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Показать месяц' }));
+  expect(onChange).toHaveBeenCalledWith('month');
+});
+
+test('number values work as well', () => {
+  const onChange = jest.fn();
+  render(
+    <Segmented
+      options={[
+        { value: 1, label: '1 день' },
+        { value: 3, label: '3 дня' },
+      ]}
+      value={1}
+      onChange={onChange}
+      label="Период"
+    />,
+  );
+  fireEvent.press(screen.getByRole('button', { name: '3 дня' }));
+  expect(onChange).toHaveBeenCalledWith(3);
+});
