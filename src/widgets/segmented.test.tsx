@@ -50,3 +50,37 @@ test('number values work as well', () => {
   fireEvent.press(screen.getByRole('button', { name: '3 дня' }));
   expect(onChange).toHaveBeenCalledWith(3);
 });
+
+describe('track look', () => {
+  const SECTIONS = [
+    { value: 0, label: 'Вес', icon: 'scale-outline' },
+    { value: 1, label: 'Статистика', icon: 'stats-chart-outline' },
+  ] as const;
+
+  function Track() {
+    const [value, setValue] = useState<0 | 1>(0);
+    return (
+      <Segmented<0 | 1>
+        options={SECTIONS}
+        value={value}
+        onChange={setValue}
+        label="Раздел"
+        variant="track"
+      />
+    );
+  }
+
+  test('segments keep the roles and the choice moves with a tap', () => {
+    render(<Track />);
+    expect(screen.getByRole('button', { name: 'Вес' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Статистика' }));
+    expect(screen.getByRole('button', { name: 'Статистика' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Вес' })).not.toBeSelected();
+  });
+
+  test('the chosen label is white on the dark fill, the others grey', () => {
+    render(<Track />);
+    expect(screen.getByText('Вес')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('Статистика')).toHaveStyle({ color: '#9AA09A' });
+  });
+});

@@ -1,15 +1,30 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { NV, SPACE, t } from '@/core/theme';
 
 import { selectedState } from './a11y';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 export interface SegmentedOption<V extends string | number> {
   value: V;
   label: string;
   /** The accessible name when the visible label is not enough. */
   accessibilityLabel?: string;
+  /** An icon above the label (drawn by the track look). */
+  icon?: IconName;
 }
 
 export interface SegmentedProps<V extends string | number> {
@@ -18,17 +33,18 @@ export interface SegmentedProps<V extends string | number> {
   onChange(value: V): void;
   /** Names the group. */
   label: string;
+  /**
+   * 'pills' (default): a row of outlined pills. 'track': equal segments on one light track, the
+   * chosen one filled dark with a fill that slides to it, icons above the labels.
+   */
+  variant?: 'pills' | 'track';
   style?: StyleProp<ViewStyle>;
 }
 
 /** A row of equal pills, one of them chosen; a tap on another chooses it. */
-export function Segmented<V extends string | number>({
-  options,
-  value,
-  onChange,
-  label,
-  style,
-}: SegmentedProps<V>) {
+export function Segmented<V extends string | number>(props: SegmentedProps<V>) {
+  if (props.variant === 'track') return <Track {...props} />;
+  const { options, value, onChange, label, style } = props;
   return (
     <View style={[styles.row, style]} role="group" aria-label={label}>
       {options.map((o) => {
@@ -58,6 +74,83 @@ export function Segmented<V extends string | number>({
   );
 }
 
+const TRACK_PAD = 4;
+const FILL_MS = 180;
+
+function Track<V extends string | number>({
+  options,
+  value,
+  onChange,
+  label,
+  style,
+}: SegmentedProps<V>) {
+  const index = Math.max(
+    0,
+    options.findIndex((o) => o.value === value),
+  );
+  const [width, setWidth] = useState(0);
+  const [position] = useState(() => new Animated.Value(index));
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: index,
+      duration: FILL_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [position, index]);
+  const segment = options.length > 0 ? Math.max(0, width - 2 * TRACK_PAD) / options.length : 0;
+
+  return (
+    <View
+      style={[styles.track, style]}
+      role="group"
+      aria-label={label}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {segment > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.fill,
+            { width: segment, transform: [{ translateX: Animated.multiply(position, segment) }] },
+          ]}
+        />
+      ) : null}
+      {options.map((o, i) => {
+        const selected = i === index;
+        // Until the track is measured the fill is not drawn: the chosen segment fills itself.
+        const colour = selected ? NV.white : NV.segmentIdle;
+        return (
+          <Pressable
+            key={String(o.value)}
+            onPress={() => {
+              if (!selected) onChange(o.value);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={o.accessibilityLabel ?? o.label}
+            {...selectedState(selected)}
+            style={({ pressed }) => [
+              styles.segment,
+              selected && segment === 0 && styles.segmentOn,
+              pressed && !selected && styles.pressed,
+            ]}
+          >
+            {o.icon !== undefined ? <Ionicons name={o.icon} size={20} color={colour} /> : null}
+            <Text
+              style={[t(12, { c: colour, w: 700 }), styles.segmentLabel]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.75}
+            >
+              {o.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: SPACE.s },
   pill: {
@@ -73,4 +166,30 @@ const styles = StyleSheet.create({
   },
   pillOn: { borderColor: NV.accent, backgroundColor: NV.light },
   pressed: { opacity: 0.8 },
+  track: {
+    flexDirection: 'row',
+    padding: TRACK_PAD,
+    borderRadius: 18,
+    backgroundColor: NV.white,
+    borderWidth: 1,
+    borderColor: NV.border,
+  },
+  fill: {
+    position: 'absolute',
+    top: TRACK_PAD,
+    bottom: TRACK_PAD,
+    left: TRACK_PAD,
+    borderRadius: 14,
+    backgroundColor: NV.dark,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: SPACE.s,
+    paddingHorizontal: SPACE.xxs,
+    borderRadius: 14,
+  },
+  segmentOn: { backgroundColor: NV.dark },
+  segmentLabel: { marginTop: SPACE.xxs },
 });
