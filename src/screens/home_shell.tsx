@@ -19,6 +19,7 @@ import { openUrl } from '@/platform/url_opener';
 import { HomeShellContext, HomeTab, homeTabOf, type HomeShellState } from './home_shell_state';
 import { openRecipe } from './recipe_detail';
 import { openShoppingList } from './shopping_list';
+import { ProgressTab } from './tabs/progress_tab';
 import { TodayTab } from './tabs/today_tab';
 
 export { HomeTab, useHomeShell, type HomeShellState } from './home_shell_state';
@@ -36,7 +37,7 @@ export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Сегодня', icon: 'home-outline', content: TodayTab },
   { label: 'Меню', icon: 'calendar-outline', content: null },
   { label: 'Рецепты', icon: 'book-outline', content: null },
-  { label: 'Прогресс', icon: 'analytics-outline', content: null },
+  { label: 'Прогресс', icon: 'analytics-outline', content: ProgressTab },
   { label: 'Блог', icon: 'newspaper-outline', content: null },
   { label: 'Профиль', icon: 'person-outline', content: null },
 ];

@@ -1,0 +1,227 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import { Api, asText, dblOf, isObject, numOf, type JsonObject } from '@/core/api';
+import { diaryAddTitle } from '@/core/diary_groups';
+import { roundHalfAway } from '@/core/format';
+import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { useAction } from '@/hooks/use_action';
+import { useDebounced } from '@/hooks/use_debounced';
+import { useLatestLoad } from '@/hooks/use_latest_load';
+import { useMounted } from '@/hooks/use_mounted';
+import { NetImage, useSheetClose } from '@/widgets/common';
+
+/** Share of the screen height the sheet takes. */
+export const DIARY_SHEET_HEIGHT = 0.72;
+
+/** The pause in typing after which the search goes out. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
+const SEARCH_HINT = 'Поиск рецепта или продукта';
+
+/** The recipes of a search answer: under `recipes`, or the answer's own list when that is empty. */
+export function searchResultsOf(answer: unknown): JsonObject[] {
+  const named = Api.list(answer, 'recipes');
+  return (named.length > 0 ? named : Api.list(answer)).filter(isObject);
+}
+
+/** "320 ккал" for a result; calories that are not a number count as 0. */
+export function resultKcal(result: JsonObject): string {
+  const kcal = numOf(result.calories);
+  return `${roundHalfAway(Number.isFinite(kcal) ? kcal : 0)} ккал`;
+}
+
+export interface DiaryAddBodyProps {
+  /** The meal-type code of the group the entry goes to. */
+  mealType: string;
+  /** The group's heading ("Завтрак"), or the code when it has none. */
+  mealLabel: string;
+  /**
+   * Runs after each entry the sheet adds, once the sheet has been told to close. The opener reads
+   * the diary again when the sheet closes; an add that lands after the user dismissed the sheet
+   * is known only through this.
+   */
+  onAdded?: () => void;
+}
+
+/** The diary entry sheet's content: a search of the catalogue and one tap to add a portion. */
+export const _DiaryAddBody = function DiaryAddBody({
+  mealType,
+  mealLabel,
+  onAdded,
+}: DiaryAddBodyProps): React.JSX.Element {
+  const close = useSheetClose();
+  const isMounted = useMounted();
+  const adding = useAction();
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const query = useDebounced(text, SEARCH_DEBOUNCE_MS);
+  // The newest search's answer is the one shown; the list stays while the next search runs and
+  // when it fails, and the spinner covers it meanwhile.
+  const search = useLatestLoad(
+    async (signal) =>
+      searchResultsOf(
+        await Api.I.get('/progress/recipes/search', { params: { q: query.trim() }, signal }),
+      ),
+    [query],
+    { keepData: true },
+  );
+
+  const _add = async (result: JsonObject) => {
+    const outcome = await adding.run(() =>
+      Api.I.post('/progress/diary', {
+        body: { recipe_id: dblOf(result.id) ?? result.id, meal_type: mealType, portion: 1 },
+      }),
+    );
+    if (!outcome.ok) return;
+    if (isMounted()) close();
+    onAdded?.();
+  };
+
+  const state = search.state;
+  const searching = state.status === 'loading' || (state.status === 'ready' && state.refreshing);
+  const results = state.status === 'ready' ? state.data : [];
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.head}>
+        <Text style={[TEXT.sectionTitle(), styles.title]} role="heading">
+          {diaryAddTitle(mealLabel)}
+        </Text>
+        <Pressable
+          onPress={() => close()}
+          accessibilityRole="button"
+          accessibilityLabel="Отмена"
+          hitSlop={10}
+        >
+          <Text style={t(15, { c: NV.sub, w: 700 })}>Отмена</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.searchBox, focused && styles.searchBoxFocused]}>
+        <Ionicons name="search" size={18} color={NV.sub} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={SEARCH_HINT}
+          placeholderTextColor={NV.hint}
+          accessibilityLabel={SEARCH_HINT}
+          style={[t(15), styles.input]}
+          keyboardType="default"
+          returnKeyType="search"
+          autoCorrect={false}
+          selectionColor={NV.accent}
+          cursorColor={NV.accent}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+      </View>
+      <View style={styles.divider} />
+      {searching ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={NV.accent} accessibilityLabel="Поиск" />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          {results.map((result, i) => (
+            <ResultCard
+              key={`${asText(result.id)}:${i}`}
+              result={result}
+              onTap={() => void _add(result)}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+};
+
+function ResultCard({ result, onTap }: { result: JsonObject; onTap: () => void }) {
+  const title = asText(result.title);
+  const kcal = resultKcal(result);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`Добавить «${title}», ${kcal}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <NetImage
+        url={result.main_image_url ?? result.main_image}
+        emoji="🥗"
+        width={42}
+        height={42}
+        radius={11}
+      />
+      <View style={styles.cardText}>
+        <Text style={t(15, { w: 700 })} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={[TEXT.caption(), styles.kcal]}>{kcal}</Text>
+      </View>
+      <Text style={t(26, { c: NV.accent, w: 700 })}>+</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SPACE.xl,
+    paddingTop: SPACE.xs,
+  },
+  title: { flex: 1, marginRight: SPACE.m },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: NV.grey,
+    borderRadius: 14,
+    marginHorizontal: SPACE.l,
+    marginTop: SPACE.m,
+    paddingHorizontal: SPACE.m,
+    gap: SPACE.s,
+    borderWidth: 1.5,
+    borderColor: NV.grey,
+  },
+  searchBoxFocused: { borderColor: NV.accent },
+  input: {
+    flex: 1,
+    paddingVertical: SPACE.m,
+    color: NV.text,
+    // The box's green border shows focus; the browser's outline would draw a second frame.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: NV.border, marginTop: SPACE.m },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { padding: SPACE.l, gap: SPACE.s },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: NV.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: NV.border,
+    padding: SPACE.s,
+    gap: SPACE.m,
+  },
+  pressed: { opacity: 0.85 },
+  cardText: { flex: 1 },
+  kcal: { marginTop: SPACE.xxs },
+});

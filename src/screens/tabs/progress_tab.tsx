@@ -1,0 +1,150 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Api, type JsonObject } from '@/core/api';
+import { awardsOf } from '@/core/awards';
+import { dailyTarget, dayTotals } from '@/core/day_stats';
+import { diaryAddTitle, diaryEntryId } from '@/core/diary_groups';
+import { useSession } from '@/core/session';
+import { entryCountOf, streakOf } from '@/core/streak';
+import { NV, SPACE, TEXT } from '@/core/theme';
+import { weightFigures, weightLogsOf } from '@/core/weight_log';
+import { useAction } from '@/hooks/use_action';
+import { useLatestLoad } from '@/hooks/use_latest_load';
+import { DIARY_SHEET_HEIGHT, _DiaryAddBody } from '@/screens/diary_add_sheet';
+import { LoadGate, Page, Segmented, nvSheet } from '@/widgets/common';
+
+import { _achievementsTab } from './progress_tab/awards_section';
+import { _diaryTab } from './progress_tab/diary_section';
+import { _statsTab } from './progress_tab/stats_section';
+import { _weightTab } from './progress_tab/weight_section';
+import { _addWeight } from './progress_tab/weight_sheet';
+
+/** The four sections of the tab, in switcher order. */
+export const ProgressSection = { weight: 0, stats: 1, diary: 2, awards: 3 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
+export type ProgressSection = (typeof ProgressSection)[keyof typeof ProgressSection];
+
+const SECTIONS = [
+  { value: ProgressSection.weight, label: 'Вес', icon: 'scale-outline' },
+  { value: ProgressSection.stats, label: 'Статистика', icon: 'stats-chart-outline' },
+  { value: ProgressSection.diary, label: 'Дневник', icon: 'document-text-outline' },
+  { value: ProgressSection.awards, label: 'Награды', icon: 'trophy-outline' },
+] as const;
+
+interface ProgressData {
+  readonly progress: JsonObject;
+  readonly achievements: readonly JsonObject[];
+}
+
+/** Both calls go out together; either failing fails the load. */
+async function _load(signal: AbortSignal): Promise<ProgressData> {
+  const [progress, achievements] = await Promise.all([
+    Api.I.get('/progress', { signal }),
+    Api.I.get('/achievements', { signal }),
+  ]);
+  return { progress: Api.data(progress), achievements: awardsOf(achievements) };
+}
+
+/** Tab 3 of the home shell: weight, today's statistics, the food diary and the awards. */
+export function ProgressTab(): React.JSX.Element {
+  const session = useSession();
+  // The section is the user's choice: it survives reloads and failures.
+  const [section, setSection] = useState<ProgressSection>(ProgressSection.weight);
+  const load = useLatestLoad(_load, []);
+  const deletes = useAction();
+  const { reload } = load;
+
+  const _openDiaryAdd = useCallback(
+    async (mealType: string, mealLabel: string): Promise<void> => {
+      let closed = false;
+      // An add that lands after the user dismissed the sheet missed the reload at the close.
+      const onAdded = () => {
+        if (closed) void reload();
+      };
+      await nvSheet(<_DiaryAddBody mealType={mealType} mealLabel={mealLabel} onAdded={onAdded} />, {
+        heightFraction: DIARY_SHEET_HEIGHT,
+        label: diaryAddTitle(mealLabel),
+      });
+      closed = true;
+      // Whatever happened in the sheet, the diary is read again.
+      void reload();
+    },
+    [reload],
+  );
+
+  const _deleteEntry = useCallback(
+    async (entry: JsonObject): Promise<void> => {
+      const id = diaryEntryId(entry);
+      if (id === null) return;
+      // One delete per entry at a time; deletes of different entries may overlap, and each one
+      // that lands reloads, so the answer to the last reload shows the service's final diary.
+      const result = await deletes.run(() => Api.I.delete(`/progress/diary/${id}`), { key: id });
+      if (result.ok) void reload();
+    },
+    [deletes, reload],
+  );
+
+  return (
+    <Page
+      edges={['top']}
+      onRefresh={() => void reload()}
+      contentStyle={styles.content}
+      testID="progress-tab"
+    >
+      <LoadGate state={load.state} onRetry={() => void reload()}>
+        {({ progress, achievements }) => {
+          const logs = weightLogsOf(progress);
+          const figures = weightFigures(logs, session.user);
+          const streak = streakOf(progress);
+          const totals = dayTotals(progress);
+          const target = dailyTarget(session.user);
+          return (
+            <View style={styles.page}>
+              <Text style={TEXT.pageTitle()} role="heading">
+                Мой прогресс
+              </Text>
+              <Segmented
+                options={SECTIONS}
+                value={section}
+                onChange={(next) => setSection(next)}
+                label="Раздел прогресса"
+                variant="track"
+                style={styles.switcher}
+              />
+              {section === ProgressSection.weight
+                ? _weightTab({
+                    logs,
+                    figures,
+                    streak,
+                    entryCount: entryCountOf(progress),
+                    onAddWeight: () => void _addWeight(figures.current, () => void reload()),
+                  })
+                : null}
+              {section === ProgressSection.stats ? _statsTab({ totals, target, streak }) : null}
+              {section === ProgressSection.diary
+                ? _diaryTab({
+                    entries: progress.today_entries,
+                    totals,
+                    target,
+                    onAdd: (mealType, mealLabel) => void _openDiaryAdd(mealType, mealLabel),
+                    onDelete: (entry) => void _deleteEntry(entry),
+                    isDeleting: (id) => deletes.isBusy(id),
+                  })
+                : null}
+              {section === ProgressSection.awards
+                ? _achievementsTab({ achievements, streak })
+                : null}
+            </View>
+          );
+        }}
+      </LoadGate>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: SPACE.l, paddingTop: SPACE.l, paddingBottom: SPACE.xxxl },
+  page: { gap: SPACE.l, backgroundColor: NV.bg },
+  switcher: { marginBottom: SPACE.xs },
+});

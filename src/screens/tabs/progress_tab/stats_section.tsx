@@ -1,0 +1,80 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  eatenLine,
+  macroRows,
+  targetShareText,
+  type DayTotals,
+  type MacroKey,
+  type MacroRow,
+} from '@/core/day_stats';
+import { streakSeriesCaption, streakValue } from '@/core/streak';
+import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { NvCard } from '@/widgets/common';
+
+import { _Bar, _StatRow, _statCard } from './parts';
+
+const MACRO_COLOURS: Readonly<Record<MacroKey, string>> = {
+  proteins: NV.accent,
+  fats: NV.amber,
+  carbs: NV.blue,
+};
+
+export interface StatsTabProps {
+  totals: DayTotals;
+  target: number;
+  streak: number;
+}
+
+/** Section 1: today's kilocalories and macronutrients against the daily target. */
+export function _statsTab({ totals, target, streak }: StatsTabProps): React.JSX.Element {
+  return (
+    <View style={styles.section}>
+      <NvCard padding={SPACE.l} radius={20}>
+        <Text style={TEXT.cardTitle()} role="heading">
+          📅 КБЖУ сегодня
+        </Text>
+        <Text style={[TEXT.caption(), styles.eaten]}>{eatenLine(totals.calories, target)}</Text>
+        {macroRows(totals, target).map((row) => (
+          <MacroRowView key={row.key} row={row} />
+        ))}
+      </NvCard>
+      <_StatRow>
+        {_statCard({
+          emoji: '🎯',
+          value: targetShareText(totals.calories, target),
+          caption: 'от дневной цели',
+        })}
+        {_statCard({
+          emoji: '🔥',
+          value: streakValue(streak),
+          caption: streakSeriesCaption(streak),
+        })}
+      </_StatRow>
+    </View>
+  );
+}
+
+function MacroRowView({ row }: { row: MacroRow }): React.JSX.Element {
+  return (
+    <View style={styles.macro} testID={`macro-${row.key}`}>
+      <View style={styles.macroHead}>
+        <Text style={[t(14, { w: 700 }), styles.macroLabel]}>{row.label}</Text>
+        <Text style={t(14, { w: 700 })}>
+          {row.eatenText}
+          <Text style={t(14, { c: NV.sub, w: 500 })}>{row.targetText}</Text>
+        </Text>
+      </View>
+      <_Bar fill={row.fill} color={MACRO_COLOURS[row.key]} testID={`macro-${row.key}-bar`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: SPACE.l },
+  eaten: { marginTop: SPACE.xs },
+  macro: { marginTop: SPACE.l, gap: SPACE.s },
+  macroHead: { flexDirection: 'row', alignItems: 'baseline' },
+  macroLabel: { flex: 1 },
+});
