@@ -16,6 +16,7 @@ import { LoginScreen } from '@/screens/auth/login';
 import { OtpLoginScreen } from '@/screens/auth/otp_login';
 import { RegisterScreen } from '@/screens/auth/register';
 import { SocialConsentScreen } from '@/screens/auth/social_consent';
+import { ArticleScreen } from '@/screens/article_screen';
 import { HomeShell } from '@/screens/home_shell';
 import { OnboardingScreen } from '@/screens/onboarding';
 import { PinLockScreen } from '@/screens/pin_lock';
@@ -70,6 +71,7 @@ export function NurvelApp(): React.JSX.Element {
           <Stack.Screen name="PinOffer" component={PinOfferScreen} />
           <Stack.Screen name="Onboarding" component={OnboardingScreen} />
           <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
+          <Stack.Screen name="Article" component={ArticleScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

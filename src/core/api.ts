@@ -255,9 +255,21 @@ export class Api {
 
   /** The raw bytes of a file answer (a PDF). A JSON error body is decoded for `errorMessage`. */
   async download(path: string, options: Omit<RequestOptions, 'body'> = {}): Promise<ArrayBuffer> {
+    return (await this.downloadFile(path, options)).bytes;
+  }
+
+  /** A file answer's bytes with the media type the service declared for them. */
+  async downloadFile(
+    path: string,
+    options: Omit<RequestOptions, 'body'> = {},
+  ): Promise<{ bytes: ArrayBuffer; contentType: string | null }> {
     try {
       const res = await this._send('get', path, options, 'arraybuffer');
-      return res.data as ArrayBuffer;
+      const type: unknown = res.headers?.['content-type'];
+      return {
+        bytes: res.data as ArrayBuffer,
+        contentType: typeof type === 'string' ? type : null,
+      };
     } catch (e) {
       if (isAxiosError(e) && e.response) e.response.data = decodeJsonBytes(e.response.data);
       throw e;

@@ -166,6 +166,16 @@ export const NV = {
   /** Secondary text on a green card. */
   onGreenSub: 'rgba(255, 255, 255, 0.85)',
 
+  // Articles.
+  /** A badge over a cover: white at 94 %. */
+  badgeSurface: 'rgba(255, 255, 255, 0.94)',
+  /** Running text of an article body. */
+  articleText: '#374151',
+
+  // The personal plan and its chat.
+  /** The far end of the plan card's dark green gradient. */
+  planGradTo: '#166534',
+
   /** The same corner radius on all four corners. */
   r(radius: number): ViewStyle {
     return { borderRadius: radius };

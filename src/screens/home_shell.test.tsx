@@ -33,12 +33,22 @@ function RecipeStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'Re
   );
 }
 
+function ArticleStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) {
+  return (
+    <>
+      <BackChip />
+      <Text>{`Статья ${route.params.slug}`}</Text>
+    </>
+  );
+}
+
 function renderShell() {
   return render(
     <TestRoot>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomeShell} initialParams={{ initialTab: 0 }} />
         <Stack.Screen name="RecipeDetail" component={RecipeStandIn} />
+        <Stack.Screen name="Article" component={ArticleStandIn} />
       </Stack.Navigator>
     </TestRoot>,
   );
@@ -67,13 +77,12 @@ describe('HomeShell', () => {
   });
 
   test.each`
-    link                                            | tab
-    ${'https://nurvel.app/menus'}                   | ${'Меню'}
-    ${'https://NURVEL.app/dashboard/progress'}      | ${'Прогресс'}
-    ${'https://nurvel.app/blog/category/soup'}      | ${'Блог'}
-    ${'https://nurvel.app/blog/zavtrak-bez-sahara'} | ${'Блог'}
-    ${'https://nurvel.app/dashboard/referrals'}     | ${'Профиль'}
-    ${'nurvel://open'}                              | ${'Сегодня'}
+    link                                        | tab
+    ${'https://nurvel.app/menus'}               | ${'Меню'}
+    ${'https://NURVEL.app/dashboard/progress'}  | ${'Прогресс'}
+    ${'https://nurvel.app/blog/category/soup'}  | ${'Блог'}
+    ${'https://nurvel.app/dashboard/referrals'} | ${'Профиль'}
+    ${'nurvel://open'}                          | ${'Сегодня'}
   `('$link shows the tab $tab', async ({ link, tab }) => {
     renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Рецепты' }));
@@ -89,6 +98,15 @@ describe('HomeShell', () => {
     await act(async () => goBack());
     expect(selectedTab()).toBe('Рецепты');
     // Handled once its page closed: nothing is left pending.
+    expect(consumePendingDeepLink(() => true)).toBeNull();
+  });
+
+  test('an article link switches to the blog and opens the article; back returns there', async () => {
+    renderShell();
+    await act(async () => dispatchDeepLink('https://nurvel.app/blog/zavtrak-bez-sahara'));
+    expect(await screen.findByText('Статья zavtrak-bez-sahara')).toBeOnTheScreen();
+    await act(async () => goBack());
+    expect(selectedTab()).toBe('Блог');
     expect(consumePendingDeepLink(() => true)).toBeNull();
   });
 

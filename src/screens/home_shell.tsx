@@ -13,12 +13,14 @@ import {
 } from '@/core/deep_links';
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
+import { pushPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openUrl } from '@/platform/url_opener';
 
 import { HomeShellContext, HomeTab, homeTabOf, type HomeShellState } from './home_shell_state';
 import { openRecipe } from './recipe_detail';
 import { openShoppingList } from './shopping_list';
+import { BlogTab } from './tabs/blog_tab';
 import { ProgressTab } from './tabs/progress_tab';
 import { TodayTab } from './tabs/today_tab';
 
@@ -38,7 +40,7 @@ export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Меню', icon: 'calendar-outline', content: null },
   { label: 'Рецепты', icon: 'book-outline', content: null },
   { label: 'Прогресс', icon: 'analytics-outline', content: ProgressTab },
-  { label: 'Блог', icon: 'newspaper-outline', content: null },
+  { label: 'Блог', icon: 'newspaper-outline', content: BlogTab },
   { label: 'Профиль', icon: 'person-outline', content: null },
 ];
 
@@ -69,6 +71,7 @@ export function HomeShell({ route }: Props): React.JSX.Element {
           break;
         case DeepLinkKind.article:
           goTo(HomeTab.blog);
+          if (target.slug) await pushPage('Article', { slug: target.slug });
           break;
         case DeepLinkKind.external:
           // The rebuilt page, never the link's own text.

@@ -352,6 +352,28 @@ describe('the shopping list sheet', () => {
   });
 
   test.each([
+    ['an HTML page with status 200', '<html>Ошибка</html>', 'text/html'],
+    ['JSON declared as a PDF', '{"message":"Готово"}', 'application/pdf'],
+    ['PDF bytes under another type', '%PDF-1.4', 'application/octet-stream'],
+  ])(
+    'an answer that is no PDF is a failed export, never a shared file (%s)',
+    async (_c, body, type) => {
+      server.on('GET', '/shopping-list/42/pdf', {
+        body: new TextEncoder().encode(body),
+        headers: { 'content-type': type },
+      });
+      await openSheet();
+      await screen.findByText('ОВОЩИ');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Скачать PDF' }));
+      });
+      expect(screen.getByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
+      expect(sharedDownloads).toEqual([]);
+      expect(tempFiles.size).toBe(0);
+    },
+  );
+
+  test.each([
     ['no menu in the answer', { body: { data: { menu: null } } }],
     ['a menu id that is no integer', { body: { data: { menu: { id: '42' } } } }],
     ['a failed lookup', { status: 500, body: {} }],

@@ -1,161 +1,68 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Api } from '@/core/api';
+import { isPdfFile } from '@/core/pdf_file';
 import {
-  Api,
-  asList,
-  asObject,
-  asText,
-  isAbsent,
-  nameText,
-  numOf,
-  type JsonList,
-  type JsonObject,
-} from '@/core/api';
-import { addDays } from '@/core/calendar';
-import { localDateKey } from '@/core/format';
+  _range,
+  _shareText,
+  BOUGHT_KEY_PREFIX,
+  itemKey,
+  itemName,
+  menuIdOf,
+  PDF_FILE_NAME,
+  quantityText,
+  SHOPPING_PERIODS,
+  shoppingListOf,
+  toggledTicks,
+  totalItems,
+  type ShoppingList,
+  type ShoppingPeriod,
+} from '@/core/shopping_list';
 import { NV, t } from '@/core/theme';
-import { useMounted } from '@/hooks/use_mounted';
+import { useAction } from '@/hooks/use_action';
+import { useLatestLoad } from '@/hooks/use_latest_load';
 import { preferences } from '@/platform/preferences';
 import { shareText } from '@/platform/share';
 import { shareDownloadedFile } from '@/platform/temp_files';
 import { EmptyState, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 
-// ---------------------------------------------------------------------------------------------
-// Periods
-
-export type ShoppingPeriod = 'today' | '3days' | 'week';
-
-interface PeriodSpec {
-  readonly key: ShoppingPeriod;
-  readonly title: string;
-  readonly subtitle: string;
-  /** Calendar days after today that the period ends on. */
-  readonly extraDays: number;
-}
-
-export const SHOPPING_PERIODS: readonly PeriodSpec[] = [
-  { key: 'today', title: 'Сегодня', subtitle: '1 день', extraDays: 0 },
-  { key: '3days', title: '3 дня', subtitle: 'вперёд', extraDays: 2 },
-  { key: 'week', title: 'Неделя', subtitle: '7 дней', extraDays: 6 },
-];
-
-/** Preferences key prefix of the ticks; the period key follows, never a date. */
-export const BOUGHT_KEY_PREFIX = 'shop_bought_';
-
-export const PDF_FILE_NAME = 'nurvel-shopping-list.pdf';
-
-/**
- * The period's first and last day as local calendar dates. Counted in calendar days, not in
- * seconds, so a daylight-saving change inside the period cannot move the end by a day.
- */
-export function _range(
-  period: string,
-  now: Date = new Date(),
-): { start_date: string; end_date: string } {
-  const extraDays = period === 'today' ? 0 : period === '3days' ? 2 : 6;
-  return {
-    start_date: localDateKey(now),
-    end_date: localDateKey(addDays(now, extraDays)),
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// The list and its texts
-
-/** Categories in the order the service sent them, each with its items. */
-export type ShoppingList = readonly (readonly [category: string, items: JsonList])[];
-
-export function shoppingListOf(body: JsonObject): ShoppingList {
-  const list = asObject(body.shopping_list);
-  if (list === null) return [];
-  return Object.entries(list).map(([category, items]) => [category, asList(items)] as const);
-}
-
-function itemFields(item: unknown): JsonObject {
-  return asObject(item) ?? {};
-}
-
-/** The quantity of an item: empty for 0, whole numbers without decimals, else one decimal. */
-export function _qty(item: unknown): string {
-  const fields = itemFields(item);
-  const value = numOf(fields.amount ?? fields.quantity ?? fields.total_quantity ?? null);
-  if (value === 0) return '';
-  if (Number.isInteger(value)) return String(value);
-  return value.toFixed(1);
-}
-
-function itemName(item: unknown): string {
-  return nameText(itemFields(item).name);
-}
-
-/** Quantity and unit, as the row and the shared text show them. */
-export function quantityText(item: unknown): string {
-  return `${_qty(item)} ${asText(itemFields(item).unit ?? null)}`.trim();
-}
-
-/**
- * The key of an item's tick: category, ":" and name. Ticks stored on devices key an item
- * without a name as "null", so an absent name is written that way here too.
- */
-export function itemKey(category: string, item: unknown): string {
-  const name = itemFields(item).name;
-  return `${category}:${isAbsent(name) ? 'null' : nameText(name)}`;
-}
-
-export function totalItems(list: ShoppingList): number {
-  return list.reduce((sum, [, items]) => sum + items.length, 0);
-}
-
-/** The list as plain text for the share sheet; ticks are not marked. */
-export function _shareText(list: ShoppingList): string {
-  let text = 'Список покупок Nurvel\n';
-  for (const [category, items] of list) {
-    text += `\n${category}:\n`;
-    for (const item of items) {
-      text += `• ${`${itemName(item)} — ${quantityText(item)}`.trim()}\n`;
-    }
-  }
-  return text;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Opening
+export {
+  _qty,
+  _range,
+  _shareText,
+  itemKey,
+  quantityText,
+  shoppingListOf,
+  SHOPPING_PERIODS,
+  type ShoppingList,
+  type ShoppingPeriod,
+} from '@/core/shopping_list';
 
 /** Shows the shopping list in a bottom sheet and completes when it is closed. */
 export async function openShoppingList(): Promise<void> {
   await nvSheet(<_ShoppingBody />, { heightFraction: 0.82 });
 }
 
-// ---------------------------------------------------------------------------------------------
-// The sheet
-
-function menuIdOf(body: JsonObject): number | null {
-  const menu = asObject(body.menu);
-  const id = menu?.id ?? body.menu_id;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+/** One period's list with the ticks stored for that period. */
+interface PeriodList {
+  readonly period: ShoppingPeriod;
+  readonly list: ShoppingList;
+  readonly bought: ReadonlySet<string>;
 }
+
+/** An answer that is no PDF fails the export with the general sentence, like any failure. */
+class NotAPdf extends Error {}
 
 export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
   const close = useSheetClose();
-  const isMounted = useMounted();
-
   const [period, setPeriod] = useState<ShoppingPeriod>('week');
-  const [shoppingList, setShoppingList] = useState<ShoppingList>([]);
-  const [loading, setLoading] = useState(true);
-  const [exporting, setExporting] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [bought, setBought] = useState<ReadonlySet<string>>(() => new Set());
-
-  // Refs for what routines read after a wait or between two quick taps.
-  const periodRef = useRef<ShoppingPeriod>('week');
-  const boughtRef = useRef<ReadonlySet<string>>(new Set());
+  // The PDF is the menu's, not the period's: once known it is kept for the sheet's life.
   const menuId = useRef<number | null>(null);
   const menuLookup = useRef<Promise<void> | null>(null);
-  const exportingRef = useRef(false);
-  /** The number of the latest load: only its answer may be shown. */
-  const loadSeq = useRef(0);
+  const exporter = useAction();
+  const sharer = useAction();
 
   const _lookUpMenu = useCallback(async () => {
     try {
@@ -166,72 +73,38 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
     }
   }, []);
 
-  /** The request half of a load; `_load` first puts the body back into its loading look. */
-  const _fetch = useCallback(
-    async (forPeriod: ShoppingPeriod) => {
-      const seq = ++loadSeq.current;
-      const isLatest = () => isMounted() && seq === loadSeq.current;
-      let loaded = false;
-      try {
-        const res = await Api.I.get('/dashboard/shopping-list', { params: _range(forPeriod) });
-        const stored = await preferences.getStringList(BOUGHT_KEY_PREFIX + forPeriod);
-        // A load for a period chosen earlier, or a repeat of this one, answered late: the
-        // latest load decides what is shown.
-        if (!isLatest()) return;
-        const ticks = new Set(stored ?? []);
-        boughtRef.current = ticks;
-        setShoppingList(shoppingListOf(Api.data(res)));
-        setBought(ticks);
-        loaded = true;
-      } catch (e) {
-        if (!isLatest()) return;
-        setErrorText(Api.errorMessage(e));
-      }
-      if (loaded && menuId.current === null) {
+  const load = useLatestLoad<PeriodList>(
+    async (signal) => {
+      const res = await Api.I.get('/dashboard/shopping-list', {
+        params: _range(period),
+        signal,
+      });
+      const stored = await preferences.getStringList(BOUGHT_KEY_PREFIX + period);
+      // The menu is looked up after a list has come, once at a time, until it is known.
+      if (menuId.current === null) {
         menuLookup.current ??= _lookUpMenu().finally(() => {
           menuLookup.current = null;
         });
         await menuLookup.current;
       }
-      if (isLatest()) setLoading(false);
+      return { period, list: shoppingListOf(Api.data(res)), bought: new Set(stored ?? []) };
     },
-    [isMounted, _lookUpMenu],
+    [period],
   );
 
-  const _load = (forPeriod: ShoppingPeriod) => {
-    setLoading(true);
-    setErrorText(null);
-    void _fetch(forPeriod);
-  };
-
-  useEffect(() => {
-    void _fetch(periodRef.current);
-  }, [_fetch]);
-
-  const _choosePeriod = (key: ShoppingPeriod) => {
-    periodRef.current = key;
-    setPeriod(key);
-    _load(key);
-  };
-
   const _toggle = (key: string) => {
-    const next = new Set(boughtRef.current);
-    if (next.has(key)) next.delete(key);
-    else next.add(key);
-    boughtRef.current = next;
-    setBought(next);
-    preferences
-      .setStringList(BOUGHT_KEY_PREFIX + periodRef.current, [...next])
-      .catch(() => undefined);
+    let saved: PeriodList | null = null;
+    load.patch((shown) => {
+      saved = { ...shown, bought: toggledTicks(shown.bought, key) };
+      return saved;
+    });
+    const done: PeriodList | null = saved;
+    if (done === null) return;
+    const { period: forPeriod, bought } = done;
+    preferences.setStringList(BOUGHT_KEY_PREFIX + forPeriod, [...bought]).catch(() => undefined);
   };
 
-  const _share = async () => {
-    try {
-      await shareText(_shareText(shoppingList));
-    } catch (e) {
-      if (isMounted()) nvToast(Api.errorMessage(e));
-    }
-  };
+  const _share = () => sharer.run(() => shareText(_shareText(load.data?.list ?? [])));
 
   const _exportPdf = async () => {
     const id = menuId.current;
@@ -239,20 +112,16 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
       nvToast('Меню не найдено — PDF недоступен');
       return;
     }
-    if (exportingRef.current) return;
-    exportingRef.current = true;
-    setExporting(true);
-    try {
-      const bytes = await Api.I.download(`/shopping-list/${id}/pdf`);
-      await shareDownloadedFile(PDF_FILE_NAME, bytes, 'application/pdf');
-    } catch (e) {
-      if (isMounted()) nvToast(Api.errorMessage(e));
-    }
-    exportingRef.current = false;
-    if (isMounted()) setExporting(false);
+    await exporter.run(async () => {
+      const file = await Api.I.downloadFile(`/shopping-list/${id}/pdf`);
+      if (!isPdfFile(file.bytes, file.contentType)) throw new NotAPdf();
+      await shareDownloadedFile(PDF_FILE_NAME, file.bytes, 'application/pdf');
+    });
   };
 
-  const total = totalItems(shoppingList);
+  const shown = load.data;
+  const bought = shown?.bought ?? new Set<string>();
+  const list = shown?.list ?? [];
 
   return (
     <View style={styles.body}>
@@ -264,10 +133,10 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
           onPress={() => void _exportPdf()}
           accessibilityRole="button"
           accessibilityLabel="Скачать PDF"
-          accessibilityState={{ busy: exporting }}
+          accessibilityState={{ busy: exporter.busy }}
           style={styles.squareButton}
         >
-          {exporting ? (
+          {exporter.busy ? (
             <ActivityIndicator size="small" color={NV.deep} />
           ) : (
             <Ionicons name="document-text-outline" size={21} color={NV.text} />
@@ -293,7 +162,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
       </View>
 
       <Text style={[t(13, { c: NV.sub, w: 600 }), styles.counter]}>
-        {`${bought.size} из ${total} куплено`}
+        {`${bought.size} из ${totalItems(list)} куплено`}
       </Text>
 
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Период">
@@ -302,7 +171,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
           return (
             <Pressable
               key={p.key}
-              onPress={() => _choosePeriod(p.key)}
+              onPress={() => (p.key === period ? void load.reload() : setPeriod(p.key))}
               accessibilityRole="radio"
               accessibilityLabel={`${p.title}, ${p.subtitle}`}
               aria-checked={selected}
@@ -318,7 +187,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
       <View style={styles.divider} />
 
       <View style={styles.content}>
-        {loading ? (
+        {load.state.status === 'loading' ? (
           <View style={styles.center}>
             <ActivityIndicator
               color={NV.accent}
@@ -326,9 +195,9 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
               accessibilityLabel="Загрузка"
             />
           </View>
-        ) : errorText !== null ? (
-          <EmptyState emoji="📡" title="Не удалось" subtitle={errorText} />
-        ) : shoppingList.length === 0 ? (
+        ) : load.state.status === 'failed' ? (
+          <EmptyState emoji="📡" title="Не удалось" subtitle={load.state.message} />
+        ) : list.length === 0 ? (
           <EmptyState
             emoji="🛒"
             title="Список пуст"
@@ -336,7 +205,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
           />
         ) : (
           <ScrollView contentContainerStyle={styles.listContent}>
-            {shoppingList.map(([category, items]) => (
+            {list.map(([category, items]) => (
               <View key={category}>
                 <Text style={[t(12, { c: NV.sub, w: 800 }), styles.category]} role="heading">
                   {category.toUpperCase()}
