@@ -131,6 +131,14 @@ export const NV = {
   /** The unfilled track of a progress ring. */
   ringTrack: '#E3ECE2',
 
+  // Soft tints behind emoji tiles.
+  pinkSurface: '#FCE7F3',
+  /** The questionnaire's page wash, top to bottom, ending in white. */
+  washFrom: '#E3F7EA',
+  washVia: '#F6FBF4',
+  /** White at 22 %: tiles on the brand gradient. */
+  glassStrong: 'rgba(255, 255, 255, 0.22)',
+
   // Warnings, locks and awards.
   amber: '#F59E0B',
   amberSurface: '#FEF3C7',

@@ -7,9 +7,9 @@ import { prefValues } from '@/platform/fakes/preferences';
 import { pinDate } from '@/test/clock';
 import { setupFakeServer, type RecordedRequest } from '@/test/fake_server';
 
-import { CONSENT_TEXT, greeting } from './onboarding';
-import { PIN_OFFER_TEXTS } from './pin_offer';
-import { renderStack, settle, stackNames } from './pin_test_stack';
+import { CONSENT_TEXT, greeting } from '.';
+import { PIN_OFFER_TEXTS } from '../pin_offer';
+import { renderStack, settle, stackNames } from '../pin_test_stack';
 
 const server = setupFakeServer();
 
