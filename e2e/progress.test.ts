@@ -211,7 +211,8 @@ test.describe('Progress tab', () => {
       delayMs: 600,
     });
     const close = dinner.getByRole('button', { name: `Удалить запись «${title}»` });
-    await close.click();
+    // Both clicks land before the mark turns into a spinner: one delete goes out.
+    await close.dblclick();
     await expect(dinner.getByText('Нет записей — нажмите, чтобы добавить')).toBeVisible();
     const deletes = await callsTo(service, '/progress/diary', since);
     expect(deletes.map((d) => `${d.method} ${d.path}`)).toEqual([

@@ -167,6 +167,9 @@ describe('the sheet', () => {
     );
     expect(await screen.findByText('Такого блюда нет.')).toBeOnTheScreen();
     expect(screen.getByText('Добавить в ужин')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Добавить «Суп с чечевицей», 411 ккал' }),
+    ).not.toBeBusy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Добавить «Суп с чечевицей», 411 ккал' }));
     await expect(closed).resolves.toBeUndefined();
@@ -242,6 +245,10 @@ describe('adding from the diary', () => {
     fireEvent.press(card);
     fireEvent.press(card);
     await waitFor(() => expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(1));
+    expect(card).toBeBusy();
+    expect(
+      screen.getByRole('button', { name: 'Добавить «Суп с чечевицей», 411 ккал' }),
+    ).not.toBeBusy();
     await act(async () => release());
 
     await waitFor(() => expect(screen.queryByText('Добавить в ужин')).toBeNull());

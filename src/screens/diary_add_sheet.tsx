@@ -78,13 +78,21 @@ export const _DiaryAddBody = function DiaryAddBody({
     { keepData: true },
   );
 
-  const _add = async (result: JsonObject) => {
-    const outcome = await adding.run(() =>
-      Api.I.post('/progress/diary', {
+  // The card whose post is on its way shows a spinner; taps on any card meanwhile are ignored.
+  const [addingIndex, setAddingIndex] = useState<number | null>(null);
+
+  const _add = async (result: JsonObject, index: number) => {
+    const outcome = await adding.run(() => {
+      // Only a tap that is not ignored moves the spinner to its card.
+      setAddingIndex(index);
+      return Api.I.post('/progress/diary', {
         body: { recipe_id: dblOf(result.id) ?? result.id, meal_type: mealType, portion: 1 },
-      }),
-    );
-    if (!outcome.ok) return;
+      });
+    });
+    if (!outcome.ok) {
+      if (!outcome.skipped && isMounted()) setAddingIndex(null);
+      return;
+    }
     if (isMounted()) close();
     onAdded?.();
   };
@@ -141,7 +149,8 @@ export const _DiaryAddBody = function DiaryAddBody({
             <ResultCard
               key={`${asText(result.id)}:${i}`}
               result={result}
-              onTap={() => void _add(result)}
+              adding={addingIndex === i}
+              onTap={() => void _add(result, i)}
             />
           ))}
         </ScrollView>
@@ -150,7 +159,13 @@ export const _DiaryAddBody = function DiaryAddBody({
   );
 };
 
-function ResultCard({ result, onTap }: { result: JsonObject; onTap: () => void }) {
+interface ResultCardProps {
+  result: JsonObject;
+  adding: boolean;
+  onTap: () => void;
+}
+
+function ResultCard({ result, adding, onTap }: ResultCardProps) {
   const title = asText(result.title);
   const kcal = resultKcal(result);
   return (
@@ -158,6 +173,7 @@ function ResultCard({ result, onTap }: { result: JsonObject; onTap: () => void }
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={`Добавить «${title}», ${kcal}`}
+      accessibilityState={{ busy: adding }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <NetImage
@@ -173,7 +189,11 @@ function ResultCard({ result, onTap }: { result: JsonObject; onTap: () => void }
         </Text>
         <Text style={[TEXT.caption(), styles.kcal]}>{kcal}</Text>
       </View>
-      <Text style={t(26, { c: NV.accent, w: 700 })}>+</Text>
+      {adding ? (
+        <ActivityIndicator size="small" color={NV.accent} style={styles.plus} />
+      ) : (
+        <Text style={[t(26, { c: NV.accent, w: 700 }), styles.plus]}>+</Text>
+      )}
     </Pressable>
   );
 }
@@ -224,4 +244,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   cardText: { flex: 1 },
   kcal: { marginTop: SPACE.xxs },
+  plus: { minWidth: 24, textAlign: 'center' },
 });

@@ -36,9 +36,7 @@ export function _statsTab({ totals, target, streak }: StatsTabProps): React.JSX.
           📅 КБЖУ сегодня
         </Text>
         <Text style={[TEXT.caption(), styles.eaten]}>{eatenLine(totals.calories, target)}</Text>
-        {macroRows(totals, target).map((row) => (
-          <MacroRowView key={row.key} row={row} />
-        ))}
+        {macroRows(totals, target).map(macroRow)}
       </NvCard>
       <_StatRow>
         {_statCard({
@@ -56,9 +54,10 @@ export function _statsTab({ totals, target, streak }: StatsTabProps): React.JSX.
   );
 }
 
-function MacroRowView({ row }: { row: MacroRow }): React.JSX.Element {
+/** One macronutrient: label, eaten and target grams, and a bar of the share eaten. */
+function macroRow(row: MacroRow): React.JSX.Element {
   return (
-    <View style={styles.macro} testID={`macro-${row.key}`}>
+    <View style={styles.macro} testID={`macro-${row.key}`} key={row.key}>
       <View style={styles.macroHead}>
         <Text style={[t(14, { w: 700 }), styles.macroLabel]}>{row.label}</Text>
         <Text style={t(14, { w: 700 })}>
