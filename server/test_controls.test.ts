@@ -153,6 +153,22 @@ describe('test accounts, tokens and the clock', () => {
     await expect(signIn(app, 'sub@example.ru', 'pass-word-1')).resolves.toEqual(expect.any(String));
   });
 
+  test('an account made for a test can have another tariff; an unknown one is refused', async () => {
+    const made = await call(app, 'POST', '/__test/users', {
+      body: { email: 'vip@example.ru', password: 'pass-word-1', subscription: true, plan_id: 3 },
+    });
+    expect(made.status).toBe(201);
+    const token = (await call(app, 'POST', '/__test/token', { body: { email: 'vip@example.ru' } }))
+      .json.token as string;
+    const subs = (await call(app, 'GET', '/api/v1/subscriptions', { token })).json
+      .subscriptions as { plan_id: number }[];
+    expect(subs[0].plan_id).toBe(3);
+    const unknown = await call(app, 'POST', '/__test/users', {
+      body: { email: 'x@example.ru', password: 'pass-word-1', subscription: true, plan_id: 999 },
+    });
+    expect(unknown.status).toBe(422);
+  });
+
   test('pinning the clock moves "today" in the service zone', async () => {
     const res = await call(app, 'POST', '/__test/now', { body: { iso: '2025-01-30T22:30:00Z' } });
     // 01:30 next day in Moscow

@@ -220,7 +220,16 @@ export class TestControls {
       const name = check.str('name', { max: 100 });
       const onboarded = check.bool('onboarded');
       const subscription = check.bool('subscription');
+      // The tariff of that subscription; "Стандарт" unless a test needs another one.
+      const planId = check.num('plan_id', {
+        min: 1,
+        max: 1_000_000,
+        integer: true,
+        rangeMessage: 'Такого тарифа нет.',
+      });
       if (email && store.userByEmail(email)) check.add('email', 'Этот e-mail уже зарегистрирован.');
+      if (typeof planId === 'number' && !store.plan(planId))
+        check.add('plan_id', 'Такого тарифа нет.');
       check.done();
       const user = blankUser({
         id: store.nextId(),
@@ -243,7 +252,10 @@ export class TestControls {
       }
       store.state.users.push(user);
       if (subscription)
-        startSubscription(store, user, 2, { autoRenew: true, card: 'Mastercard •••• 5454' });
+        startSubscription(store, user, typeof planId === 'number' ? planId : 2, {
+          autoRenew: true,
+          card: 'Mastercard •••• 5454',
+        });
       ctx.log(`Тестовый аккаунт создан: ${user.email}`);
       reply.code(201);
       return { id: user.id, email: user.email };

@@ -20,7 +20,9 @@ import { ArticleScreen } from '@/screens/article_screen';
 import { HomeShell } from '@/screens/home_shell';
 import { OnboardingScreen } from '@/screens/onboarding';
 import { PinLockScreen } from '@/screens/pin_lock';
+import { PersonalPlanScreen } from '@/screens/personal_plan';
 import { PinOfferScreen } from '@/screens/pin_offer';
+import { _ChatScreen } from '@/screens/plan_chat';
 import { RecipeDetailScreen } from '@/screens/recipe_detail';
 import { SplashScreen } from '@/screens/splash';
 
@@ -72,6 +74,8 @@ export function NurvelApp(): React.JSX.Element {
           <Stack.Screen name="Onboarding" component={OnboardingScreen} />
           <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
           <Stack.Screen name="Article" component={ArticleScreen} />
+          <Stack.Screen name="PersonalPlan" component={PersonalPlanScreen} />
+          <Stack.Screen name="Chat" component={_ChatScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

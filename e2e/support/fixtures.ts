@@ -71,6 +71,8 @@ export class ServiceControls {
     name?: string;
     onboarded?: boolean;
     subscription?: boolean;
+    /** The subscription's tariff ("Стандарт", 2, unless given). */
+    plan_id?: number;
   }) => this.call('POST', '/users', user);
 }
 

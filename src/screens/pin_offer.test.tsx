@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Session } from '@/core/session';
 import { navKey } from '@/navigation/nav';
 import { TOAST_MS } from '@/navigation/toast';
 import { biometricPrompts, setBiometrics } from '@/platform/fakes/biometrics';
-import { prefValues } from '@/platform/fakes/preferences';
+import { preferences, prefValues } from '@/platform/fakes/preferences';
 import { secureValues } from '@/platform/fakes/secure_store';
 
 import { PIN_TEXTS } from './pin_lock';
@@ -69,6 +69,44 @@ test('leaving the PIN setup with back still goes home, without a PIN, and the of
   expect(screen.queryByText(PIN_OFFER_TEXTS.dialogTitle)).toBeNull();
   expect(secureValues.has('pin_code')).toBe(false);
   expect(await Session.I.pinOfferShown()).toBe(true);
+});
+
+describe('a second tap while the first is handled', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const SETUP = 'Установить PIN-код';
+  const SKIP = 'Не сейчас';
+
+  test.each([
+    [SKIP, SKIP],
+    [SKIP, SETUP],
+    [SETUP, SETUP],
+    [SETUP, SKIP],
+  ])('"%s" then "%s" does one thing', async (first, second) => {
+    // Marking the offer as shown takes a while, as a slow store would.
+    let release: () => void = () => undefined;
+    const setBool = preferences.setBool.bind(preferences);
+    const marks = jest.spyOn(preferences, 'setBool').mockImplementation(async (key, value) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await setBool(key, value);
+    });
+    renderStack('PinOffer');
+    const [one, two] = [first, second].map((name) => screen.getByRole('button', { name }));
+
+    // Both taps land before the screen redraws, as two quick taps of a finger do.
+    fireEvent.press(one);
+    fireEvent.press(two);
+    await settle();
+    // Only the first tap's way out is under way: the setup is open only when it came first.
+    expect(stackNames()).toEqual(first === SETUP ? ['PinOffer', 'PinLock'] : ['PinOffer']);
+    if (first === SETUP) act(() => navKey.goBack());
+    await waitFor(() => expect(marks).toHaveBeenCalled());
+    await act(async () => release());
+    await screen.findByText(HOME);
+    await settle();
+
+    expect(marks).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['Home']);
+  });
 });
 
 describe('the biometric dialog after the PIN is set', () => {

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Session } from '@/core/session';
 import { NV, t } from '@/core/theme';
-import { useBusyFlag } from '@/hooks/use_busy_flag';
+import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage, replaceStack } from '@/navigation/nav';
 import { biometrics } from '@/platform/biometrics';
@@ -38,8 +38,11 @@ async function markShown(): Promise<void> {
 export function PinOfferScreen(): React.JSX.Element {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  // Both ways out share one key: while either is handled, a tap on either does nothing.
+  const action = useAction();
   // Never reset: the screen is always replaced once the setup has started.
-  const [busy, setBusy, busyRef] = useBusyFlag();
+  const [settingUp, setSettingUp] = useState(false);
+  const busy = settingUp || action.busy;
 
   const _goHome = () => {
     replaceStack('Home', { initialTab: 0 });
@@ -71,21 +74,27 @@ export function PinOfferScreen(): React.JSX.Element {
     }
   };
 
-  const _setupPin = async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    const stored = await pushPage('PinLock', { mode: 'setup' });
-    if (!isMounted()) return;
-    if (stored === true) await _offerBiometrics();
-    await markShown();
-    if (isMounted()) _goHome();
-  };
+  const _setupPin = () =>
+    action.run(
+      async () => {
+        setSettingUp(true);
+        const stored = await pushPage('PinLock', { mode: 'setup' });
+        if (!isMounted()) return;
+        if (stored === true) await _offerBiometrics();
+        await markShown();
+        if (isMounted()) _goHome();
+      },
+      { silent: true },
+    );
 
-  const _skip = async () => {
-    if (busyRef.current) return;
-    await markShown();
-    if (isMounted()) _goHome();
-  };
+  const _skip = () =>
+    action.run(
+      async () => {
+        await markShown();
+        if (isMounted()) _goHome();
+      },
+      { silent: true },
+    );
 
   return (
     <View
@@ -110,7 +119,7 @@ export function PinOfferScreen(): React.JSX.Element {
         <Text style={[t(15, { c: NV.sub, h: 1.5 }), styles.body]}>{PIN_OFFER_TEXTS.body}</Text>
       </View>
       <View style={styles.spacer} />
-      <NvButton label={PIN_OFFER_TEXTS.setup} loading={busy} onTap={() => void _setupPin()} />
+      <NvButton label={PIN_OFFER_TEXTS.setup} loading={settingUp} onTap={() => void _setupPin()} />
       <Pressable
         onPress={busy ? undefined : () => void _skip()}
         disabled={busy}

@@ -50,6 +50,12 @@ export interface NvFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /**
+   * The text is taken exactly as typed (a password, a code, an e-mail address): no
+   * autocorrection, capitals or spell-check, also while a password is shown, so no spelling
+   * service ever receives it. On by itself for obscured and e-mail fields.
+   */
+  verbatim?: boolean;
   autoFocus?: boolean;
   editable?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
@@ -75,6 +81,7 @@ export function NvField({
   autoComplete,
   textContentType,
   autoCapitalize,
+  verbatim,
   autoFocus,
   editable,
   returnKeyType,
@@ -86,9 +93,9 @@ export function NvField({
   // A line height on a single-line input shifts its text off centre on iOS: multi-line only.
   const textStyle = t(FIELD_TEXT, multiline ? { h: LINE } : {});
   const lineHeight = textStyle.lineHeight ?? 0;
-  // E-mail addresses and links are never capitalised.
-  const capitalize =
-    autoCapitalize ?? (keyboard === 'email-address' || keyboard === 'url' ? 'none' : undefined);
+  const exact = verbatim ?? (obscure || keyboard === 'email-address');
+  // Exact texts and links are never capitalised.
+  const capitalize = exact ? 'none' : (autoCapitalize ?? (keyboard === 'url' ? 'none' : undefined));
 
   return (
     <View>
@@ -109,7 +116,8 @@ export function NvField({
           keyboardType={keyboard ?? 'default'}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : undefined}
-          autoCorrect
+          autoCorrect={!exact}
+          spellCheck={exact ? false : undefined}
           autoComplete={autoComplete}
           textContentType={textContentType}
           autoCapitalize={capitalize}

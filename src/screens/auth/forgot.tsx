@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
-import { useBusyFlag } from '@/hooks/use_busy_flag';
+import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { goBack } from '@/navigation/nav';
-import { BackChip, NvButton, nvToast } from '@/widgets/common';
+import { BackChip, NvButton } from '@/widgets/common';
 
 import { EmailField, FooterLink, usePagePadding, LINK_GREEN } from './parts';
 
@@ -15,19 +15,12 @@ export function ForgotPasswordScreen(): React.JSX.Element {
   const padding = usePagePadding();
   const [emailInput, setEmailInput] = useState('');
   const [sent, setSent] = useState(false);
-  const [loading, setLoading, loadingRef] = useBusyFlag();
+  const action = useAction();
 
   const _send = async () => {
-    if (loadingRef.current) return;
-    setLoading(true);
-    try {
-      await Api.I.post('/auth/forgot-password', { body: { email: emailInput.trim() } });
-      if (isMounted()) setSent(true);
-    } catch (error) {
-      if (isMounted()) nvToast(Api.errorMessage(error));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    const email = emailInput.trim();
+    const result = await action.run(() => Api.I.post('/auth/forgot-password', { body: { email } }));
+    if (result.ok && isMounted()) setSent(true);
   };
 
   if (sent) {
@@ -90,7 +83,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
         onSubmitEditing={() => void _send()}
       />
       <View style={styles.gap} />
-      <NvButton label="Отправить ссылку" loading={loading} onTap={() => void _send()} />
+      <NvButton label="Отправить ссылку" loading={action.busy} onTap={() => void _send()} />
       <FooterLink lead="Вспомнили пароль? " action="Войти" onTap={goBack} />
     </ScrollView>
   );

@@ -249,6 +249,28 @@ describe('social sign-in', () => {
     expect(server.requestsTo('POST', '/auth/vkid/native')).toEqual([]);
   });
 
+  test('a second tap on a provider under way does nothing; the other provider still goes', async () => {
+    const never = () => new Promise<FakeReply>(() => undefined);
+    server.on('GET', '/auth/vkid/mobile-redirect', never);
+    server.on('GET', '/auth/yandex/mobile-redirect', never);
+    await showLogin();
+    const vk = screen.getByRole('button', { name: 'VK ID' });
+    fireEvent.press(vk);
+    fireEvent.press(vk);
+    await settle();
+    tap('Яндекс');
+    tap('VK ID');
+    await settle();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /auth/vkid/mobile-redirect',
+      'GET /auth/yandex/mobile-redirect',
+    ]);
+    // The main button spins while a social sign-in runs, as the one place that shows it.
+    expect(screen.getByRole('button', { name: 'Войти' }).props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+  });
+
   test('a failing mobile-redirect shows the service message', async () => {
     server.on('GET', '/auth/yandex/mobile-redirect', {
       status: 503,

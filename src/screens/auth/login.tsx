@@ -13,7 +13,7 @@ import {
 } from '@/core/deep_links';
 import { SocialAuth, SocialAuthOutcome } from '@/core/social_auth';
 import { NV, t } from '@/core/theme';
-import { useBusyFlag } from '@/hooks/use_busy_flag';
+import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
@@ -34,59 +34,58 @@ const SOCIAL_FAILED = 'Не удалось войти через соцсеть'
 
 const isOauthLink = (link: string) => DeepLinks.parse(link).kind === DeepLinkKind.oauth;
 
+type Provider = 'yandex' | 'vkid';
+const PROVIDERS: readonly Provider[] = ['yandex', 'vkid'];
+
 export function LoginScreen(): React.JSX.Element {
   const isMounted = useMounted();
   const padding = usePagePadding();
   const [emailInput, setEmailInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [loading, setLoading, loadingRef] = useBusyFlag();
+  // The password sign-in runs under the default key and each provider under its own: a social
+  // button stays usable during a password sign-in, and a second tap on one that is under way
+  // does nothing.
+  const action = useAction();
+  const loading = action.busy || PROVIDERS.some((p) => action.isBusy(p));
 
   const _login = async () => {
-    if (loadingRef.current) return;
-    setLoading(true);
-    try {
-      const answer = await Api.I.post('/auth/login', {
-        body: { email: emailInput.trim(), password: passwordInput },
-      });
+    const body = { email: emailInput.trim(), password: passwordInput };
+    await action.run(async () => {
+      const answer = await Api.I.post('/auth/login', { body });
       await Api.I.setToken(tokenOf(answer));
       if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
-    } catch (error) {
-      if (isMounted()) nvToast(Api.errorMessage(error));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    });
   };
 
   const _socialViaBrowser = (provider: string) => socialViaBrowser(provider, isMounted);
 
-  const _social = async (provider: string) => {
-    setLoading(true);
-    try {
-      const result = await SocialAuth.signIn(provider);
-      if (!isMounted()) return;
-      switch (result.outcome) {
-        case SocialAuthOutcome.authenticated:
-          await routeFromSplash(isMounted, { offerPin: true });
-          break;
-        case SocialAuthOutcome.needsConsent:
-          if (result.ticket) void pushPage('SocialConsent', { ticket: result.ticket });
-          else nvToast(SOCIAL_FAILED);
-          break;
-        case SocialAuthOutcome.cancelled:
-          break;
-        case SocialAuthOutcome.unavailable:
-          await _socialViaBrowser(provider);
-          break;
-        case SocialAuthOutcome.failed:
-          nvToast(result.message || SOCIAL_FAILED);
-          break;
-      }
-    } catch {
-      // An unexpected error of a native component ends the attempt without a message.
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+  const _social = async (provider: Provider) => {
+    // An unexpected error of a native component ends the attempt without a message.
+    await action.run(
+      async () => {
+        const result = await SocialAuth.signIn(provider);
+        if (!isMounted()) return;
+        switch (result.outcome) {
+          case SocialAuthOutcome.authenticated:
+            await routeFromSplash(isMounted, { offerPin: true });
+            break;
+          case SocialAuthOutcome.needsConsent:
+            if (result.ticket) void pushPage('SocialConsent', { ticket: result.ticket });
+            else nvToast(SOCIAL_FAILED);
+            break;
+          case SocialAuthOutcome.cancelled:
+            break;
+          case SocialAuthOutcome.unavailable:
+            await _socialViaBrowser(provider);
+            break;
+          case SocialAuthOutcome.failed:
+            nvToast(result.message || SOCIAL_FAILED);
+            break;
+        }
+      },
+      { key: provider, silent: true },
+    );
   };
 
   const _onDeepLink = useCallback(
@@ -147,9 +146,9 @@ export function LoginScreen(): React.JSX.Element {
         value={passwordInput}
         onChangeText={setPasswordInput}
         obscure={!showPassword}
+        verbatim
         autoComplete="current-password"
         textContentType="password"
-        autoCapitalize="none"
         returnKeyType="go"
         onSubmitEditing={() => void _login()}
         suffix={

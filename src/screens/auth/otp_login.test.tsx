@@ -86,6 +86,63 @@ describe('sending the code', () => {
   });
 });
 
+describe('the address the code went to', () => {
+  /** Holds the answer to the next send until `answer()` is called. */
+  function slowSend(): { answer: () => void } {
+    let release: () => void = () => undefined;
+    server.once(
+      'POST',
+      '/auth/otp/send',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ body: { message: 'Код отправлен.' } });
+        }),
+    );
+    return { answer: () => release() };
+  }
+
+  test('edits to the field while sending change neither the address shown nor the one checked', async () => {
+    server.on('POST', '/auth/otp/verify', { body: { data: { token: 'otp-tok' } } });
+    await openOtp();
+    const send = slowSend();
+    await sendCodeTo(' anna@mail.ru ');
+    type('Email', 'boris@mail.ru');
+    tap('Получить код');
+    await act(async () => send.answer());
+    await settle();
+
+    expect(screen.getByText('Мы отправили 6-значный код на anna@mail.ru')).toBeOnTheScreen();
+    type('Код из письма', '4821');
+    tap('Войти');
+    expect(await screen.findByText('PinOffer {}')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/auth/otp/send').map((r) => r.body)).toEqual([
+      { email: 'anna@mail.ru' },
+    ]);
+    expect(server.requestsTo('POST', '/auth/otp/verify').map((r) => r.body)).toEqual([
+      { email: 'anna@mail.ru', code: '4821' },
+    ]);
+  });
+
+  test('sending again from the code step goes to the address shown', async () => {
+    await openOtp();
+    const send = slowSend();
+    await sendCodeTo('anna@mail.ru');
+    type('Email', 'boris@mail.ru');
+    await act(async () => send.answer());
+    await settle();
+    await seconds(60);
+    tap('Отправить код ещё раз');
+    await settle();
+    expect(server.requestsTo('POST', '/auth/otp/send').map((r) => r.body)).toEqual([
+      { email: 'anna@mail.ru' },
+      { email: 'anna@mail.ru' },
+    ]);
+    // Back in the address step the field holds what was typed last, nothing is lost.
+    tap('Изменить email');
+    expect(screen.getByLabelText('Email').props.value).toBe('boris@mail.ru');
+  });
+});
+
 describe('the resend countdown', () => {
   test('counts 60, 59, … 1 once a second and then turns into the link', async () => {
     await openOtp();

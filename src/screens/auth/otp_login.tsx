@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
-import { useBusyFlag } from '@/hooks/use_busy_flag';
+import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import {
@@ -29,7 +29,10 @@ export function OtpLoginScreen(): React.JSX.Element {
   const [emailInput, setEmailInput] = useState('');
   const [codeInput, setCodeInput] = useState('');
   const [sent, setSent] = useState(false);
-  const [loading, setLoading, loadingRef] = useBusyFlag();
+  // The address the code went to: shown in the code step and checked with the code, whatever
+  // the field holds by then (it stays editable while the code is being sent).
+  const [sentTo, setSentTo] = useState('');
+  const action = useAction();
   const [resendIn, setResendIn] = useState(0);
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The countdown's own copy, so a tick decides on the value it changes.
@@ -58,43 +61,28 @@ export function OtpLoginScreen(): React.JSX.Element {
     resendTimer.current = timer;
   };
 
-  const email = emailInput.trim();
-
   const _send = async () => {
+    // From the code step a new code goes to the address shown there.
+    const email = sent ? sentTo : emailInput.trim();
     if (email === '') {
       nvToast('Укажите email');
       return;
     }
-    if (loadingRef.current) return;
-    setLoading(true);
-    try {
-      await Api.I.post('/auth/otp/send', { body: { email } });
-      if (isMounted()) {
-        setSent(true);
-        _startResendTimer();
-        nvToast('Код отправлен на почту');
-      }
-    } catch (error) {
-      if (isMounted()) nvToast(Api.errorMessage(error));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    const result = await action.run(() => Api.I.post('/auth/otp/send', { body: { email } }));
+    if (!result.ok || !isMounted()) return;
+    setSentTo(email);
+    setSent(true);
+    _startResendTimer();
+    nvToast('Код отправлен на почту');
   };
 
   const _verify = async () => {
-    if (loadingRef.current) return;
-    setLoading(true);
-    try {
-      const answer = await Api.I.post('/auth/otp/verify', {
-        body: { email, code: codeInput.trim() },
-      });
+    const body = { email: sentTo, code: codeInput.trim() };
+    await action.run(async () => {
+      const answer = await Api.I.post('/auth/otp/verify', { body });
       await Api.I.setToken(tokenOf(answer));
       if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
-    } catch (error) {
-      if (isMounted()) nvToast(Api.errorMessage(error));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    });
   };
 
   const _changeEmail = () => {
@@ -117,7 +105,7 @@ export function OtpLoginScreen(): React.JSX.Element {
       </Text>
       <Text style={[t(15, { c: NV.sub, h: 1.4 }), styles.lead]}>
         {sent
-          ? `Мы отправили 6-значный код на ${email}`
+          ? `Мы отправили 6-значный код на ${sentTo}`
           : 'Пришлём одноразовый код на почту — пароль не нужен.'}
       </Text>
 
@@ -129,6 +117,7 @@ export function OtpLoginScreen(): React.JSX.Element {
             value={codeInput}
             onChangeText={setCodeInput}
             keyboard="number-pad"
+            verbatim
             formatters={CODE_FILTERS}
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
@@ -136,7 +125,7 @@ export function OtpLoginScreen(): React.JSX.Element {
             onSubmitEditing={() => void _verify()}
           />
           <View style={styles.gap} />
-          <NvButton label="Войти" loading={loading} onTap={() => void _verify()} />
+          <NvButton label="Войти" loading={action.busy} onTap={() => void _verify()} />
           <View style={styles.links}>
             {resendIn >= 1 ? (
               <Text style={t(14, { c: NV.sub })}>{`Отправить снова через ${resendIn} с`}</Text>
@@ -170,7 +159,7 @@ export function OtpLoginScreen(): React.JSX.Element {
             onSubmitEditing={() => void _send()}
           />
           <View style={styles.gap} />
-          <NvButton label="Получить код" loading={loading} onTap={() => void _send()} />
+          <NvButton label="Получить код" loading={action.busy} onTap={() => void _send()} />
         </>
       )}
     </ScrollView>

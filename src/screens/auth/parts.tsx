@@ -32,7 +32,7 @@ export function EmailField(props: Omit<NvFieldProps, 'label'>): React.JSX.Elemen
       label="Email"
       hint={EMAIL_HINT}
       keyboard={EMAIL_KEYBOARD}
-      autoCapitalize="none"
+      verbatim
       autoComplete="email"
       textContentType="emailAddress"
       {...props}

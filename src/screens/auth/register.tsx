@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { Api, type JsonObject } from '@/core/api';
 import { NV, t } from '@/core/theme';
-import { useBusyFlag } from '@/hooks/use_busy_flag';
+import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { goBack } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import { openUrl } from '@/platform/url_opener';
-import { BackChip, NvButton, NvField, nvToast } from '@/widgets/common';
+import { BackChip, NvButton, NvField } from '@/widgets/common';
 
 import { socialViaBrowser } from './browser_sign_in';
 import {
@@ -60,32 +60,28 @@ export function RegisterScreen(): React.JSX.Element {
   const [phoneInput, setPhoneInput] = useState('');
   const [acceptOffer, setAcceptOffer] = useState(false);
   const [acceptPersonalData, setAcceptPersonalData] = useState(false);
-  const [loading, setLoading, loadingRef] = useBusyFlag();
+  const action = useAction();
 
   const _register = async () => {
-    if (!acceptOffer || !acceptPersonalData || loadingRef.current) return;
-    setLoading(true);
-    try {
-      const answer = await Api.I.post('/auth/register', {
-        body: registerBody({
-          name: nameInput,
-          email: emailInput,
-          password: passwordInput,
-          confirm: confirmInput,
-          phone: phoneInput,
-        }),
-      });
+    if (!acceptOffer || !acceptPersonalData) return;
+    const body = registerBody({
+      name: nameInput,
+      email: emailInput,
+      password: passwordInput,
+      confirm: confirmInput,
+      phone: phoneInput,
+    });
+    await action.run(async () => {
+      const answer = await Api.I.post('/auth/register', { body });
       await Api.I.setToken(tokenOf(answer));
       if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
-    } catch (error) {
-      if (isMounted()) nvToast(Api.errorMessage(error));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    });
   };
 
-  // Always the browser here; the sign-in screen below takes the return link.
-  const _social = (provider: string) => socialViaBrowser(provider, isMounted);
+  // Always the browser here; the sign-in screen below takes the return link. A second tap on a
+  // provider whose page is being asked for does nothing.
+  const _social = (provider: string) =>
+    action.run(() => socialViaBrowser(provider, isMounted), { key: provider, silent: true });
 
   const _consent = (
     value: boolean,
@@ -134,7 +130,6 @@ export function RegisterScreen(): React.JSX.Element {
             obscure
             autoComplete="new-password"
             textContentType="newPassword"
-            autoCapitalize="none"
           />
         </View>
         <View style={styles.half}>
@@ -146,7 +141,6 @@ export function RegisterScreen(): React.JSX.Element {
             obscure
             autoComplete="new-password"
             textContentType="newPassword"
-            autoCapitalize="none"
           />
         </View>
       </View>
@@ -188,7 +182,7 @@ export function RegisterScreen(): React.JSX.Element {
 
       <NvButton
         label="Зарегистрироваться"
-        loading={loading}
+        loading={action.busy}
         onTap={acceptOffer && acceptPersonalData ? () => void _register() : null}
       />
 

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, type JsonObject } from '@/core/api';
 import { NV, t } from '@/core/theme';
-import { useBusyFlag } from '@/hooks/use_busy_flag';
+import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import type { RootStackParamList } from '@/navigation/routes';
-import { BackChip, NvButton, nvToast } from '@/widgets/common';
+import { BackChip, NvButton } from '@/widgets/common';
 
 import { ConsentCheck, usePagePadding } from './parts';
 
@@ -28,26 +28,20 @@ export function SocialConsentScreen({ route }: Props): React.JSX.Element {
   const [personalData, setPersonalData] = useState(false);
   const [adult, setAdult] = useState(false);
   const [marketing, setMarketing] = useState(true);
-  const [loading, setLoading, loadingRef] = useBusyFlag();
+  const action = useAction();
 
   const _complete = async () => {
-    if (!personalData || !adult || loadingRef.current) return;
-    setLoading(true);
-    try {
-      const answer = await Api.I.post('/auth/social/complete', {
-        body: socialCompleteBody(ticket, marketing),
-      });
+    if (!personalData || !adult) return;
+    const body = socialCompleteBody(ticket, marketing);
+    await action.run(async () => {
+      const answer = await Api.I.post('/auth/social/complete', { body });
       const token = Api.data(answer).token;
       // Without a token the screen simply stays, ready for another try.
       if (typeof token === 'string' && token !== '') {
         await Api.I.setToken(token);
         if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
       }
-    } catch (error) {
-      if (isMounted()) nvToast(Api.errorMessage(error));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    });
   };
 
   const _row = (
@@ -83,7 +77,7 @@ export function SocialConsentScreen({ route }: Props): React.JSX.Element {
       <View style={styles.fill} />
       <NvButton
         label="Создать аккаунт"
-        loading={loading}
+        loading={action.busy}
         onTap={personalData && adult ? () => void _complete() : null}
       />
     </View>
