@@ -1,4 +1,7 @@
-/** Two projects: the app (jest-expo, React Native) and the reference service (plain Node). */
+/**
+ * Projects: the app (jest-expo, React Native), the reference service (plain Node) and the
+ * journeys' support code (plain Node).
+ */
 module.exports = {
   // A fresh machine transforms every module on first use; a first render can take seconds.
   testTimeout: 30000,
@@ -25,6 +28,14 @@ module.exports = {
         '/node_modules/cookie/.+\\.js$': 'babel-jest',
       },
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+    },
+    {
+      // The journeys' own helpers (the browser finder); the journeys themselves run in Playwright.
+      displayName: 'e2e-support',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e/support'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
   ],
 };

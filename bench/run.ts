@@ -1,7 +1,11 @@
 /**
  * Measures the client and prints one JSON object: web bundle size, cold start in headless
- * Chromium, the requests from cold start to the home shell, and the speed of the text parsers on
- * large and adversarial input. Figures are compared run to run; nothing here passes or fails.
+ * Chromium, the requests from cold start to the home shell, the speed of the text parsers on
+ * large and adversarial input, and the reference service under load (menu routes with one and a
+ * thousand accounts, slow uploads). Figures are compared run to run; nothing here passes or fails.
+ *
+ * `--service` measures only the service; `BENCH_SERVICE_URL` and `BENCH_SERVICE_PID` point it at
+ * a service already running on this machine (started with `--test`) instead of a fresh one.
  */
 import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
@@ -10,8 +14,9 @@ import { gzipSync } from 'node:zlib';
 
 import { renderHtml } from '../src/core/article_html';
 import { parseRecipeSteps } from '../src/core/recipe_steps';
-import { chromiumPath } from '../e2e/support/chromium';
+import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
+import { menuThroughput, slowUploads } from './service_load';
 
 const RUNS = 5;
 
@@ -218,7 +223,27 @@ function articleRendererSpeed() {
   return result;
 }
 
+async function serviceFigures(url: string, pid: number) {
+  return { menus: await menuThroughput(url), slowUploads: await slowUploads(url, pid) };
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--service')) {
+    const url = process.env.BENCH_SERVICE_URL;
+    if (url) {
+      const pid = Number(process.env.BENCH_SERVICE_PID);
+      console.log(JSON.stringify({ service: await serviceFigures(url, pid) }, null, 2));
+      return;
+    }
+    const service = await startService({ test: true, build: false });
+    try {
+      const figures = await serviceFigures(service.url, service.process.pid as number);
+      console.log(JSON.stringify({ service: figures }, null, 2));
+    } finally {
+      await service.stop();
+    }
+    return;
+  }
   const build = await startService({ test: false, build: true });
   await build.stop();
   const report: Record<string, unknown> = {
@@ -228,9 +253,12 @@ async function main(): Promise<void> {
   };
 
   const service = await startService({ test: true, build: false });
+  const found = findChromium();
+  report.browser = { source: found.source, executablePath: found.executablePath };
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: found.executablePath,
     args: [
+      ...found.args,
       '--disable-gpu',
       '--disable-background-networking',
       '--disable-component-update',
@@ -240,6 +268,7 @@ async function main(): Promise<void> {
   try {
     report.coldStart = await coldStart(browser, service.url);
     report.requests = await requestsToShell(browser, service.url);
+    report.service = await serviceFigures(service.url, service.process.pid as number);
   } finally {
     await browser.close();
     await service.stop();

@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import os from 'node:os';
 
-import { chromiumPath } from './support/chromium';
+import { findChromium } from './support/chromium';
+
+const browser = findChromium();
 
 // One output folder per run (workers inherit the variable), so runs side by side keep their traces.
 process.env.NURVEL_E2E_RUN ??= `${Date.now()}-${process.pid}`;
@@ -9,6 +11,8 @@ process.env.NURVEL_E2E_RUN ??= `${Date.now()}-${process.pid}`;
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  // Unit tests of the support code run in jest.
+  testIgnore: 'support/**',
   outputDir: `../test-results/${process.env.NURVEL_E2E_RUN}`,
   globalSetup: './support/global_setup.ts',
   fullyParallel: true,
@@ -26,8 +30,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.executablePath,
       args: [
+        ...browser.args,
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { requireUser } from './auth';
+import { bearerToken, requireUser, UNAUTHENTICATED } from './auth';
 import { Clock } from './clock';
 import type { Ctx, Routes } from './context';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
@@ -123,6 +123,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // Uploads get a larger body limit than the JSON routes.
   app.addHook('onRoute', (route) => {
     route.bodyLimit ??= bodyLimitOf(route.url);
+  });
+  // ...and only a signed-in user may make the service buffer that much: the token is checked
+  // before the body is read, not after.
+  app.addHook('preParsing', async (req, reply) => {
+    if ((req.routeOptions.bodyLimit ?? 0) <= JSON_BODY_LIMIT) return;
+    const token = bearerToken(req);
+    if (token && store.userByToken(token)) return;
+    // The unread body would otherwise keep the connection busy until the timeout.
+    reply.header('connection', 'close');
+    throw new ApiError(401, UNAUTHENTICATED);
   });
 
   // Stored uploads are served as the type their bytes proved; browsers must not guess another.

@@ -186,6 +186,19 @@ describe('body limits', () => {
     if (message) expect(JSON.parse(res.body)).toEqual({ message });
   });
 
+  test('an upload without a known token is refused before its body is read', async () => {
+    for (const auth of ['', 'Authorization: Bearer unknown-token\r\n']) {
+      // A body that never arrives whole: waiting for it would end in the 408 instead.
+      const answer = await raw([
+        'POST /api/v1/profile/avatar HTTP/1.1\r\nHost: x\r\n' +
+          `Content-Type: multipart/form-data; boundary=b\r\n${auth}Content-Length: 3000000\r\n\r\n`,
+        '--b\r\n'.padEnd(10_000, 'x'),
+      ]);
+      expect(answer.status).toBe(401);
+      expect(JSON.parse(answer.body)).toEqual({ message: 'Сессия истекла. Войдите снова.' });
+    }
+  });
+
   test.each([
     [64 * 1024, '64 КБ'],
     [4 * 1024 * 1024, '4 МБ'],

@@ -3,6 +3,8 @@ import { expect, test as base, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEMO_PASSWORD, FREE_PASSWORD } from '../../server/fixtures/accounts';
+import { SecretsWatch, type Secret } from './secrets_watch';
 import { repoRoot, startService, type RunningService } from './service';
 
 export interface RecordedRequest {
@@ -26,6 +28,9 @@ export interface FaultSpec {
 
 /** The test controls of the reference service a journey talks to. */
 export class ServiceControls {
+  /** Told of every token, code and password these controls hand out. */
+  onSecret: (secret: Secret) => void = () => undefined;
+
   constructor(readonly url: string) {}
 
   private async call(method: string, route: string, body?: unknown): Promise<unknown> {
@@ -57,11 +62,13 @@ export class ServiceControls {
     const body = (await this.call('GET', `/otp?email=${encodeURIComponent(email)}`)) as {
       code: string;
     };
+    this.onSecret({ kind: 'code', value: body.code });
     return body.code;
   }
 
   async token(email: string): Promise<string> {
     const body = (await this.call('POST', '/token', { email })) as { token: string };
+    this.onSecret({ kind: 'token', value: body.token });
     return body.token;
   }
 
@@ -73,7 +80,10 @@ export class ServiceControls {
     subscription?: boolean;
     /** The subscription's tariff ("Стандарт", 2, unless given). */
     plan_id?: number;
-  }) => this.call('POST', '/users', user);
+  }) => {
+    this.onSecret({ kind: 'password', value: user.password });
+    return this.call('POST', '/users', user);
+  };
 }
 
 export const DEMO = { email: 'demo@nurvel.app', password: 'nurvel123' } as const;
@@ -85,6 +95,7 @@ interface WorkerFixtures {
 interface TestFixtures {
   service: ServiceControls;
   app: AppDriver;
+  secretsWatch: SecretsWatch;
 }
 
 /** Opens the app and captures what a person sees on each screen. */
@@ -175,6 +186,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: async ({ page, service }, use, testInfo) => {
     await use(new AppDriver(page, service, testInfo.titlePath.slice(1).join(' ')));
   },
+  // Every journey fails when its browser prints a credential, in the console or a page error.
+  secretsWatch: [
+    async ({ context, service }, use) => {
+      const watch = new SecretsWatch(context);
+      service.onSecret = (secret) => watch.add(secret);
+      for (const value of [DEMO_PASSWORD, FREE_PASSWORD]) watch.add({ kind: 'password', value });
+      await use(watch);
+      expect(await watch.leaks(), 'credentials in console output or page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -25,6 +25,10 @@ export interface RoundButtonProps {
   disabled?: boolean;
   /** Shows a spinner instead of the icon and ignores taps. */
   busy?: boolean;
+  /** A toggle's state (a favourite mark), told to screen readers. */
+  selected?: boolean;
+  /** The icon's colour when the variant's own does not fit (a red heart). */
+  iconColor?: string;
   style?: StyleProp<ViewStyle>;
   hitSlop?: number | Insets;
   testID?: string;
@@ -46,6 +50,8 @@ export function RoundButton({
   variant = 'light',
   disabled = false,
   busy = false,
+  selected,
+  iconColor,
   style,
   hitSlop = 6,
   testID,
@@ -58,7 +64,7 @@ export function RoundButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
+      accessibilityState={{ disabled: !enabled, busy, selected }}
       aria-disabled={!enabled}
       aria-busy={busy}
       hitSlop={hitSlop}
@@ -75,7 +81,7 @@ export function RoundButton({
       {busy ? (
         <ActivityIndicator size="small" color={look.icon} />
       ) : (
-        <Ionicons name={icon} size={Math.round(size / 2)} color={look.icon} />
+        <Ionicons name={icon} size={Math.round(size / 2)} color={iconColor ?? look.icon} />
       )}
     </Pressable>
   );

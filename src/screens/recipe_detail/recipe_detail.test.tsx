@@ -12,11 +12,11 @@ import { TestRoot } from '@/test/test_root';
 import {
   allergenPillText,
   baseServingsOf,
-  openRecipe,
   parseServingsInput,
   ratingText,
-  RecipeDetailScreen,
-} from './recipe_detail';
+} from '@/core/recipe_facts';
+
+import { openRecipe, RecipeDetailScreen } from '.';
 
 const server = setupFakeServer();
 
@@ -293,6 +293,20 @@ describe('RecipeDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'Убрать из избранного' })).toBeOnTheScreen();
     expect(server.requestsTo('POST', '/recipes/7/favorite')).toHaveLength(1);
     expect(server.requestsTo('POST', '/recipes/7/favorite')[0].body).toBeUndefined();
+  });
+
+  test('taps on the heart while its post is in flight change nothing and send nothing', async () => {
+    await openWith(RECIPE);
+    await screen.findByText('Овсяноблин с бананом');
+    const answer = held({ body: { data: { is_favorited: true } } });
+    server.on('POST', '/recipes/7/favorite', answer.handler);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить в избранное' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать из избранного' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать из избранного' }));
+    await answer.release();
+    expect(screen.getByRole('button', { name: 'Убрать из избранного' })).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/recipes/7/favorite')).toHaveLength(1);
   });
 
   test('a refused favourite flips back and shows the service message', async () => {
