@@ -227,4 +227,53 @@ test.describe('Today tab', () => {
     );
     await app.screen('meal swapped');
   });
+
+  test('taps while a tick is saving change nothing; a tick whose reload fails stays, as the diary holds it', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const token = await openToday(app, page, service);
+    const entries = (await api(service, token, '/progress')).today_entries as Obj[];
+    const open = (await todayMeals(service, token)).filter(
+      (m) => !entries.some((e) => e.recipe_id === m.recipe.id && e.meal_type === m.meal_type),
+    );
+    expect(open.length, 'two meals not yet in the diary').toBeGreaterThanOrEqual(2);
+    const [first, second] = open;
+
+    // A slow post: the taps that follow land while it is under way.
+    await service.fault({ method: 'POST', path: '/progress/diary', delayMs: 1500, times: 1 });
+    let since = (await service.requests()).length;
+    await tickOf(page, first).click();
+    await expect(tickOf(page, first)).toBeChecked();
+    await tickOf(page, first).click();
+    await tickOf(page, first).click();
+    await expect(tickOf(page, first)).toHaveAttribute('aria-busy', 'false');
+    await expect(tickOf(page, first)).toBeChecked();
+    expect((await diaryCalls(service, since)).map((c) => c.method)).toEqual(['POST']);
+    const stored = ((await api(service, token, '/progress')).today_entries as Obj[]).filter(
+      (e) => e.recipe_id === first.recipe.id && e.meal_type === first.meal_type,
+    );
+    expect(stored).toHaveLength(1);
+
+    // The post goes through, then the reload of the diary fails.
+    await service.fault({
+      method: 'GET',
+      path: '/progress',
+      status: 503,
+      body: { message: 'Дневник временно недоступен' },
+      times: 1,
+    });
+    since = (await service.requests()).length;
+    await tickOf(page, second).click();
+    await expect(page.getByText('Дневник временно недоступен')).toBeVisible();
+    await expect(tickOf(page, second)).toBeChecked();
+    await expect(tickOf(page, first)).toBeChecked();
+    expect((await diaryCalls(service, since)).map((c) => c.method)).toEqual(['POST']);
+    const inDiary = ((await api(service, token, '/progress')).today_entries as Obj[]).some(
+      (e) => e.recipe_id === second.recipe.id && e.meal_type === second.meal_type,
+    );
+    expect(inDiary).toBe(true);
+    await app.screen('tick kept after a failed reload');
+  });
 });

@@ -55,6 +55,18 @@ export function nameText(name: unknown): string {
   return typeof name === 'object' ? JSON.stringify(name) : asText(name);
 }
 
+/**
+ * The object an answer carries, strictly: the `data` envelope's object, or the bare body when it
+ * has no envelope. Null when that is not an object (a list, a text, an empty or broken body), so
+ * a screen can treat such an answer as failed instead of as empty.
+ */
+export function dataObject(answer: unknown): JsonObject | null {
+  const body = bodyOf(answer);
+  if (!isObject(body)) return null;
+  if (!('data' in body)) return body;
+  return isObject(body.data) ? body.data : null;
+}
+
 /** The service's flags count only when they are exactly the boolean true ("true" and 1 do not). */
 export function isTrue(value: unknown): value is true {
   return value === true;

@@ -126,6 +126,8 @@ export const NV = {
   /** 0xFF141E14 at 40 %. */
   backdrop: 'rgba(20, 30, 20, 0.4)',
 
+  /** The Today header band, deep enough that white text on it stays readable. */
+  headerFrom: '#166534',
   /** Translucent white controls on the green header bands. */
   glass: 'rgba(255, 255, 255, 0.18)',
   /** The unfilled track of a progress ring. */

@@ -5,171 +5,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { JsonObject } from '@/core/api';
 import { localDateKey } from '@/core/format';
 import { Session } from '@/core/session';
+import { _greeting, todayLine } from '@/core/today_header';
 import { OverlayHosts } from '@/navigation/app_providers';
+import { closeAllOverlays } from '@/navigation/overlay_registry';
 import { HomeShellContext } from '@/screens/home_shell_state';
 import { openRecipe } from '@/screens/recipe_detail';
 import { openShoppingList } from '@/screens/shopping_list';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 
-import {
-  TodayTab,
-  _greeting,
-  eatenMealIdsOf,
-  intakeOf,
-  targetKcal,
-  todayLine,
-  todayTotals,
-} from './today_tab';
+import { TodayTab } from './today_tab';
 
 // The pages these open belong to other screens; here only the call matters.
 jest.mock('@/screens/recipe_detail', () => ({ openRecipe: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/screens/shopping_list', () => ({
   openShoppingList: jest.fn(() => Promise.resolve()),
 }));
-
-// ---------------------------------------------------------------------------------------------
-// Rules
-
-describe('_greeting', () => {
-  test.each([
-    [0, 0, 'Доброй ночи'],
-    [4, 59, 'Доброй ночи'],
-    [5, 0, 'Доброе утро'],
-    [11, 59, 'Доброе утро'],
-    [12, 0, 'Добрый день'],
-    [17, 59, 'Добрый день'],
-    [18, 0, 'Добрый вечер'],
-    [23, 59, 'Добрый вечер'],
-  ])('%i:%i → %s', (hour, minute, expected) => {
-    expect(_greeting(new Date(2026, 2, 9, hour, minute))).toBe(expected);
-  });
-});
-
-test.each([
-  [new Date(2026, 2, 9, 8), 'Сегодня · Понедельник'],
-  [new Date(2026, 2, 15, 23, 30), 'Сегодня · Воскресенье'],
-])('todayLine(%s) names the local weekday with a capital', (date, expected) => {
-  expect(todayLine(date)).toBe(expected);
-});
-
-describe('targetKcal', () => {
-  test.each<[string, JsonObject | null, number]>([
-    ['no user', null, 1800],
-    ['neither key', {}, 1800],
-    ['zero', { daily_calories: 0 }, 1800],
-    ['negative', { daily_calories: -200 }, 1800],
-    ['fraction dropped', { daily_calories: 1850.9 }, 1850],
-    ['numeric text', { daily_calories: '2100' }, 2100],
-    ['target_calories when daily_calories is absent', { target_calories: 1600 }, 1600],
-    [
-      'target_calories when daily_calories is null',
-      { daily_calories: null, target_calories: 1600 },
-      1600,
-    ],
-    ['daily_calories wins', { daily_calories: 2000, target_calories: 1600 }, 2000],
-    ['present but not a number', { daily_calories: 'много', target_calories: 1600 }, 1800],
-    ['below one after cutting', { daily_calories: 0.5 }, 1800],
-  ])('%s', (_name, user, expected) => {
-    expect(targetKcal(user)).toBe(expected);
-  });
-});
-
-describe('intake card numbers', () => {
-  test.each<[string, JsonObject | null, number, Record<string, number>]>([
-    [
-      'over the target: real amount, full ring, 100 %',
-      { today_totals: { calories: 2300, proteins: 90, fats: 70, carbs: 250 } },
-      1800,
-      { eaten: 2300, fraction: 1, percent: 100, proteins: 90, fats: 70, carbs: 250 },
-    ],
-    [
-      'kilocalories cut before the share is taken',
-      { today_totals: { calories: 1234.9 } },
-      1800,
-      { eaten: 1234, percent: 69 },
-    ],
-    [
-      'totals missing',
-      {},
-      1800,
-      { eaten: 0, fraction: 0, percent: 0, proteins: 0, fats: 0, carbs: 0 },
-    ],
-    ['no progress at all', null, 1800, { eaten: 0, percent: 0 }],
-    ['totals not an object', { today_totals: [500] }, 1800, { eaten: 0, percent: 0, proteins: 0 }],
-    [
-      'kcal when calories is absent',
-      { today_totals: { kcal: 900 } },
-      1800,
-      { eaten: 900, percent: 50 },
-    ],
-    [
-      'numeric texts, grams rounded half away from zero',
-      { today_totals: { calories: '450', proteins: '12.5', fats: 7.49, carbs: '30.5' } },
-      1800,
-      { eaten: 450, percent: 25, proteins: 13, fats: 7, carbs: 31 },
-    ],
-    ['half a percent rounds up', { today_totals: { calories: 5 } }, 1000, { percent: 1 }],
-    [
-      'negative totals clamp the ring',
-      { today_totals: { calories: -300 } },
-      1800,
-      { fraction: 0, percent: 0 },
-    ],
-  ])('%s', (_name, progress, target, expected) => {
-    expect(intakeOf(todayTotals(progress), target)).toMatchObject(expected);
-  });
-});
-
-describe('eaten set', () => {
-  const oats = { id: 1, meal_type: 'breakfast', recipe: { id: 10 } };
-  const soup = { id: 2, meal_type: 'lunch', recipe: { id: 20 } };
-  const oatsAgain = { id: 3, meal_type: 'breakfast', recipe: { id: 10 } };
-  const oatsAtDinner = { id: 4, meal_type: 'dinner', recipe: { id: 10 } };
-  const empty = { id: 5, meal_type: 'snack', recipe: null };
-
-  test.each<[string, unknown[], unknown, number[]]>([
-    [
-      'same recipe and type',
-      [oats, soup],
-      [{ id: 100, recipe_id: 10, meal_type: 'breakfast' }],
-      [1],
-    ],
-    [
-      'same recipe, other type',
-      [oatsAtDinner],
-      [{ id: 100, recipe_id: 10, meal_type: 'breakfast' }],
-      [],
-    ],
-    ['same type, other recipe', [soup], [{ id: 100, recipe_id: 10, meal_type: 'lunch' }], []],
-    [
-      'one entry ticks every meal of that recipe and type',
-      [oats, oatsAgain, oatsAtDinner],
-      [{ id: 100, recipe_id: 10, meal_type: 'breakfast' }],
-      [1, 3],
-    ],
-    [
-      'a meal without a recipe never counts',
-      [empty],
-      [{ id: 100, recipe_id: null, meal_type: 'snack' }],
-      [],
-    ],
-    ['entries not a list', [oats], { recipe_id: 10, meal_type: 'breakfast' }, []],
-    [
-      'non-object entries are skipped',
-      [soup],
-      [null, 20, { recipe_id: 20, meal_type: 'lunch' }],
-      [2],
-    ],
-    [
-      'a recipe id sent as text still matches',
-      [soup],
-      [{ recipe_id: '20', meal_type: 'lunch' }],
-      [2],
-    ],
-  ])('%s', (_name, meals, entries, ids) => {
-    expect([...eatenMealIdsOf(meals, entries)].sort()).toEqual(ids);
-  });
-});
 
 // ---------------------------------------------------------------------------------------------
 // The tab against a fake service
@@ -258,6 +108,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Toasts and sheets live in module state: none may outlive its test.
+  closeAllOverlays();
   Session.I.user = null;
   Session.I.subscription = null;
 });
@@ -394,22 +246,33 @@ describe('TodayTab', () => {
     expect(tick('Суп с чечевицей')).not.toBeChecked();
   });
 
-  test('a failed reload after a delete puts the tick back', async () => {
+  test.each([
+    ['an untick whose delete went through stays unticked', 'DELETE', true],
+    ['a tick whose post went through stays ticked', 'POST', false],
+  ] as const)('%s when only the reload fails', async (_name, method, wasEaten) => {
     serveDay();
-    server.on('GET', '/progress', progress([{ id: 77, recipe_id: 104, meal_type: 'dinner' }], 390));
-    server.on('DELETE', '/progress/diary/:id', () => {
+    const entries = wasEaten ? [{ id: 77, recipe_id: 104, meal_type: 'dinner' }] : [];
+    server.on('GET', '/progress', progress(entries, wasEaten ? 390 : 0));
+    const written = () => {
       server.on('GET', '/progress', { fail: 'network' });
-      return { status: 204 };
-    });
+      return { status: method === 'POST' ? 201 : 204 };
+    };
+    server.on('POST', '/progress/diary', written);
+    server.on('DELETE', '/progress/diary/:id', written);
     renderTab();
 
     fireEvent.press(
       await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Треска с овощами' }),
     );
-    expect(
-      await screen.findByText('Нет соединения с сервером. Проверьте интернет.'),
-    ).toBeOnTheScreen();
-    expect(tick('Треска с овощами')).toBeChecked();
+    // Toasts outlive a test: wait for this tap's run to end before reading the toast.
+    expect(tick('Треска с овощами')).toBeBusy();
+    await waitFor(() => expect(tick('Треска с овощами')).not.toBeBusy());
+    expect(screen.getByText('Нет соединения с сервером. Проверьте интернет.')).toBeOnTheScreen();
+    // The diary holds what the tap asked for, so the tick shows it.
+    expect(tick('Треска с овощами').props.accessibilityState?.checked).toBe(!wasEaten);
+    expect(server.requests.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual([
+      method,
+    ]);
   });
 
   test('unticking deletes the first matching entry of today', async () => {
@@ -452,23 +315,24 @@ describe('TodayTab', () => {
   test('unticking without a matching entry sends nothing and the reload decides', async () => {
     serveDay();
     server.on('GET', '/progress', progress([], 0));
-    server.on('POST', '/progress/diary', { status: 201 });
-    renderTab();
-    await screen.findByText('Треска с овощами');
-
-    // The reload after the post is slow: meanwhile the tab holds no entry for the ticked meal.
-    const held = deferred<void>();
-    server.once('GET', '/progress', async () => {
-      await held.promise;
-      return progress([], 0);
+    // The post goes through but its reload fails: the tick stands with no entry known for it.
+    server.on('POST', '/progress/diary', () => {
+      server.on(
+        'GET',
+        '/progress',
+        progress([{ id: 300, recipe_id: 104, meal_type: 'dinner' }], 390),
+      );
+      server.once('GET', '/progress', { fail: 'network' });
+      return { status: 201 };
     });
-    fireEvent.press(tick('Треска с овощами'));
-    await waitFor(() => expect(server.requestsTo('GET', '/progress')).toHaveLength(2));
-    server.on(
-      'GET',
-      '/progress',
-      progress([{ id: 300, recipe_id: 104, meal_type: 'dinner' }], 390),
+    renderTab();
+
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Треска с овощами' }),
     );
+    await screen.findByText('Нет соединения с сервером. Проверьте интернет.');
+    await waitFor(() => expect(tick('Треска с овощами')).not.toBeBusy());
+    expect(tick('Треска с овощами')).toBeChecked();
 
     fireEvent.press(tick('Треска с овощами'));
     expect(tick('Треска с овощами')).not.toBeChecked();
@@ -477,12 +341,111 @@ describe('TodayTab', () => {
     );
     expect(tick('Треска с овощами')).toBeChecked();
     expect(server.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
 
-    // The held answer belongs to a superseded reload and changes nothing.
-    await act(async () => held.resolve());
-    await act(async () => new Promise((r) => setImmediate(r)));
-    expect(tick('Треска с овощами')).toBeChecked();
-    expect(screen.getByTestId('intake-line')).toHaveTextContent('390 / 1800 ккал');
+  test('taps on a tick while its write or reload is under way are ignored', async () => {
+    const OATS_AGAIN = { ...OATS, id: 15 };
+    serveDay([OATS, OATS_AGAIN, SOUP]);
+    server.on('GET', '/progress', progress([], 0));
+    const posted = deferred<void>();
+    const reloaded = deferred<void>();
+    server.on('POST', '/progress/diary', async () => {
+      await posted.promise;
+      server.once('GET', '/progress', async () => {
+        await reloaded.promise;
+        return progress([{ id: 600, recipe_id: 101, meal_type: 'breakfast' }], 320);
+      });
+      return { status: 201 };
+    });
+    server.on('DELETE', '/progress/diary/:id', () => {
+      server.on('GET', '/progress', progress([], 0));
+      return { status: 204 };
+    });
+    renderTab();
+    await screen.findByText('Суп с чечевицей');
+
+    const oats = () => screen.getAllByRole('checkbox', { name: /Овсянка с ягодами$/ });
+    fireEvent.press(oats()[0]);
+    // Again on the same meal, and on the other meal of the same recipe and type: one entry.
+    fireEvent.press(oats()[0]);
+    fireEvent.press(oats()[1]);
+    await waitFor(() => expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(1));
+    expect(oats()[0]).toBeChecked();
+    expect(oats()[0]).toBeBusy();
+
+    await act(async () => posted.resolve());
+    await waitFor(() => expect(server.requestsTo('GET', '/progress')).toHaveLength(2));
+    // The reload is still out: an untick now would not know the new entry's id.
+    fireEvent.press(oats()[0]);
+    expect(oats()[0]).toBeChecked();
+
+    await act(async () => reloaded.resolve());
+    await waitFor(() => expect(oats()[0]).not.toBeBusy());
+    expect(oats().map((c) => c.props.accessibilityState?.checked)).toEqual([true, true]);
+
+    // Once settled, the untick deletes the entry the reload brought.
+    fireEvent.press(oats()[0]);
+    await waitFor(() => expect(server.requestsTo('DELETE', '/progress/diary/600')).toHaveLength(1));
+    await waitFor(() =>
+      expect(oats().map((c) => c.props.accessibilityState?.checked)).toEqual([false, false]),
+    );
+    expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(1);
+  });
+
+  test('a tick on another meal is not held up by one in flight', async () => {
+    serveDay();
+    server.on('GET', '/progress', progress([], 0));
+    const posted = deferred<void>();
+    server.on('POST', '/progress/diary', async () => {
+      await posted.promise;
+      return { status: 201 };
+    });
+    renderTab();
+
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Овсянка с ягодами' }),
+    );
+    fireEvent.press(tick('Суп с чечевицей'));
+    await waitFor(() => expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(2));
+    expect(tick('Суп с чечевицей')).toBeChecked();
+    await act(async () => posted.resolve());
+  });
+
+  test.each<[string, FakeReply]>([
+    ['a list in the envelope', { body: { data: [] } }],
+    ['null in the envelope', { body: { data: null } }],
+    ['a bare list', { body: [] }],
+    ['an HTML page', { body: '<html><body>Bad gateway</body></html>' }],
+  ])('a progress answer that is not an object (%s) fails the load', async (_name, reply) => {
+    serveDay();
+    server.on('GET', '/progress', progress([{ id: 500, recipe_id: 102, meal_type: 'lunch' }], 410));
+    // Routes added later answer first: the first load gets the broken answer.
+    server.once('GET', '/progress', reply);
+    renderTab();
+
+    expect(await screen.findByText('Не удалось загрузить')).toBeOnTheScreen();
+    expect(screen.queryByText('Съедено сегодня')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '↻ Повторить' }));
+    expect(await screen.findByText('410 / 1800 ккал')).toBeOnTheScreen();
+    expect(tick('Суп с чечевицей')).toBeChecked();
+  });
+
+  test('a progress answer that is not an object after a tick keeps every tick', async () => {
+    serveDay();
+    server.on('GET', '/progress', progress([{ id: 500, recipe_id: 102, meal_type: 'lunch' }], 410));
+    server.on('POST', '/progress/diary', () => {
+      server.on('GET', '/progress', { body: { data: [] } });
+      return { status: 201 };
+    });
+    renderTab();
+
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Овсянка с ягодами' }),
+    );
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
+    expect(tick('Овсянка с ягодами')).toBeChecked();
+    expect(tick('Суп с чечевицей')).toBeChecked();
+    expect(screen.getByTestId('intake-line')).toHaveTextContent('410 / 1800 ккал');
   });
 
   test('only the newest progress answer decides the ticks and the intake', async () => {

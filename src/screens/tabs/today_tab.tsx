@@ -1,330 +1,233 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Api, asList, asObject, asText, dblOf, isObject, numOf, type JsonObject } from '@/core/api';
-import { capitalize, formatDate, localDateKey, roundHalfAway } from '@/core/format';
+import { Api, asObject, asText, dataObject, dblOf, type JsonObject } from '@/core/api';
+import { diaryKey, eatenMealIdsOf, findDiaryEntry } from '@/core/eaten_meals';
+import { localDateKey } from '@/core/format';
+import { intakeOf, targetKcal, todayTotals, type Intake } from '@/core/intake';
 import { sortMeals } from '@/core/meals';
 import { useSession } from '@/core/session';
-import { NV, t } from '@/core/theme';
-import { useMounted } from '@/hooks/use_mounted';
+import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { _greeting, todayLine } from '@/core/today_header';
+import { useAction } from '@/hooks/use_action';
+import { useLatestLoad } from '@/hooks/use_latest_load';
 import { HomeTab, useHomeShell } from '@/screens/home_shell_state';
 import { showMealSwapSheet } from '@/screens/meal_swap_sheet';
 import { openShoppingList } from '@/screens/shopping_list';
-import {
-  EmptyState,
-  ErrorState,
-  MealCard,
-  NvCard,
-  Ring,
-  SkeletonList,
-  nvToast,
-} from '@/widgets/common';
+import { EmptyState, LoadGate, MealCard, NvCard, Page, Ring } from '@/widgets/common';
 
-// ---------------------------------------------------------------------------------------------
-// Rules of the tab, kept pure so they can be checked on their own
-
-/** The greeting for the hour of the device's local time. */
-export function _greeting(now: Date): string {
-  const hour = now.getHours();
-  if (hour < 5) return 'Доброй ночи';
-  if (hour < 12) return 'Доброе утро';
-  if (hour < 18) return 'Добрый день';
-  return 'Добрый вечер';
+/** What the tab shows once loaded. */
+interface TodayData {
+  /** Today's menu; null when it could not be had ("no menu today"). */
+  readonly todayData: JsonObject | null;
+  readonly progressData: JsonObject | null;
+  readonly eatenMealIds: ReadonlySet<number>;
 }
 
-/** "Сегодня · Понедельник". */
-export function todayLine(now: Date): string {
-  return `Сегодня · ${capitalize(formatDate(now, 'EEEE'))}`;
-}
-
-export const DEFAULT_TARGET_KCAL = 1800;
-
-/**
- * The daily kilocalorie target of the user: `daily_calories`, else `target_calories`, cut to a
- * whole number; 1800 when that is not a positive whole number (a target of 0.5 would divide the
- * intake by zero).
- */
-export function targetKcal(user: JsonObject | null | undefined): number {
-  const value = numOf(user?.daily_calories ?? user?.target_calories);
-  const whole = Number.isFinite(value) ? Math.trunc(value) : 0;
-  return whole > 0 ? whole : DEFAULT_TARGET_KCAL;
-}
-
-export interface Totals {
-  readonly kcal: number;
-  readonly proteins: number;
-  readonly fats: number;
-  readonly carbs: number;
-}
-
-const NO_TOTALS: Totals = { kcal: 0, proteins: 0, fats: 0, carbs: 0 };
-
-function finite(value: number): number {
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** What the user ate today, from the progress object's `today_totals`. */
-export function todayTotals(progressData: JsonObject | null | undefined): Totals {
-  const totals = asObject(progressData?.today_totals);
-  if (totals === null) return NO_TOTALS;
-  return {
-    kcal: finite(numOf(totals.calories ?? totals.kcal)),
-    proteins: finite(numOf(totals.proteins)),
-    fats: finite(numOf(totals.fats)),
-    carbs: finite(numOf(totals.carbs)),
-  };
-}
-
-export interface Intake {
-  /** Whole kilocalories eaten: shown on the card and used by the ring. */
-  readonly eaten: number;
-  /** Share of the target, 0..1. */
-  readonly fraction: number;
-  /** The ring's percentage, never above 100. */
-  readonly percent: number;
-  readonly proteins: number;
-  readonly fats: number;
-  readonly carbs: number;
-}
-
-/** The numbers of the intake card. */
-export function intakeOf(totals: Totals, target: number): Intake {
-  const eaten = Math.trunc(totals.kcal);
-  const fraction = target > 0 ? Math.min(1, Math.max(0, eaten / target)) : 0;
-  return {
-    eaten,
-    fraction,
-    percent: roundHalfAway(fraction * 100),
-    proteins: roundHalfAway(totals.proteins),
-    fats: roundHalfAway(totals.fats),
-    carbs: roundHalfAway(totals.carbs),
-  };
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  const x = dblOf(a);
-  return x !== null && x === dblOf(b);
-}
-
-function sameType(a: unknown, b: unknown): boolean {
-  return (a ?? null) === (b ?? null);
-}
-
-/** The first diary entry of today for this recipe and meal type. */
-export function findDiaryEntry(
-  entries: unknown,
-  recipeId: unknown,
-  mealType: unknown,
-): JsonObject | null {
-  const found = asList(entries).find(
-    (e) => isObject(e) && sameId(e.recipe_id, recipeId) && sameType(e.meal_type, mealType),
-  );
-  return found !== undefined && isObject(found) ? found : null;
-}
-
-/**
- * Ids of the menu meals that count as eaten: today's diary holds an entry of the same recipe for
- * the same meal type (so one entry ticks every meal of that recipe and type).
- */
-export function eatenMealIdsOf(meals: unknown, entries: unknown): Set<number> {
-  const eaten = new Set<number>();
-  for (const meal of asList(meals)) {
-    if (!isObject(meal)) continue;
-    const recipeId = asObject(meal.recipe)?.id;
-    if (dblOf(recipeId) === null) continue;
-    const mealId = dblOf(meal.id);
-    if (mealId === null) continue;
-    if (findDiaryEntry(entries, recipeId, meal.meal_type) !== null) eaten.add(mealId);
-  }
-  return eaten;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The tab
-
-/** The failure that stands for "no menu today": any failure of the today request. */
+/** Stands for any failure of the menu request: the tab then shows its no-menu placeholder. */
 const NO_MENU = 'no-menu';
 
-interface Model {
-  loading: boolean;
-  loadFailed: boolean;
-  todayData: JsonObject | null;
-  progressData: JsonObject | null;
-  eatenMealIds: Set<number>;
+/** A progress answer that is not an object would read as "nothing eaten": it is a failure. */
+async function fetchProgress(signal?: AbortSignal): Promise<JsonObject> {
+  const body = dataObject(await Api.I.get('/progress', { signal }));
+  if (body === null) throw new Error('The progress answer holds no object');
+  return body;
 }
 
-function newModel(): Model {
-  return {
-    loading: true,
-    loadFailed: false,
-    todayData: null,
-    progressData: null,
-    eatenMealIds: new Set(),
-  };
+function withEaten(data: TodayData, mealId: number | null, eaten: boolean): TodayData {
+  if (mealId === null || data.eatenMealIds.has(mealId) === eaten) return data;
+  const next = new Set(data.eatenMealIds);
+  if (eaten) next.add(mealId);
+  else next.delete(mealId);
+  return { ...data, eatenMealIds: next };
 }
 
 export function TodayTab(): React.JSX.Element {
   const session = useSession();
   const shell = useHomeShell();
-  const insets = useSafeAreaInsets();
-  const isMounted = useMounted();
-  // Fields are written after every wait, even off screen; only redraws depend on being shown.
-  const model = useRef<Model>(newModel()).current;
-  // What the last redraw showed: a copy of the model taken while the tab is on screen.
-  const [view, setView] = useState<Readonly<Model>>(newModel);
-  // Every GET /progress gets a number; only the answer to the newest one is used, so a slow
-  // answer cannot bring back ticks and totals that a later one has replaced.
-  const seq = useRef({ load: 0, progressIssued: 0, progressApplied: 0 }).current;
+  const ticks = useAction();
+  // Every GET /progress gets a number, and only the newest one's answer is taken, so a slow
+  // answer cannot bring back ticks and totals that a later one has replaced. `applied` is the
+  // number of the answer the ticks show.
+  const seq = useRef({ issued: 0, applied: 0 }).current;
+  // The last progress shown: a load without a menu whose progress also failed keeps it.
+  const lastProgress = useRef<JsonObject | null>(null);
 
-  const redraw = useCallback(() => {
-    if (isMounted()) setView({ ...model });
-  }, [isMounted, model]);
+  const _load = useCallback(
+    async (signal: AbortSignal): Promise<TodayData> => {
+      const failures: unknown[] = [];
+      const progressN = ++seq.issued;
+      const [todayBody, progressBody] = await Promise.all([
+        Api.I.get('/dashboard/today', { signal }).then(Api.data, () => {
+          failures.push(NO_MENU);
+          return null;
+        }),
+        fetchProgress(signal).catch((e: unknown) => {
+          failures.push(e);
+          return null;
+        }),
+      ]);
+      // The failure that came first decides: only a missing menu still shows the tab.
+      if (failures.length > 0 && failures[0] !== NO_MENU) throw failures[0];
+      if (progressBody !== null) seq.applied = progressN;
+      const progressData = progressBody ?? lastProgress.current;
+      return {
+        todayData: todayBody,
+        progressData,
+        eatenMealIds: eatenMealIdsOf(todayBody?.meals, progressData?.today_entries),
+      };
+    },
+    [seq],
+  );
 
-  const _syncEaten = useCallback(() => {
-    model.eatenMealIds = eatenMealIdsOf(model.todayData?.meals, model.progressData?.today_entries);
-  }, [model]);
+  const { state, reload, patch, data } = useLatestLoad(_load, [], {
+    onReady: (d) => {
+      lastProgress.current = d.progressData;
+    },
+  });
+  // The newest data, readable by ticks between redraws.
+  const latest = useRef<TodayData | null>(null);
+  useLayoutEffect(() => {
+    latest.current = data;
+  }, [data]);
+  const change = useCallback(
+    (update: (d: TodayData) => TodayData) =>
+      patch((d) => {
+        const next = update(d);
+        latest.current = next;
+        return next;
+      }),
+    [patch],
+  );
 
   /** Takes a progress answer unless a newer GET /progress has been sent since. */
   const applyProgress = useCallback(
-    (body: JsonObject, n: number): void => {
-      if (n !== seq.progressIssued) return;
-      model.progressData = body;
-      seq.progressApplied = n;
-      _syncEaten();
+    (body: JsonObject, n: number) => {
+      if (n !== seq.issued) return;
+      seq.applied = n;
+      lastProgress.current = body;
+      change((d) => ({
+        ...d,
+        progressData: body,
+        eatenMealIds: eatenMealIdsOf(d.todayData?.meals, body.today_entries),
+      }));
     },
-    [model, seq, _syncEaten],
-  );
-
-  const _load = useCallback(async (): Promise<void> => {
-    const loadId = ++seq.load;
-    model.loading = true;
-    model.loadFailed = false;
-    redraw();
-    const failures: unknown[] = [];
-    const progressN = ++seq.progressIssued;
-    const [todayBody, progressBody] = await Promise.all([
-      Api.I.get('/dashboard/today').then(Api.data, () => {
-        failures.push(NO_MENU);
-        return null;
-      }),
-      Api.I.get('/progress').then(Api.data, (e: unknown) => {
-        failures.push(e);
-        return null;
-      }),
-    ]);
-    // A newer load is under way and decides what is shown.
-    if (loadId !== seq.load) return;
-    if (failures.length === 0) {
-      model.todayData = todayBody;
-      _syncEaten();
-      if (progressBody !== null) applyProgress(progressBody, progressN);
-    } else {
-      model.todayData = null;
-      if (failures[0] === NO_MENU) {
-        // Without a menu the intake card still shows the diary's totals when they came.
-        if (progressBody !== null) applyProgress(progressBody, progressN);
-      } else {
-        model.loadFailed = true;
-      }
-    }
-    model.loading = false;
-    redraw();
-  }, [model, seq, redraw, _syncEaten, applyProgress]);
-
-  const setEaten = useCallback(
-    (mealId: number | null, eaten: boolean) => {
-      if (mealId === null) return;
-      const next = new Set(model.eatenMealIds);
-      if (eaten) next.add(mealId);
-      else next.delete(mealId);
-      model.eatenMealIds = next;
-    },
-    [model],
+    [seq, change],
   );
 
   const _toggleEaten = useCallback(
-    async (meal: JsonObject): Promise<void> => {
+    (meal: JsonObject): void => {
       const recipe = asObject(meal.recipe);
-      if (recipe === null) return;
+      if (recipe === null || latest.current === null) return;
       const mealId = dblOf(meal.id);
-      const wasEaten = mealId !== null && model.eatenMealIds.has(mealId);
-      const issuedAtTap = seq.progressIssued;
-      setEaten(mealId, !wasEaten);
-      redraw();
-      try {
-        if (wasEaten) {
-          const entry = findDiaryEntry(
-            model.progressData?.today_entries,
-            recipe.id,
-            meal.meal_type,
-          );
-          const entryId = asText(entry?.id);
-          if (entryId !== '') await Api.I.delete(`/progress/diary/${entryId}`);
-        } else {
-          await Api.I.post('/progress/diary', {
-            body: {
-              date: localDateKey(new Date()),
-              recipe_id: recipe.id,
-              meal_type: meal.meal_type,
-              portion_size: 1,
-            },
-          });
-        }
-        const n = ++seq.progressIssued;
-        applyProgress(Api.data(await Api.I.get('/progress')), n);
-        redraw();
-      } catch (e) {
-        // When an answer sent after this tap already decided the ticks, it stands.
-        if (seq.progressApplied <= issuedAtTap) setEaten(mealId, wasEaten);
-        redraw();
-        if (isMounted()) nvToast(Api.errorMessage(e));
-      }
+      // One request per diary entry at a time: a tap while the write or its reload is under
+      // way is ignored, so taps can neither post the same entry twice nor lose an untick.
+      void ticks.run(
+        async () => {
+          const shown = latest.current;
+          if (shown === null) return;
+          const wasEaten = mealId !== null && shown.eatenMealIds.has(mealId);
+          const issuedAtTap = seq.issued;
+          change((d) => withEaten(d, mealId, !wasEaten));
+          try {
+            if (wasEaten) {
+              const entry = findDiaryEntry(
+                shown.progressData?.today_entries,
+                recipe.id,
+                meal.meal_type,
+              );
+              const entryId = asText(entry?.id);
+              if (entryId !== '') await Api.I.delete(`/progress/diary/${entryId}`);
+            } else {
+              await Api.I.post('/progress/diary', {
+                body: {
+                  date: localDateKey(new Date()),
+                  recipe_id: recipe.id,
+                  meal_type: meal.meal_type,
+                  portion_size: 1,
+                },
+              });
+            }
+          } catch (e) {
+            // The diary is unchanged: the tick goes back, unless an answer sent after this tap
+            // has already decided the ticks.
+            if (seq.applied <= issuedAtTap) change((d) => withEaten(d, mealId, wasEaten));
+            throw e;
+          }
+          // The write went through, so the tick stands even if the reload fails.
+          const n = ++seq.issued;
+          applyProgress(await fetchProgress(), n);
+        },
+        { key: diaryKey(meal) },
+      );
     },
-    [model, seq, setEaten, redraw, applyProgress, isMounted],
+    [ticks, seq, change, applyProgress],
   );
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  if (view.loading) {
-    return (
-      <View style={[styles.page, { paddingTop: insets.top }]}>
-        <SkeletonList />
-      </View>
-    );
-  }
-  if (view.loadFailed) {
-    return (
-      <View style={[styles.page, styles.centered, { paddingTop: insets.top }]}>
-        <ErrorState onRetry={() => void _load()} />
-      </View>
-    );
-  }
-
-  const now = new Date();
-  const target = targetKcal(session.user);
-  const intake = intakeOf(todayTotals(view.progressData), target);
-  const meals = view.todayData !== null ? sortMeals(view.todayData.meals) : [];
-
+  const ready = state.status === 'ready';
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.scrollContent}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-    >
+    <Page edges={ready ? [] : ['top']} onRefresh={() => void reload()}>
+      {(insets) => (
+        <LoadGate state={state} onRetry={() => void reload()}>
+          {(d) => (
+            <TodayContent
+              data={d}
+              insets={insets}
+              name={session.name}
+              target={targetKcal(session.user)}
+              subscribed={session.hasActiveSubscription}
+              onWeek={() => shell?.goTo(HomeTab.menu)}
+              isBusy={(meal) => ticks.isBusy(diaryKey(meal))}
+              onToggleEaten={_toggleEaten}
+              onSwap={(meal) => void showMealSwapSheet(meal, () => void reload())}
+            />
+          )}
+        </LoadGate>
+      )}
+    </Page>
+  );
+}
+
+interface TodayContentProps {
+  data: TodayData;
+  insets: EdgeInsets;
+  name: string;
+  target: number;
+  subscribed: boolean;
+  onWeek(): void;
+  isBusy(meal: JsonObject): boolean;
+  onToggleEaten(meal: JsonObject): void;
+  onSwap(meal: JsonObject): void;
+}
+
+function TodayContent({
+  data,
+  insets,
+  name,
+  target,
+  subscribed,
+  onWeek,
+  isBusy,
+  onToggleEaten,
+  onSwap,
+}: TodayContentProps) {
+  const now = new Date();
+  const intake = intakeOf(todayTotals(data.progressData), target);
+  const meals = data.todayData !== null ? sortMeals(data.todayData.meals) : [];
+  return (
+    <View style={styles.scrollContent}>
       <LinearGradient
-        colors={[HEADER_FROM, HEADER_TO]}
+        colors={[NV.headerFrom, NV.deep]}
         start={{ x: 0, y: 1 }}
         end={{ x: 1, y: 0 }}
         style={[styles.header, { paddingTop: insets.top + 18 }]}
       >
         <View style={styles.headerText}>
-          <Text style={t(14, { c: HEADER_SUB, w: 600 })}>{todayLine(now)}</Text>
-          <Text style={[t(26, { c: NV.white, w: 800, h: 1.2 }), styles.greeting]} role="heading">
-            {`${_greeting(now)}, ${session.name} 👋`}
+          <Text style={t(14, { c: NV.light2, w: 600 })}>{todayLine(now)}</Text>
+          <Text style={[TEXT.pageTitle(NV.white), styles.greeting]} role="heading">
+            {`${_greeting(now)}, ${name} 👋`}
           </Text>
         </View>
         <Pressable
@@ -341,11 +244,11 @@ export function TodayTab(): React.JSX.Element {
         <IntakeCard intake={intake} target={target} />
 
         <View style={styles.sectionRow}>
-          <Text style={t(19, { w: 800 })} role="heading">
+          <Text style={TEXT.sectionTitle()} role="heading">
             Меню на сегодня
           </Text>
           <Pressable
-            onPress={() => shell?.goTo(HomeTab.menu)}
+            onPress={onWeek}
             accessibilityRole="button"
             accessibilityLabel="Вся неделя"
             hitSlop={10}
@@ -359,7 +262,7 @@ export function TodayTab(): React.JSX.Element {
             emoji="🍽️"
             title="Меню на сегодня недоступно"
             subtitle={
-              session.hasActiveSubscription
+              subscribed
                 ? 'Меню этого месяца ещё не опубликовано.'
                 : 'Оформите подписку, чтобы открыть меню на каждый день.'
             }
@@ -372,15 +275,16 @@ export function TodayTab(): React.JSX.Element {
                 key={mealId !== null ? `m${mealId}` : `i${i}`}
                 variant="today"
                 meal={meal}
-                eaten={mealId !== null && view.eatenMealIds.has(mealId)}
-                onToggleEaten={() => void _toggleEaten(meal)}
-                onSwap={() => void showMealSwapSheet(meal, () => void _load())}
+                eaten={mealId !== null && data.eatenMealIds.has(mealId)}
+                busy={isBusy(meal)}
+                onToggleEaten={() => onToggleEaten(meal)}
+                onSwap={() => onSwap(meal)}
               />
             );
           })
         )}
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -390,7 +294,7 @@ function IntakeCard({ intake, target }: { intake: Intake; target: number }) {
       <View style={styles.intakeRow}>
         <View style={styles.intakeText}>
           <Text style={t(13.5, { c: NV.sub, w: 600 })}>Съедено сегодня</Text>
-          <Text style={[t(24, { w: 800 }), styles.intakeLine]} testID="intake-line">
+          <Text style={[TEXT.figure(), styles.intakeLine]} testID="intake-line">
             <Text style={{ color: NV.green }}>{intake.eaten}</Text>
             {` / ${target} ккал`}
           </Text>
@@ -412,48 +316,41 @@ function MacroTile({ value, label }: { value: number; label: string }) {
   return (
     <View style={styles.tile}>
       <Text style={t(16, { w: 800 })}>{`${value} г`}</Text>
-      <Text style={[t(12, { c: TILE_LABEL, w: 600 }), styles.tileLabel]}>{label}</Text>
+      <Text style={[t(12, { c: NV.chipText, w: 600 }), styles.tileLabel]}>{label}</Text>
     </View>
   );
 }
 
-// Deep enough that white text on it stays readable.
-const HEADER_FROM = '#166534';
-const HEADER_TO = '#15803D';
-const HEADER_SUB = '#DCFCE7';
-const TILE_LABEL = '#4B5563';
 /** The content below the header band is moved up by this much, under the band's lower part. */
 const OVERLAP = 58;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NV.bg },
-  centered: { justifyContent: 'center' },
   scrollContent: { paddingBottom: 28 },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 20,
-    paddingBottom: OVERLAP + 24,
+    paddingHorizontal: SPACE.xl,
+    paddingBottom: OVERLAP + SPACE.xxl,
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
   },
-  headerText: { flex: 1, marginRight: 12 },
+  headerText: { flex: 1, marginRight: SPACE.m },
   greeting: { marginTop: 6 },
   cartButton: {
     width: 46,
     height: 46,
     borderRadius: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: NV.glass,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cartEmoji: { fontSize: 22 },
   pressed: { opacity: 0.8 },
-  content: { marginTop: -OVERLAP, paddingHorizontal: 16 },
+  content: { marginTop: -OVERLAP, paddingHorizontal: SPACE.l },
   intakeRow: { flexDirection: 'row', alignItems: 'center' },
-  intakeText: { flex: 1, marginRight: 12 },
+  intakeText: { flex: 1, marginRight: SPACE.m },
   intakeLine: { marginTop: 6 },
-  tiles: { flexDirection: 'row', marginTop: 16, gap: 10 },
+  tiles: { flexDirection: 'row', marginTop: SPACE.l, gap: 10 },
   tile: {
     flex: 1,
     backgroundColor: NV.bg,
@@ -466,8 +363,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 24,
-    marginBottom: 12,
+    marginTop: SPACE.xxl,
+    marginBottom: SPACE.m,
     paddingHorizontal: 2,
   },
 });
