@@ -72,6 +72,7 @@ test.each([
   ['dessert', 9, '', 'блюдо', 'dessert'],
   ['toString', 9, '', 'блюдо', 'toString'],
   [null, 9, '', 'блюдо', ''],
+  [undefined, 9, '', 'блюдо', ''],
   [3, 9, '', 'блюдо', '3'],
 ])('meal type %p: rank %p, labels %p, %p, %p', (type, rank, menu, lower, sentence) => {
   expect(mealRank(type)).toBe(rank);

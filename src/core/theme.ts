@@ -145,6 +145,8 @@ export const NV = {
   amber: '#F59E0B',
   amberSurface: '#FEF3C7',
   amberText: '#92400E',
+  /** Small amber figures on white, darker than the accent amber so they stay readable. */
+  amberStrong: '#B45309',
 
   // Scales and categories (the body mass index runs blue, green, yellow, red).
   blue: '#3B82F6',

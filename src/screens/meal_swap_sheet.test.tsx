@@ -3,44 +3,12 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/api';
-import { mealTypeLower } from '@/core/meals';
+import { DIFF_AMBER, DIFF_GREEN } from '@/core/calorie_diff';
 import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllSheets } from '@/navigation/sheet';
 import { setupFakeServer } from '@/test/fake_server';
 
-import { DIFF_AMBER, DIFF_GREEN, calorieDiffLabel, showMealSwapSheet } from './meal_swap_sheet';
-
-describe('difference label', () => {
-  test.each<[unknown, string, string]>([
-    [0, '=', DIFF_GREEN],
-    [12.4, '+12', DIFF_GREEN],
-    [-30, '-30', DIFF_AMBER],
-    [0.3, '+0', DIFF_GREEN],
-    [29.9, '+30', DIFF_GREEN],
-    [30, '+30', DIFF_AMBER],
-    [-29.9, '-30', DIFF_GREEN],
-    [2.5, '+3', DIFF_GREEN],
-    [-2.5, '-3', DIFF_GREEN],
-    [-0.3, '0', DIFF_GREEN],
-    [' 45 ', '+45', DIFF_AMBER],
-    ['много', '=', DIFF_GREEN],
-    [null, '=', DIFF_GREEN],
-    [undefined, '=', DIFF_GREEN],
-  ])('%p → %p', (diff, text, color) => {
-    expect(calorieDiffLabel(diff)).toEqual({ text, color });
-  });
-});
-
-test.each([
-  ['breakfast', 'завтрак'],
-  ['lunch', 'обед'],
-  ['snack', 'перекус'],
-  ['dinner', 'ужин'],
-  ['dessert', 'блюдо'],
-  [undefined, 'блюдо'],
-])('the title word for %p is %p', (type, word) => {
-  expect(mealTypeLower(type)).toBe(word);
-});
+import { showMealSwapSheet } from './meal_swap_sheet';
 
 // ---------------------------------------------------------------------------------------------
 
@@ -245,6 +213,29 @@ describe('showMealSwapSheet', () => {
 
     await act(async () => answers['303']());
     await act(() => opened.done);
+    expect(opened.onSwapped).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second tap on the card being swapped sends nothing more', async () => {
+    serveAlternatives();
+    let answer!: () => void;
+    server.on(
+      'POST',
+      '/meal-swap/42/swap',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ body: { data: { ok: true } } });
+        }),
+    );
+    renderHost();
+    const opened = open();
+
+    fireEvent.press(await sheet().findByRole('button', { name: /^Лосось на пару/ }));
+    fireEvent.press(sheet().getByRole('button', { name: /^Лосось на пару/ }));
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(async () => answer());
+    await act(() => opened.done);
+    expect(server.requestsTo('POST', '/meal-swap/42/swap')).toHaveLength(1);
     expect(opened.onSwapped).toHaveBeenCalledTimes(1);
   });
 

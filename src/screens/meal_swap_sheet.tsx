@@ -1,146 +1,81 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, dblOf, isObject, numOf, type JsonObject } from '@/core/api';
-import { roundHalfAway } from '@/core/format';
+import { Api, asText, dblOf, isObject, type JsonObject } from '@/core/api';
+import { calorieDiffLabel } from '@/core/calorie_diff';
 import { mealMetaLine, mealTypeLower } from '@/core/meals';
-import { NV, t } from '@/core/theme';
+import { NV, TEXT, t } from '@/core/theme';
+import { useAction } from '@/hooks/use_action';
+import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
-import { EmptyState, NetImage, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
+import { EmptyState, LoadGate, NetImage, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 
 /** Share of the screen height the sheet's content takes. */
 export const SWAP_SHEET_HEIGHT = 0.62;
-
-/** Differences below this many kilocalories (either way) count as close and are shown in green. */
-export const CLOSE_DIFF_KCAL = 30;
-
-/** Darker than the palette's green and amber so that the small label stays readable on white. */
-export const DIFF_GREEN = NV.deep;
-export const DIFF_AMBER = '#B45309';
-
-export interface CalorieDiffLabel {
-  readonly text: string;
-  readonly color: string;
-}
-
-/** The alternative's kilocalorie difference to the current meal: "=", "+25" or "-40". */
-export function calorieDiffLabel(calorieDiff: unknown): CalorieDiffLabel {
-  const raw = numOf(calorieDiff);
-  const d = Number.isFinite(raw) ? raw : 0;
-  const rounded = roundHalfAway(d);
-  const text = d === 0 ? '=' : d > 0 ? `+${rounded}` : String(rounded);
-  return { text, color: Math.abs(d) < CLOSE_DIFF_KCAL ? DIFF_GREEN : DIFF_AMBER };
-}
 
 interface SwapBodyProps {
   meal: JsonObject;
   onSwapped: () => void;
 }
 
-interface LoadState {
-  readonly loading: boolean;
-  readonly alternatives: readonly JsonObject[];
-  readonly errorText: string | null;
-}
-
 /** The sheet's content. */
 const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
   const close = useSheetClose();
   const isMounted = useMounted();
-  const [state, setState] = useState<LoadState>({
-    loading: true,
-    alternatives: [],
-    errorText: null,
-  });
+  const picks = useAction();
+  const mealId = asText(meal.id);
+  // The card showing the spinner: the one tapped last.
   const [pickingId, setPickingId] = useState<number | null>(null);
   // Read by swaps still in flight, which outlive the render that started them.
   const picking = useRef<number | null>(null);
   const swapped = useRef(false);
-  const mealId = asText(meal.id);
 
-  useEffect(() => {
-    const _load = async () => {
-      let next: LoadState;
-      try {
-        const list = Api.data(await Api.I.get(`/meal-swap/${mealId}/alternatives`)).alternatives;
-        next = {
-          loading: false,
-          alternatives: Array.isArray(list) ? list.filter(isObject) : [],
-          errorText: null,
-        };
-      } catch (e) {
-        next = { loading: false, alternatives: [], errorText: Api.errorMessage(e) };
-      }
-      if (isMounted()) setState(next);
-    };
-    void _load();
-  }, [isMounted, mealId]);
+  const _load = useCallback(
+    async (signal: AbortSignal): Promise<JsonObject[]> => {
+      const list = Api.data(
+        await Api.I.get(`/meal-swap/${mealId}/alternatives`, { signal }),
+      ).alternatives;
+      return Array.isArray(list) ? list.filter(isObject) : [];
+    },
+    [mealId],
+  );
+  const { state } = useLatestLoad(_load, [_load]);
 
-  const _pick = async (alternative: JsonObject) => {
+  const _pick = (alternative: JsonObject) => {
     const id = dblOf(alternative.id);
     picking.current = id;
     setPickingId(id);
-    try {
-      await Api.I.post(`/meal-swap/${mealId}/swap`, { body: { recipe_id: alternative.id } });
-      // Only the first success counts: the sheet is closing and the opener reloads once.
-      if (swapped.current) return;
-      swapped.current = true;
-      if (isMounted()) close();
-      // The menu changed at the service even when the sheet was dismissed meanwhile.
-      onSwapped();
-    } catch (e) {
-      if (swapped.current || !isMounted()) return;
-      // A later tap may have moved the spinner to another card; leave that one spinning.
-      if (picking.current === id) {
-        picking.current = null;
-        setPickingId(null);
-      }
-      nvToast(Api.errorMessage(e));
-    }
+    // Taps on other cards start their own swaps; a second tap on the same card does nothing.
+    void picks
+      .run(() => Api.I.post(`/meal-swap/${mealId}/swap`, { body: { recipe_id: alternative.id } }), {
+        key: asText(alternative.id),
+        silent: true,
+      })
+      .then((result) => {
+        if (result.ok) {
+          // Only the first success counts: the sheet is closing and the opener reloads once.
+          if (swapped.current) return;
+          swapped.current = true;
+          if (isMounted()) close();
+          // The menu changed at the service even when the sheet was dismissed meanwhile.
+          onSwapped();
+          return;
+        }
+        if (result.skipped || swapped.current || !isMounted()) return;
+        // A later tap may have moved the spinner to another card; leave that one spinning.
+        if (picking.current === id) {
+          picking.current = null;
+          setPickingId(null);
+        }
+        nvToast(result.message);
+      });
   };
-
-  let content: React.ReactNode;
-  if (state.loading) {
-    content = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          color={NV.accent}
-          size="large"
-          accessibilityLabel="Загрузка вариантов"
-          testID="swap-loading"
-        />
-      </View>
-    );
-  } else if (state.errorText !== null) {
-    content = <EmptyState emoji="🔒" title="Недоступно" subtitle={state.errorText} />;
-  } else if (state.alternatives.length === 0) {
-    content = (
-      <EmptyState
-        emoji="🤷"
-        title="Нет вариантов"
-        subtitle="Для этого блюда пока нет близких по КБЖУ альтернатив."
-      />
-    );
-  } else {
-    content = (
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {state.alternatives.map((alternative, i) => (
-          <AlternativeCard
-            key={`${asText(alternative.id)}:${i}`}
-            alternative={alternative}
-            busy={pickingId !== null && dblOf(alternative.id) === pickingId}
-            onTap={() => void _pick(alternative)}
-          />
-        ))}
-      </ScrollView>
-    );
-  }
 
   return (
     <View style={styles.body}>
       <View style={styles.header}>
         <View style={styles.titleRow}>
-          <Text style={[t(19, { w: 800 }), styles.title]} role="heading">
+          <Text style={[TEXT.sectionTitle(), styles.title]} role="heading">
             {`Заменить ${mealTypeLower(meal.meal_type)}`}
           </Text>
           <Pressable
@@ -157,7 +92,43 @@ const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
         </Text>
       </View>
       <View style={styles.divider} />
-      {content}
+      <LoadGate
+        state={state}
+        // The sheet has no retry: closing and opening it again loads anew.
+        onRetry={() => {}}
+        skeleton={
+          <View style={styles.center}>
+            <ActivityIndicator
+              color={NV.accent}
+              size="large"
+              accessibilityLabel="Загрузка вариантов"
+              testID="swap-loading"
+            />
+          </View>
+        }
+        failed={(message) => <EmptyState emoji="🔒" title="Недоступно" subtitle={message} />}
+      >
+        {(alternatives) =>
+          alternatives.length === 0 ? (
+            <EmptyState
+              emoji="🤷"
+              title="Нет вариантов"
+              subtitle="Для этого блюда пока нет близких по КБЖУ альтернатив."
+            />
+          ) : (
+            <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+              {alternatives.map((alternative, i) => (
+                <AlternativeCard
+                  key={`${asText(alternative.id)}:${i}`}
+                  alternative={alternative}
+                  busy={pickingId !== null && dblOf(alternative.id) === pickingId}
+                  onTap={() => _pick(alternative)}
+                />
+              ))}
+            </ScrollView>
+          )
+        }
+      </LoadGate>
     </View>
   );
 };
@@ -188,10 +159,10 @@ function AlternativeCard({ alternative, busy, onTap }: AlternativeCardProps) {
         radius={12}
       />
       <View style={styles.cardText}>
-        <Text style={t(15, { w: 700 })} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={TEXT.cardTitle()} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={[t(13, { c: NV.sub }), styles.meta]}>{meta}</Text>
+        <Text style={[TEXT.caption(), styles.meta]}>{meta}</Text>
       </View>
       <View style={styles.trailing}>
         {busy ? (

@@ -14,6 +14,8 @@ export interface LoadGateProps<T> {
   skeleton?: React.ReactNode;
   /** The error view says the service's own sentence instead of the general one. */
   showMessage?: boolean;
+  /** Drawn instead of the error view (a sheet that shows a refusal, without a retry). */
+  failed?: (message: string) => React.ReactNode;
 }
 
 /** The skeleton, the error view with its retry, or the content, from one load's state. */
@@ -23,11 +25,13 @@ export function LoadGate<T>({
   children,
   skeleton,
   showMessage = false,
+  failed,
 }: LoadGateProps<T>): React.JSX.Element {
   switch (state.status) {
     case 'loading':
       return <>{skeleton ?? <SkeletonList />}</>;
     case 'failed':
+      if (failed) return <>{failed(state.message)}</>;
       return (
         <View style={styles.failed}>
           <ErrorState onRetry={onRetry} message={showMessage ? state.message : undefined} />
