@@ -12,7 +12,7 @@ import {
 import { NV } from '@/core/theme';
 
 export type IconName = React.ComponentProps<typeof Ionicons>['name'];
-export type RoundButtonVariant = 'light' | 'white' | 'accent' | 'glass';
+export type RoundButtonVariant = 'light' | 'white' | 'accent' | 'glass' | 'danger';
 
 export interface RoundButtonProps {
   icon: IconName;
@@ -39,6 +39,11 @@ const LOOKS: Readonly<Record<RoundButtonVariant, { box: ViewStyle; icon: string 
   white: { box: { backgroundColor: NV.white, borderColor: NV.border }, icon: NV.text },
   accent: { box: { backgroundColor: NV.accent, borderColor: NV.accent }, icon: NV.white },
   glass: { box: { backgroundColor: NV.glass, borderColor: NV.glass }, icon: NV.white },
+  /** A destructive action: red on light red. */
+  danger: {
+    box: { backgroundColor: NV.dangerSurface, borderColor: NV.dangerSurface },
+    icon: NV.danger,
+  },
 };
 
 /** An icon-only round button. */

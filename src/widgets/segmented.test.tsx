@@ -84,3 +84,15 @@ describe('track look', () => {
     expect(screen.getByText('Статистика')).toHaveStyle({ color: '#9AA09A' });
   });
 });
+
+test('the dark look keeps the same choice rules', () => {
+  const onChange = jest.fn();
+  render(
+    <Segmented options={OPTIONS} value="week" onChange={onChange} label="Вид" variant="night" />,
+  );
+  expect(screen.getByRole('button', { name: 'Неделя' })).toBeSelected();
+  fireEvent.press(screen.getByRole('button', { name: 'Неделя' }));
+  expect(onChange).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Показать месяц' }));
+  expect(onChange).toHaveBeenCalledWith('month');
+});

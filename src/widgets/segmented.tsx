@@ -35,15 +35,17 @@ export interface SegmentedProps<V extends string | number> {
   label: string;
   /**
    * 'pills' (default): a row of outlined pills. 'track': equal segments on one light track, the
-   * chosen one filled dark with a fill that slides to it, icons above the labels.
+   * chosen one filled dark with a fill that slides to it, icons above the labels. 'night': one
+   * translucent track on a dark page, the chosen segment fading to white with dark text.
    */
-  variant?: 'pills' | 'track';
+  variant?: 'pills' | 'track' | 'night';
   style?: StyleProp<ViewStyle>;
 }
 
 /** A row of equal pills, one of them chosen; a tap on another chooses it. */
 export function Segmented<V extends string | number>(props: SegmentedProps<V>) {
   if (props.variant === 'track') return <Track {...props} />;
+  if (props.variant === 'night') return <NightTrack {...props} />;
   const { options, value, onChange, label, style } = props;
   return (
     <View style={[styles.row, style]} role="group" aria-label={label}>
@@ -71,6 +73,67 @@ export function Segmented<V extends string | number>(props: SegmentedProps<V>) {
         );
       })}
     </View>
+  );
+}
+
+function NightTrack<V extends string | number>({
+  options,
+  value,
+  onChange,
+  label,
+  style,
+}: SegmentedProps<V>) {
+  return (
+    <View style={[styles.nightTrack, style]} role="group" aria-label={label}>
+      {options.map((o) => (
+        <NightSegment
+          key={String(o.value)}
+          label={o.label}
+          accessibilityLabel={o.accessibilityLabel ?? o.label}
+          selected={o.value === value}
+          onPress={() => {
+            if (o.value !== value) onChange(o.value);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const NIGHT_FADE_MS = 150;
+
+function NightSegment({
+  label,
+  accessibilityLabel,
+  selected,
+  onPress,
+}: {
+  label: string;
+  accessibilityLabel: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: selected ? 1 : 0,
+      duration: NIGHT_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [shown, selected]);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      {...selectedState(selected)}
+      style={styles.nightSegment}
+    >
+      <Animated.View pointerEvents="none" style={[styles.nightOn, { opacity: shown }]} />
+      <Text style={t(14, { c: selected ? NV.text : NV.nightSub, w: 700 })} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -191,5 +254,19 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   segmentOn: { backgroundColor: NV.dark },
+  nightTrack: {
+    flexDirection: 'row',
+    padding: TRACK_PAD,
+    borderRadius: 14,
+    backgroundColor: NV.nightCard,
+  },
+  nightSegment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderRadius: 11,
+  },
+  nightOn: { ...StyleSheet.absoluteFill, borderRadius: 11, backgroundColor: NV.white },
   segmentLabel: { marginTop: SPACE.xxs },
 });
