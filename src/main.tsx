@@ -19,10 +19,12 @@ import { SocialConsentScreen } from '@/screens/auth/social_consent';
 import { ArticleScreen } from '@/screens/article_screen';
 import { HomeShell } from '@/screens/home_shell';
 import { OnboardingScreen } from '@/screens/onboarding';
+import { PaymentResultScreen } from '@/screens/payment_result';
 import { PinLockScreen } from '@/screens/pin_lock';
 import { PersonalPlanScreen } from '@/screens/personal_plan';
 import { PinOfferScreen } from '@/screens/pin_offer';
 import { _ChatScreen } from '@/screens/plan_chat';
+import { PlansScreen } from '@/screens/plans_screen';
 import { RecipeDetailScreen } from '@/screens/recipe_detail';
 import { SplashScreen } from '@/screens/splash';
 
@@ -76,6 +78,8 @@ export function NurvelApp(): React.JSX.Element {
           <Stack.Screen name="Article" component={ArticleScreen} />
           <Stack.Screen name="PersonalPlan" component={PersonalPlanScreen} />
           <Stack.Screen name="Chat" component={_ChatScreen} />
+          <Stack.Screen name="Plans" component={PlansScreen} />
+          <Stack.Screen name="PaymentResult" component={PaymentResultScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -19,6 +19,7 @@ import { BackChip } from '@/widgets/common';
 import { TestRoot } from '@/test/test_root';
 
 import { HomeShell } from './home_shell';
+import { isOpen, PaymentResultScreen } from './payment_result';
 
 setupFakeServer();
 
@@ -42,6 +43,10 @@ function ArticleStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'A
   );
 }
 
+function PlansStandIn() {
+  return <Text>Тарифы</Text>;
+}
+
 function renderShell() {
   return render(
     <TestRoot>
@@ -49,6 +54,8 @@ function renderShell() {
         <Stack.Screen name="Home" component={HomeShell} initialParams={{ initialTab: 0 }} />
         <Stack.Screen name="RecipeDetail" component={RecipeStandIn} />
         <Stack.Screen name="Article" component={ArticleStandIn} />
+        <Stack.Screen name="Plans" component={PlansStandIn} />
+        <Stack.Screen name="PaymentResult" component={PaymentResultScreen} />
       </Stack.Navigator>
     </TestRoot>,
   );
@@ -143,4 +150,39 @@ describe('HomeShell', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(consumePendingDeepLink(() => true)).toBe('nurvel://oauth?status=authenticated&token=t');
   });
+
+  test('a tariffs link opens the tariffs page', async () => {
+    renderShell();
+    await act(async () => dispatchDeepLink('https://nurvel.app/plans'));
+    expect(await screen.findByText('Тарифы')).toBeOnTheScreen();
+  });
+
+  test('a payment return opens its confirmation once; another payment gets its own', async () => {
+    let clock = 0;
+    resetDeepLinksForTests({ now: () => clock });
+    renderShell();
+    await act(async () => dispatchDeepLink('nurvel://payment?payment_id=pay_1'));
+    expect(await screen.findByText('Подтверждаем оплату')).toBeOnTheScreen();
+    expect(isOpen('pay_1')).toBe(true);
+    // The same return again, past the duplicate filter, while its screen is open: nothing more.
+    clock += 3000;
+    await act(async () => dispatchDeepLink('nurvel://payment?payment_id=pay_1'));
+    expect(screen.getAllByText('Подтверждаем оплату')).toHaveLength(1);
+    await act(async () => dispatchDeepLink('nurvel://payment?payment_id=pay_2'));
+    await waitFor(() => expect(isOpen('pay_2')).toBe(true));
+    expect(isOpen('pay_1')).toBe(true);
+    await act(async () => goBack());
+    await act(async () => goBack());
+    expect([isOpen('pay_1'), isOpen('pay_2')]).toEqual([false, false]);
+  });
+
+  test.each(['nurvel://payment', 'nurvel://payment?payment_id='])(
+    '%s without a payment opens nothing',
+    async (link) => {
+      renderShell();
+      await act(async () => dispatchDeepLink(link));
+      expect(screen.queryByText('Подтверждаем оплату')).toBeNull();
+      expect(consumePendingDeepLink(() => true)).toBeNull();
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   DeepLinks,
   consumePendingDeepLink,
   deepLinks,
+  linkQuery,
   markDeepLinkHandled,
 } from '@/core/deep_links';
 import { NV, t } from '@/core/theme';
@@ -18,6 +19,8 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { openUrl } from '@/platform/url_opener';
 
 import { HomeShellContext, HomeTab, homeTabOf, type HomeShellState } from './home_shell_state';
+import { isOpen as isPaymentOpen } from './payment_result';
+import { openPlans } from './plans_screen';
 import { openRecipe } from './recipe_detail';
 import { openShoppingList } from './shopping_list';
 import { BlogTab } from './tabs/blog_tab';
@@ -78,9 +81,16 @@ export function HomeShell({ route }: Props): React.JSX.Element {
           if (target.url != null) await openUrl(target.url, { external: true });
           break;
         case DeepLinkKind.plans:
-        case DeepLinkKind.payment:
-          // The tariffs and payment confirmation pages arrive with the purchase screens.
+          await openPlans();
           break;
+        case DeepLinkKind.payment: {
+          // The payment's own screen polls by itself when the app returns: no second one.
+          const paymentId = linkQuery(link).get('payment_id');
+          if (paymentId && !isPaymentOpen(paymentId)) {
+            await pushPage('PaymentResult', { paymentId });
+          }
+          break;
+        }
         case DeepLinkKind.oauth:
         case DeepLinkKind.unknown:
           break;

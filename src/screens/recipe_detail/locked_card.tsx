@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NV, t } from '@/core/theme';
 import { NvButton } from '@/widgets/common';
 
+import { openPlans } from '../plans_screen';
+
 /** In place of the ingredients, steps and rating of a recipe that needs a subscription. */
 export function _lockedCard() {
   return (
@@ -19,9 +21,11 @@ export function _lockedCard() {
       <Text style={[t(14, { c: NV.sub, h: 1.5 }), styles.lockedText]}>
         Оформите подписку Nurvel, чтобы открыть список ингредиентов и пошаговый рецепт.
       </Text>
-      {/* Opens the tariffs screen once it is part of the stack; until then the button has no
-          action and is drawn disabled. */}
-      <NvButton label="Смотреть тарифы" style={styles.lockedButton} />
+      <NvButton
+        label="Смотреть тарифы"
+        onTap={() => void openPlans()}
+        style={styles.lockedButton}
+      />
     </View>
   );
 }

@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+
+type Obj = Record<string, unknown>;
+
+/** Reads the service directly, as the signed-in user, to check what the screens did. */
+async function api(service: ServiceControls, token: string, path: string): Promise<Obj> {
+  const res = await fetch(`${service.url}/api/v1${path}`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok, `GET ${path}`).toBe(true);
+  return (await res.json()) as Obj;
+}
+
+async function subscriptions(service: ServiceControls, token: string): Promise<Obj[]> {
+  return (await api(service, token, '/subscriptions')).subscriptions as Obj[];
+}
+
+async function paidPayments(service: ServiceControls, token: string): Promise<Obj[]> {
+  const body = await api(service, token, '/payments/history');
+  const payments = (body.data as Obj).payments as Obj[];
+  return payments.filter((p) => p.status === 'paid');
+}
+
+/** A signed-in user without a subscription, on the home shell. */
+async function freeUser(app: AppDriver, page: Page, service: ServiceControls, email: string) {
+  await service.createUser({ email, password: 'secret123', onboarded: true, subscription: false });
+  const token = await service.token(email);
+  await app.open({ token });
+  await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
+  return token;
+}
+
+/** Opens the tariffs page through a site link, the way a mail or a messenger would. */
+async function openTariffs(app: AppDriver, page: Page) {
+  await app.injectLink('https://nurvel.app/plans');
+  await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+}
+
+/** Presses the pay button and returns the provider's page that it opened in a new tab. */
+async function payAndOpenProvider(page: Page, payLabel: string): Promise<Page> {
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: payLabel }).click();
+  const provider = await opened;
+  await provider.waitForLoadState();
+  await expect(provider.getByRole('button', { name: 'Оплатить' })).toBeVisible();
+  return provider;
+}
+
+const sheet = (page: Page) => page.getByRole('dialog').last();
+
+test.describe('buying a subscription', () => {
+  test('a monthly plan with a promo code and renewal off: paid once, the new tariff shown', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const token = await freeUser(app, page, service, 'buyer@nurvel.app');
+    await openTariffs(app, page);
+    await expect(page.getByRole('button', { name: 'Год  −33%' })).toBeVisible();
+    await expect(page.getByText('ПОПУЛЯРНЫЙ')).toBeVisible();
+    await app.screen('tariffs for a month');
+
+    await page.getByRole('button', { name: 'Год  −33%' }).click();
+    await expect(page.getByText('7 990 ₽/год')).toBeVisible();
+    await app.screen('tariffs for a year');
+    await page.getByRole('button', { name: 'Месяц' }).click();
+
+    await page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
+    const checkout = sheet(page);
+    await expect(checkout.getByText('Оформление подписки')).toBeVisible();
+    await checkout.getByLabel('Промокод').fill('nurvel15');
+    await checkout.getByRole('button', { name: 'Применить' }).click();
+    await expect(checkout.getByText('✓ Промокод применён')).toBeVisible();
+    await expect(checkout.getByText('−149 ₽')).toBeVisible();
+    await checkout.getByRole('switch', { name: 'Автоматическое продление' }).click();
+    await expect(
+      checkout.getByText('Подписка закончится по истечении срока без списаний.'),
+    ).toBeVisible();
+    await app.screen('checkout with a promo code');
+
+    const provider = await payAndOpenProvider(page, 'Перейти к оплате · 841 ₽');
+    await expect(provider.getByLabel('Сумма к оплате')).toHaveText('841 ₽');
+    await expect(page.getByRole('heading', { name: 'Подтверждаем оплату' })).toBeVisible();
+    await app.screen('waiting for the payment');
+
+    await provider.getByRole('button', { name: 'Оплатить' }).click();
+    await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByText('Тариф «Стандарт» активирован. Приятного аппетита!')).toBeVisible();
+    await app.screen('payment success');
+
+    await page.getByRole('button', { name: 'Начать пользоваться' }).click();
+    await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toHaveCount(0);
+
+    // One charge, at the discounted price, and renewal off as chosen.
+    const paid = await paidPayments(service, token);
+    expect(paid.map((p) => Number(p.amount))).toEqual([841]);
+    const active = (await subscriptions(service, token)).filter((s) => s.status === 'active');
+    expect(active).toEqual([expect.objectContaining({ plan_id: 2, auto_renew: false })]);
+    const purchases = (await service.requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/subscriptions/2',
+    );
+    expect(purchases).toHaveLength(1);
+  });
+
+  test('a cancelled payment shows the failure view, and back returns to the tariffs', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const token = await freeUser(app, page, service, 'hesitant@nurvel.app');
+    await openTariffs(app, page);
+    await page.getByRole('button', { name: 'Выбрать «Базовый»' }).click();
+    const provider = await payAndOpenProvider(page, 'Перейти к оплате · 490 ₽');
+    await provider.getByRole('button', { name: 'Отменить' }).click();
+    await expect(page.getByRole('heading', { name: 'Платёж не завершён' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(
+      page.getByText(
+        'Оплата была отменена. Деньги не списаны — попробуйте ещё раз или выберите другой способ.',
+      ),
+    ).toBeVisible();
+    await app.screen('payment cancelled');
+    await page.getByRole('button', { name: 'Вернуться' }).click();
+    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+    expect(await paidPayments(service, token)).toEqual([]);
+  });
+
+  test('the return link of an open payment stacks no second screen; a second purchase replaces the first', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const token = await freeUser(app, page, service, 'twice@nurvel.app');
+    await openTariffs(app, page);
+
+    // The first attempt is abandoned: its page stays open in its tab.
+    await page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
+    const abandoned = await payAndOpenProvider(page, 'Перейти к оплате · 990 ₽');
+    await page.getByRole('button', { name: 'Отменить и вернуться' }).click();
+    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
+    const provider = await payAndOpenProvider(page, 'Перейти к оплате · 990 ₽');
+    const paymentId = new URL(provider.url()).pathname.split('/').pop()!;
+    await expect(page.getByRole('heading', { name: 'Подтверждаем оплату' })).toBeVisible();
+
+    // The provider sends the user back while the screen of that payment is open.
+    await app.injectLink(`nurvel://payment?payment_id=${paymentId}`);
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Подтверждаем оплату' })).toHaveCount(0);
+
+    // Later (the same link within 2 s counts as one delivery) the abandoned page can no longer
+    // be paid, and the live one is paid once.
+    await page.waitForTimeout(2100);
+    await abandoned.getByRole('button', { name: 'Оплатить' }).click();
+    await expect(abandoned.getByRole('alert')).toBeVisible();
+    await provider.getByRole('button', { name: 'Оплатить' }).click();
+    await expect(provider.getByRole('status')).toBeVisible();
+
+    // The return link now opens the confirmation, which finds the payment paid.
+    await app.injectLink(`nurvel://payment?payment_id=${paymentId}`);
+    await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toBeVisible({
+      timeout: 15_000,
+    });
+    expect((await paidPayments(service, token)).map((p) => p.id)).toEqual([paymentId]);
+  });
+
+  test('the tariffs open from the paywall of a locked recipe', async ({ app, page, service }) => {
+    await freeUser(app, page, service, 'curious@nurvel.app');
+    await app.injectLink('https://nurvel.app/recipes/2');
+    await page.getByRole('button', { name: 'Смотреть тарифы' }).click();
+    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page.getByRole('heading', { name: 'Рецепт по подписке' })).toBeVisible();
+  });
+});
+
+test.describe('a subscriber', () => {
+  test('renews the running tariff and schedules a change to another', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const token = await service.token(DEMO.email);
+    await app.open({ token });
+    await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
+    const [before] = (await subscriptions(service, token)).filter((s) => s.status === 'active');
+    const paidBefore = (await paidPayments(service, token)).length;
+    await openTariffs(app, page);
+
+    await page.getByRole('button', { name: 'Продлить «Индивидуальный»' }).click();
+    const renewal = sheet(page);
+    await expect(renewal.getByText('Продление подписки')).toBeVisible();
+    await expect(renewal.getByLabel('Промокод')).toHaveCount(0);
+    await app.screen('renewal');
+    const provider = await payAndOpenProvider(page, 'Перейти к оплате · 1 990 ₽');
+    await provider.getByRole('button', { name: 'Оплатить' }).click();
+    await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(
+      page.getByText('Тариф «Индивидуальный» активирован. Приятного аппетита!'),
+    ).toBeVisible();
+    const [after] = (await subscriptions(service, token)).filter((s) => s.status === 'active');
+    expect(Date.parse(String(after.ends_at))).toBeGreaterThan(Date.parse(String(before.ends_at)));
+    expect(await paidPayments(service, token)).toHaveLength(paidBefore + 1);
+
+    await page.getByRole('button', { name: 'Начать пользоваться' }).click();
+    await openTariffs(app, page);
+    await page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
+    const change = sheet(page);
+    await expect(change.getByText('Смена тарифа')).toBeVisible();
+    await expect(
+      change.getByText(/^Новый тариф начнёт действовать после \d\d\.\d\d\.\d{4}\./),
+    ).toBeVisible();
+    await app.screen('tariff change');
+    await change.getByRole('button', { name: 'Сменить тариф' }).click();
+    await expect(page.getByText(/^Тариф «Стандарт» начнёт действовать после/)).toBeVisible();
+    expect(await paidPayments(service, token)).toHaveLength(paidBefore + 1);
+    const [changed] = await subscriptions(service, token);
+    expect(changed).toMatchObject({ plan_id: 3, next_plan: expect.objectContaining({ id: 2 }) });
+  });
+});

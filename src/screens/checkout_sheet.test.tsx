@@ -1,0 +1,347 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { JsonObject } from '@/core/api';
+import { Session } from '@/core/session';
+import { closeAllOverlays } from '@/navigation/overlay_registry';
+import type { RootStackParamList } from '@/navigation/routes';
+import { openedUrls, setOpenUrlAccepted } from '@/platform/fakes/url_opener';
+import { setupFakeServer, type RecordedRequest } from '@/test/fake_server';
+import { TestRoot } from '@/test/test_root';
+
+import { openCheckout } from './checkout_sheet';
+
+const server = setupFakeServer();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function PlansStandIn() {
+  return <Text>Тарифы</Text>;
+}
+
+function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'PaymentResult'>) {
+  return <Text>{`Ожидание ${route.params.paymentId}`}</Text>;
+}
+
+const PLAN: JsonObject = { id: 2, name: 'Стандарт', type: 'monthly', price: 990 };
+const YEARLY: JsonObject = { id: 5, name: 'Стандарт', type: 'yearly', price: '7990' };
+
+const ACTIVE: JsonObject = {
+  id: 502,
+  status: 'active',
+  plan_id: 2,
+  plan: { name: 'Стандарт', type: 'monthly' },
+  ends_at: new Date(2026, 2, 5, 12, 0).toISOString(),
+};
+
+let closed: Promise<void>;
+
+async function open(plan: JsonObject, subscription: JsonObject | null) {
+  Session.I.subscription = subscription;
+  // What the session reload reads back; a test that changes the account serves its own.
+  server.on('GET', '/user', { body: { data: { id: 1, name: 'Анна' } } });
+  server.on('GET', '/subscriptions', {
+    body: { subscriptions: subscription ? [subscription] : [] },
+  });
+  render(
+    <TestRoot>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Plans" component={PlansStandIn} />
+        <Stack.Screen name="PaymentResult" component={PaymentStandIn} />
+      </Stack.Navigator>
+    </TestRoot>,
+  );
+  await act(async () => {
+    closed = openCheckout(plan);
+  });
+}
+
+/** The newest sheet (a closed one may linger in the module-wide store). */
+function sheet() {
+  const frames = screen.getAllByTestId('nv-sheet');
+  return within(frames[frames.length - 1]);
+}
+
+const payButton = () => sheet().getByRole('button', { name: /^Перейти к оплате|^Сменить тариф/ });
+
+const calls = () =>
+  server.requests
+    .filter((r: RecordedRequest) => !['/user', '/subscriptions'].includes(r.path))
+    .map((r) => `${r.method} ${r.path}`);
+
+function servePayment(id = 'pay_1') {
+  server.on('POST', `/payments/${id}/create`, {
+    body: { data: { payment_id: id, confirmation_url: `https://yoomoney.ru/checkout/${id}` } },
+  });
+}
+
+async function press(button: ReturnType<typeof payButton>) {
+  await act(async () => {
+    fireEvent.press(button);
+  });
+}
+
+afterEach(() => {
+  closeAllOverlays();
+  Session.I.subscription = null;
+});
+
+describe('what the sheet is for', () => {
+  test.each<[string, JsonObject, JsonObject | null, string, boolean]>([
+    ['no subscription', PLAN, null, 'Оформление подписки', true],
+    ['a trial', PLAN, { ...ACTIVE, status: 'trial' }, 'Оформление подписки', true],
+    ['a trial plan', PLAN, { ...ACTIVE, plan: { type: 'trial' } }, 'Оформление подписки', true],
+    ['paused', PLAN, { ...ACTIVE, status: 'paused' }, 'Оформление подписки', true],
+    ['the running plan', PLAN, ACTIVE, 'Продление подписки', false],
+    ['another plan, even cheaper', { ...PLAN, id: 1, price: 490 }, ACTIVE, 'Смена тарифа', false],
+  ])('%s', async (_name, plan, sub, title, promo) => {
+    await open(plan, sub);
+    expect(sheet().getByText(title)).toBeOnTheScreen();
+    expect(sheet().queryByLabelText('Промокод') !== null).toBe(promo);
+    expect(sheet().queryByRole('switch', { name: 'Автоматическое продление' }) !== null).toBe(
+      promo,
+    );
+  });
+
+  test('a change names the end date and costs nothing now', async () => {
+    await open({ ...PLAN, id: 3, name: 'Индивидуальный' }, ACTIVE);
+    expect(
+      sheet().getByText(
+        'Новый тариф начнёт действовать после 05.03.2026. Сейчас ничего не списывается.',
+      ),
+    ).toBeOnTheScreen();
+    expect(sheet().getByRole('button', { name: 'Сменить тариф' })).toBeOnTheScreen();
+  });
+
+  test('a yearly plan charges for the year, its price read from text', async () => {
+    await open(YEARLY, null);
+    expect(sheet().getByText('Тариф «Стандарт»')).toBeOnTheScreen();
+    expect(sheet().getByText('Списание за год')).toBeOnTheScreen();
+    expect(sheet().getByTestId('checkout-total')).toHaveTextContent('7 990 ₽');
+    expect(payButton()).toHaveAccessibleName('Перейти к оплате · 7 990 ₽');
+  });
+});
+
+describe('promo code', () => {
+  test('a good code shows the discount and the new total; renewal still quotes the price', async () => {
+    server.on('POST', '/subscriptions/validate-coupon/2', {
+      body: { data: { discount_amount: 300, final_amount: '690' } },
+    });
+    await open(PLAN, null);
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), '  NURVEL15 ');
+    await press(sheet().getByRole('button', { name: 'Применить' }));
+    expect(server.requests.at(-1)?.body).toEqual({ coupon_code: 'NURVEL15' });
+    expect(sheet().getByText('✓ Промокод применён')).toBeOnTheScreen();
+    expect(sheet().getByText('\u2212300 ₽')).toBeOnTheScreen();
+    expect(sheet().getByTestId('checkout-total')).toHaveTextContent('690 ₽');
+    expect(payButton()).toHaveAccessibleName('Перейти к оплате · 690 ₽');
+    expect(
+      sheet().getByText(
+        'Спишем 990 ₽ при продлении. Карта будет сохранена. Отключить можно в любой момент.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  test('a refused code shows the service text and returns to the plan price', async () => {
+    // Routes answer newest first: the good answer comes first, then the refusal.
+    server.once('POST', '/subscriptions/validate-coupon/2', {
+      status: 422,
+      body: { message: 'Промокод не найден или больше не действует.' },
+    });
+    server.once('POST', '/subscriptions/validate-coupon/2', {
+      body: { data: { discount_amount: 300, final_amount: 690 } },
+    });
+    await open(PLAN, null);
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
+    await press(sheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NOPE');
+    await press(sheet().getByRole('button', { name: 'Применить' }));
+    expect(sheet().getByText('Промокод не найден или больше не действует.')).toBeOnTheScreen();
+    expect(sheet().queryByText('\u2212300 ₽')).toBeNull();
+    expect(payButton()).toHaveAccessibleName('Перейти к оплате · 990 ₽');
+  });
+
+  test('an empty field is still checked, with an empty code', async () => {
+    server.on('POST', '/subscriptions/validate-coupon/2', {
+      status: 422,
+      body: { message: 'Введите промокод.' },
+    });
+    await open(PLAN, null);
+    await press(sheet().getByRole('button', { name: 'Применить' }));
+    expect(server.requests.at(-1)?.body).toEqual({ coupon_code: '' });
+    expect(sheet().getByText('Введите промокод.')).toBeOnTheScreen();
+  });
+});
+
+describe('paying', () => {
+  test('renewal off: the switch goes off before the payment, then the page opens', async () => {
+    server.on('POST', '/subscriptions/2', {
+      status: 201,
+      body: { payment_id: 'pay_1', data: { subscription_id: 77, auto_renew: true } },
+    });
+    server.on('PATCH', '/subscriptions/77/toggle-renewal', { body: {} });
+    servePayment();
+    await open(PLAN, null);
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), ' SPRING ');
+    fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    expect(
+      sheet().getByText('Подписка закончится по истечении срока без списаний.'),
+    ).toBeOnTheScreen();
+    await press(payButton());
+    expect(calls()).toEqual([
+      'POST /subscriptions/2',
+      'PATCH /subscriptions/77/toggle-renewal',
+      'POST /payments/pay_1/create',
+    ]);
+    // The promo text is sent as typed (trimmed), checked or not.
+    expect(server.requests.find((r) => r.path === '/subscriptions/2')?.body).toEqual({
+      auto_renew: false,
+      coupon_code: 'SPRING',
+    });
+    expect(openedUrls).toEqual([{ url: 'https://yoomoney.ru/checkout/pay_1', external: true }]);
+    expect(await screen.findByText('Ожидание pay_1')).toBeOnTheScreen();
+    await closed;
+  });
+
+  test('renewal off but already off at the service: no switch request', async () => {
+    server.on('POST', '/subscriptions/2', {
+      body: { data: { payment_id: 'pay_1', subscription_id: 77, auto_renew: false } },
+    });
+    servePayment();
+    await open(PLAN, null);
+    fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await press(payButton());
+    expect(calls()).toEqual(['POST /subscriptions/2', 'POST /payments/pay_1/create']);
+    expect(server.requests[0].body).toEqual({ auto_renew: false });
+  });
+
+  test('a purchase without a payment is active at once: session reloaded, no browser', async () => {
+    server.on('POST', '/subscriptions/2', { status: 201, body: { data: { subscription_id: 9 } } });
+    await open(PLAN, null);
+    await press(payButton());
+    expect(await screen.findByText('Подписка активирована!')).toBeOnTheScreen();
+    expect(server.requests.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/user', '/subscriptions']),
+    );
+    expect(openedUrls).toEqual([]);
+    await closed;
+  });
+
+  test('a renewal pays through its own payment', async () => {
+    server.on('POST', '/subscriptions/502/renew', { body: { data: { payment_id: 'pay_r' } } });
+    servePayment('pay_r');
+    await open(PLAN, ACTIVE);
+    await press(payButton());
+    expect(calls()).toEqual(['POST /subscriptions/502/renew', 'POST /payments/pay_r/create']);
+    expect(server.requests[0].body).toBeUndefined();
+    expect(await screen.findByText('Ожидание pay_r')).toBeOnTheScreen();
+  });
+
+  test('a tariff change is scheduled with the service text as the toast', async () => {
+    server.on('POST', '/subscriptions/upgrade/3', {
+      body: { message: 'Тариф «Индивидуальный» начнёт действовать после 05.03.2026.' },
+    });
+    await open({ ...PLAN, id: 3, name: 'Индивидуальный' }, ACTIVE);
+    await press(payButton());
+    expect(
+      await screen.findByText('Тариф «Индивидуальный» начнёт действовать после 05.03.2026.'),
+    ).toBeOnTheScreen();
+    expect(calls()).toEqual(['POST /subscriptions/upgrade/3']);
+    expect(server.requests.map((r) => r.path)).toContain('/subscriptions');
+    expect(openedUrls).toEqual([]);
+    await closed;
+  });
+
+  test.each<[string, () => void, string, string[]]>([
+    [
+      'the service refuses the purchase',
+      () =>
+        server.on('POST', '/subscriptions/2', {
+          status: 422,
+          body: { message: 'У вас уже есть активная подписка: продлите её или смените тариф.' },
+        }),
+      'У вас уже есть активная подписка: продлите её или смените тариф.',
+      ['POST /subscriptions/2'],
+    ],
+    [
+      'the payment answer has no page',
+      () => {
+        server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
+        server.on('POST', '/payments/pay_1/create', { body: { data: { payment_id: 'pay_1' } } });
+      },
+      'Что-то пошло не так. Попробуйте ещё раз.',
+      ['POST /subscriptions/2', 'POST /payments/pay_1/create'],
+    ],
+    [
+      'the payment page is not a web address',
+      () => {
+        server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
+        server.on('POST', '/payments/pay_1/create', {
+          body: { data: { confirmation_url: 'javascript:alert(1)' } },
+        });
+      },
+      'Что-то пошло не так. Попробуйте ещё раз.',
+      ['POST /subscriptions/2', 'POST /payments/pay_1/create'],
+    ],
+    [
+      'the browser cannot be opened',
+      () => {
+        server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
+        servePayment();
+        setOpenUrlAccepted(false);
+      },
+      'Не удалось открыть страницу оплаты. Попробуйте ещё раз.',
+      ['POST /subscriptions/2', 'POST /payments/pay_1/create'],
+    ],
+  ])(
+    '%s: a toast, the sheet stays open and can be pressed again',
+    async (_n, serve, toast, sent) => {
+      serve();
+      await open(PLAN, null);
+      await press(payButton());
+      expect(await screen.findByText(toast)).toBeOnTheScreen();
+      expect(calls()).toEqual(sent);
+      expect(sheet().getByText('Оформление подписки')).toBeOnTheScreen();
+      expect(payButton()).not.toBeBusy();
+      expect(screen.queryByText(/^Ожидание/)).toBeNull();
+    },
+  );
+
+  test('a renewal answer without a payment fails with the general text', async () => {
+    server.on('POST', '/subscriptions/502/renew', { body: { data: {} } });
+    await open(PLAN, ACTIVE);
+    await press(payButton());
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
+    expect(calls()).toEqual(['POST /subscriptions/502/renew']);
+  });
+
+  test('a failed renewal switch stops before any payment', async () => {
+    server.on('POST', '/subscriptions/2', {
+      body: { payment_id: 'pay_1', data: { subscription_id: 77, auto_renew: true } },
+    });
+    server.on('PATCH', '/subscriptions/77/toggle-renewal', { fail: 'network' });
+    await open(PLAN, null);
+    fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await press(payButton());
+    expect(calls()).toEqual(['POST /subscriptions/2', 'PATCH /subscriptions/77/toggle-renewal']);
+    expect(openedUrls).toEqual([]);
+  });
+
+  test('pressing twice quickly starts one purchase', async () => {
+    server.on('POST', '/subscriptions/2', { delayMs: 50, body: { payment_id: 'pay_1' } });
+    servePayment();
+    await open(PLAN, null);
+    await act(async () => {
+      fireEvent.press(payButton());
+      fireEvent.press(payButton());
+    });
+    expect(payButton()).toBeBusy();
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(calls()).toEqual(['POST /subscriptions/2', 'POST /payments/pay_1/create']);
+    expect(openedUrls).toHaveLength(1);
+  });
+});
