@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { JsonObject } from '@/core/api';
+import { Session } from '@/core/session';
+import { closeAllOverlays } from '@/navigation/overlay_registry';
+import { setupFakeServer, type FakeReply } from '@/test/fake_server';
+import { TestRoot } from '@/test/test_root';
+
+import { openPaymentsSheet } from './payments_sheet';
+
+const server = setupFakeServer();
+
+const SUB: JsonObject = {
+  id: 502,
+  status: 'active',
+  plan_id: 3,
+  plan: { name: 'Индивидуальный' },
+  auto_renew: true,
+  masked_card: 'Visa •••• 4242',
+};
+
+const PAYMENTS = [
+  {
+    id: 'p1',
+    status: 'paid',
+    amount: 1990,
+    created_at: '2025-03-05T23:30:00Z',
+    description: 'Продление «Индивидуальный»',
+  },
+  {
+    id: 'p2',
+    status: 'pending',
+    amount: '990',
+    created_at: '2025-02-01T10:00:00Z',
+    plan: { name: 'Стандарт' },
+  },
+  { id: 'p3', status: 'refunded', amount: 1691.5, created_at: 'вчера' },
+  { id: 'p4', status: 'canceled', amount: 490, created_at: '2025-01-15T08:00:00Z' },
+];
+
+/** The account as the service holds it: every reload of the session reads this. */
+let account: JsonObject | null;
+
+function serveAccount() {
+  server.on('GET', '/user', { body: { data: { id: 1, name: 'Анна' } } });
+  server.on('GET', '/subscriptions', () => ({
+    body: { subscriptions: account ? [account] : [] },
+  }));
+}
+
+async function open(
+  sub: JsonObject | null,
+  history: FakeReply = { body: { data: { payments: PAYMENTS } } },
+) {
+  account = sub;
+  Session.I.subscription = sub;
+  serveAccount();
+  server.on('GET', '/payments/history', history);
+  render(<TestRoot navigation={false} />);
+  await act(async () => {
+    void openPaymentsSheet();
+  });
+}
+
+function sheet() {
+  const frames = screen.getAllByTestId('nv-sheet');
+  return within(frames[frames.length - 1]);
+}
+
+const renewSwitch = () => sheet().getByRole('switch', { name: 'Автопродление подписки' });
+const reloads = () => server.requests.filter((r) => r.path === '/subscriptions').length;
+// A closed sheet of an earlier test may still be drawn and load too: compare per history load.
+const historyLoads = () => server.requests.filter((r) => r.path === '/payments/history').length;
+
+afterEach(() => {
+  closeAllOverlays();
+  Session.I.subscription = null;
+});
+
+test('a subscriber sees renewal, the card and the history with amounts, dates and badges', async () => {
+  await open(SUB);
+  expect(sheet().getByText('Подписка и платежи')).toBeOnTheScreen();
+  expect(renewSwitch()).toBeChecked();
+  expect(
+    sheet().getByText('Продлим автоматически, отключить можно в любой момент'),
+  ).toBeOnTheScreen();
+  expect(sheet().getByText('Visa •••• 4242')).toBeOnTheScreen();
+
+  const rows = await sheet().findAllByTestId('payment-row');
+  const row = (i: number) => within(rows[i]);
+  expect(rows).toHaveLength(4);
+  expect(row(0).getByText('Продление «Индивидуальный»')).toBeOnTheScreen();
+  expect(row(0).getByText('5 марта 2025')).toBeOnTheScreen();
+  expect(row(0).getByText('1 990 ₽')).toBeOnTheScreen();
+  expect(row(0).getByText('Оплачен')).toBeOnTheScreen();
+  expect(row(1).getByText('Стандарт')).toBeOnTheScreen();
+  expect(row(1).getByText('Ожидает')).toBeOnTheScreen();
+  expect(row(2).getByText('Платёж')).toBeOnTheScreen();
+  expect(row(2).getByText('1 692 ₽')).toBeOnTheScreen();
+  expect(row(2).getByText('Возврат')).toBeOnTheScreen();
+  expect(row(3).getByText('Отменён')).toBeOnTheScreen();
+  // The session is reloaded after the history, so the switch shows the service's state.
+  expect(reloads()).toBe(historyLoads());
+});
+
+test('the switch asks the service and follows the reloaded session', async () => {
+  await open(SUB);
+  await sheet().findAllByTestId('payment-row');
+  server.on('PATCH', '/subscriptions/502/toggle-renewal', () => {
+    account = { ...SUB, auto_renew: false };
+    return { body: { data: { auto_renew: false } } };
+  });
+  await act(async () => {
+    fireEvent.press(renewSwitch());
+  });
+  expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+  expect(renewSwitch()).not.toBeChecked();
+  expect(sheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
+});
+
+test('a refused switch shows the service text and changes nothing', async () => {
+  await open(SUB);
+  await sheet().findAllByTestId('payment-row');
+  server.on('PATCH', '/subscriptions/502/toggle-renewal', {
+    status: 422,
+    body: { message: 'Подписка уже завершена.' },
+  });
+  const before = reloads();
+  await act(async () => {
+    fireEvent.press(renewSwitch());
+  });
+  expect(await screen.findByText('Подписка уже завершена.')).toBeOnTheScreen();
+  expect(renewSwitch()).toBeChecked();
+  expect(reloads()).toBe(before);
+});
+
+test('removing the card: no confirmation, a toast, renewal off and the no-card box', async () => {
+  await open(SUB);
+  await sheet().findAllByTestId('payment-row');
+  server.on('DELETE', '/subscriptions/502/payment-method', () => {
+    account = { ...SUB, auto_renew: false, masked_card: null };
+    return { body: { message: 'Карта отвязана, автопродление выключено.' } };
+  });
+  await act(async () => {
+    fireEvent.press(sheet().getByRole('button', { name: 'Отвязать карту' }));
+  });
+  expect(await screen.findByText('Карта отвязана, автопродление выключено')).toBeOnTheScreen();
+  expect(
+    sheet().getByText('Карта сохранится при следующей оплате с автопродлением'),
+  ).toBeOnTheScreen();
+  expect(renewSwitch()).not.toBeChecked();
+});
+
+test('a paused subscription keeps both controls, and they work', async () => {
+  await open({ ...SUB, status: 'paused' });
+  server.on('PATCH', '/subscriptions/502/toggle-renewal', { body: {} });
+  await act(async () => {
+    fireEvent.press(renewSwitch());
+  });
+  expect(server.requests.some((r) => r.method === 'PATCH')).toBe(true);
+  expect(sheet().getByRole('button', { name: 'Отвязать карту' })).toBeOnTheScreen();
+});
+
+test.each<[string, JsonObject | null]>([
+  ['a trial', { ...SUB, status: 'trial' }],
+  ['an expired subscription', { ...SUB, status: 'expired' }],
+  ['no subscription', null],
+])('%s: no renewal card and the no-card box, the history still shown', async (_name, sub) => {
+  await open(sub);
+  expect(sheet().queryByRole('switch')).toBeNull();
+  expect(sheet().queryByRole('button', { name: 'Отвязать карту' })).toBeNull();
+  expect(
+    sheet().getByText('Карта сохранится при следующей оплате с автопродлением'),
+  ).toBeOnTheScreen();
+  expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
+});
+
+test('of 14 payments the first 10 are shown, in the order received', async () => {
+  const many = Array.from({ length: 14 }, (_, i) => ({
+    status: 'paid',
+    amount: 100 + i,
+    description: `Платёж №${i + 1}`,
+    created_at: '2025-03-05T10:00:00Z',
+  }));
+  await open(SUB, { body: { payments: many } });
+  const rows = await sheet().findAllByTestId('payment-row');
+  expect(rows).toHaveLength(10);
+  expect(within(rows[0]).getByText('Платёж №1')).toBeOnTheScreen();
+  expect(within(rows[9]).getByText('Платёж №10')).toBeOnTheScreen();
+  expect(sheet().queryByText('Платёж №11')).toBeNull();
+});
+
+test('a history given as a bare list is read too', async () => {
+  await open(SUB, { body: PAYMENTS });
+  expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
+});
+
+test.each<[string, FakeReply, number]>([
+  ['an empty history', { body: { data: { payments: [] } } }, 1],
+  // A failed load is silent and leaves the session as it was.
+  ['a failed history', { fail: 'network' }, 0],
+])('%s shows "Платежей пока нет" without a message', async (_name, reply, sessionReloads) => {
+  await open(SUB, reply);
+  expect(await sheet().findByText('Платежей пока нет')).toBeOnTheScreen();
+  expect(sheet().queryByTestId('payment-row')).toBeNull();
+  expect(screen.queryByText(/Проверьте подключение/)).toBeNull();
+  expect(historyLoads()).toBeGreaterThan(0);
+  expect(reloads()).toBe(historyLoads() * sessionReloads);
+});
