@@ -214,8 +214,11 @@ function articleRendererSpeed() {
   for (const [name, make] of Object.entries(cases)) {
     const small = make(1);
     const large = make(10);
-    const ms = timeIt(() => renderHtml(small));
-    const largeMs = timeIt(() => renderHtml(large), 3);
+    // One untimed call each, so compiling the renderer is counted against neither size.
+    renderHtml(small);
+    renderHtml(large);
+    const ms = timeIt(() => renderHtml(small), 9);
+    const largeMs = timeIt(() => renderHtml(large), 5);
     result[`${name}Ms`] = ms;
     result[`${name}x10Ms`] = largeMs;
     result[`${name}Ratio`] = round(largeMs / Math.max(ms, 0.1));

@@ -65,8 +65,8 @@ export function clean(text: string): string {
 
 /** Removes every match of "<[^>]+>", left to right. */
 function stripTags(text: string): string {
-  let out = '';
-  let kept = 0;
+  const kept: string[] = [];
+  let keptFrom = 0;
   let from = 0;
   for (;;) {
     const open = text.indexOf('<', from);
@@ -79,11 +79,13 @@ function stripTags(text: string): string {
       from = open + 1;
       continue;
     }
-    out += text.slice(kept, open);
-    kept = close + 1;
-    from = kept;
+    kept.push(text.slice(keptFrom, open));
+    keptFrom = close + 1;
+    from = keptFrom;
   }
-  return kept === 0 ? text : out + text.slice(kept);
+  if (keptFrom === 0) return text;
+  kept.push(text.slice(keptFrom));
+  return kept.join('');
 }
 
 // In this order: the ampersand goes first, so a doubly escaped guillemet still ends up as «.
