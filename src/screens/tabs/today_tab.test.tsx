@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/api';
@@ -180,6 +181,27 @@ describe('TodayTab', () => {
       expect(screen.queryByText('Меню не найдено')).toBeNull();
     },
   );
+
+  test('pull-to-refresh reloads through the placeholder; without a menu the earlier totals stay', async () => {
+    serveDay([OATS]);
+    server.on(
+      'GET',
+      '/progress',
+      progress([{ id: 1, recipe_id: 101, meal_type: 'breakfast' }], 320),
+    );
+    renderTab();
+    expect(await screen.findByText('320 / 1800 ккал')).toBeOnTheScreen();
+
+    // The menu is gone and, later, the diary fails too: the failure of the menu came first.
+    server.on('GET', '/dashboard/today', { status: 404, body: { message: 'Меню не найдено' } });
+    server.on('GET', '/progress', { fail: 'network', delayMs: 30 });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByText('Съедено сегодня')).toBeNull();
+
+    expect(await screen.findByText('Меню на сегодня недоступно')).toBeOnTheScreen();
+    expect(screen.getByTestId('intake-line')).toHaveTextContent('320 / 1800 ккал');
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+  });
 
   test('a failed progress load shows the error placeholder; retry loads again', async () => {
     serveDay([OATS]);
