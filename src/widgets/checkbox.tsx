@@ -10,6 +10,8 @@ export interface CheckboxProps {
   /** The accessible name; also the visible text unless `children` are given. */
   label: string;
   disabled?: boolean;
+  /** The colour of the ticked box: the accent green, or red for a destructive acknowledgement. */
+  tone?: 'accent' | 'danger';
   /** The visible content beside the box (a text with a link, a red star). */
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -22,6 +24,7 @@ export function Checkbox({
   onChange,
   label,
   disabled = false,
+  tone = 'accent',
   children,
   style,
   testID,
@@ -39,7 +42,7 @@ export function Checkbox({
       style={[styles.row, disabled && styles.disabled, style]}
       testID={testID}
     >
-      <View style={[styles.box, checked && styles.boxOn]}>
+      <View style={[styles.box, checked && (tone === 'danger' ? styles.boxDanger : styles.boxOn)]}>
         {checked ? <Ionicons name="checkmark" size={16} color={NV.white} /> : null}
       </View>
       <View style={styles.content}>{children ?? <Text style={TEXT.body()}>{label}</Text>}</View>
@@ -62,5 +65,6 @@ const styles = StyleSheet.create({
     marginTop: 1,
   },
   boxOn: { backgroundColor: NV.accent, borderColor: NV.accent },
+  boxDanger: { backgroundColor: NV.danger, borderColor: NV.danger },
   content: { flex: 1, marginLeft: SPACE.m },
 });
