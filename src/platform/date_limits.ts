@@ -8,6 +8,11 @@ export function formatFieldDate(date: Date): string {
   return formatDate(date, 'dd.MM.yyyy');
 }
 
+/** What a date field shows: the day, or the text for no day. */
+export function shownDate(date: Date | null, emptyText = ''): string {
+  return date === null ? emptyText : formatFieldDate(date);
+}
+
 /** Whether the day of `date` lies within [min, max], comparing whole days. */
 export function isWithin(date: Date, min?: Date, max?: Date): boolean {
   const day = startOfDay(date).getTime();

@@ -23,10 +23,15 @@ import {
 } from 'react-native';
 
 import { CalendarIcon } from './calendar_icon';
-import { clampDate, formatFieldDate } from './date_limits';
+import { clampDate, shownDate } from './date_limits';
 
 export interface DatePickerFieldProps {
-  value: Date;
+  /** The chosen day; null while none is chosen (the box shows `emptyText`). */
+  value: Date | null;
+  /** Shown in the box while no day is chosen. */
+  emptyText?: string;
+  /** The day the picker opens on while no day is chosen; today by default. */
+  initialDate?: Date;
   onChange(date: Date): void;
   /** Earliest day that can be chosen. */
   min?: Date;
@@ -50,7 +55,7 @@ export function DatePickerField(props: DatePickerFieldProps) {
   const [iosDraft, setIosDraft] = useState<Date | null>(null);
 
   const open = () => {
-    const initial = clampDate(value, min, max);
+    const initial = clampDate(value ?? props.initialDate ?? new Date(), min, max);
     if (Platform.OS === 'android') {
       DateTimePickerAndroid.open({
         value: initial,
@@ -76,13 +81,13 @@ export function DatePickerField(props: DatePickerFieldProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: formatFieldDate(value) }}
+        accessibilityValue={{ text: shownDate(value, props.emptyText) }}
         accessibilityHint="Открывает выбор даты"
         onPress={open}
         style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
       >
         {icon ?? <CalendarIcon />}
-        <Text style={[styles.value, textStyle]}>{formatFieldDate(value)}</Text>
+        <Text style={[styles.value, textStyle]}>{shownDate(value, props.emptyText)}</Text>
       </Pressable>
       {Platform.OS !== 'android' ? (
         <Modal

@@ -23,7 +23,7 @@ import {
 import { capitalize, formatDate } from '@/core/format';
 
 import { CalendarIcon } from './calendar_icon';
-import { clampDate, formatFieldDate, isWithin } from './date_limits';
+import { clampDate, isWithin, shownDate } from './date_limits';
 import type { DatePickerFieldProps } from './date_picker';
 
 export type { DatePickerFieldProps } from './date_picker';
@@ -72,12 +72,12 @@ export function DatePickerField(props: DatePickerFieldProps) {
         style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
       >
         {icon ?? <CalendarIcon />}
-        <Text style={[styles.value, textStyle]}>{formatFieldDate(value)}</Text>
+        <Text style={[styles.value, textStyle]}>{shownDate(value, props.emptyText)}</Text>
       </Pressable>
       {open ? (
         <CalendarDialog
           title={accessibilityLabel}
-          initial={clampDate(value, min, max)}
+          initial={clampDate(value ?? props.initialDate ?? new Date(), min, max)}
           min={min}
           max={max}
           onClose={(picked) => {

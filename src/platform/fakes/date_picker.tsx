@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { clampDate, formatFieldDate } from '../date_limits';
+import { clampDate, shownDate } from '../date_limits';
 import type { DatePickerFieldProps } from '../date_picker';
 
 export type { DatePickerFieldProps } from '../date_picker';
@@ -29,11 +29,15 @@ export function DatePickerField(props: DatePickerFieldProps) {
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         onPress={() => {
-          datePickerOpenings.push({ value, min, max });
+          datePickerOpenings.push({
+            value: clampDate(value ?? props.initialDate ?? new Date(), min, max),
+            min,
+            max,
+          });
           if (next) onChange(clampDate(next, min, max));
         }}
       >
-        <Text>{formatFieldDate(value)}</Text>
+        <Text>{shownDate(value, props.emptyText)}</Text>
       </Pressable>
     </>
   );
