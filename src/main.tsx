@@ -25,6 +25,7 @@ import { PersonalPlanScreen } from '@/screens/personal_plan';
 import { PinOfferScreen } from '@/screens/pin_offer';
 import { _ChatScreen } from '@/screens/plan_chat';
 import { PlansScreen } from '@/screens/plans_screen';
+import { ProfileEditScreen } from '@/screens/profile_edit';
 import { RecipeDetailScreen } from '@/screens/recipe_detail';
 import { SplashScreen } from '@/screens/splash';
 
@@ -80,6 +81,7 @@ export function NurvelApp(): React.JSX.Element {
           <Stack.Screen name="Chat" component={_ChatScreen} />
           <Stack.Screen name="Plans" component={PlansScreen} />
           <Stack.Screen name="PaymentResult" component={PaymentResultScreen} />
+          <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

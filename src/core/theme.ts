@@ -188,6 +188,14 @@ export const NV = {
   /** The far end of the plan card's dark green gradient. */
   planGradTo: '#166534',
 
+  /** Fainter and stronger translucent whites over the brand gradient: boxes and tracks. */
+  glassSoft: 'rgba(255, 255, 255, 0.15)',
+  glassTrack: 'rgba(255, 255, 255, 0.3)',
+
+  // Sign-in providers' own colours.
+  yandex: '#FC3F1D',
+  vk: '#0077FF',
+
   /** The same corner radius on all four corners. */
   r(radius: number): ViewStyle {
     return { borderRadius: radius };

@@ -25,6 +25,7 @@ import { openRecipe } from './recipe_detail';
 import { openShoppingList } from './shopping_list';
 import { BlogTab } from './tabs/blog_tab';
 import { ProgressTab } from './tabs/progress_tab';
+import { ProfileTab } from './tabs/profile_tab';
 import { TodayTab } from './tabs/today_tab';
 
 export { HomeTab, useHomeShell, type HomeShellState } from './home_shell_state';
@@ -44,7 +45,7 @@ export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Рецепты', icon: 'book-outline', content: null },
   { label: 'Прогресс', icon: 'analytics-outline', content: ProgressTab },
   { label: 'Блог', icon: 'newspaper-outline', content: BlogTab },
-  { label: 'Профиль', icon: 'person-outline', content: null },
+  { label: 'Профиль', icon: 'person-outline', content: ProfileTab },
 ];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;

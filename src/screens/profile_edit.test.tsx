@@ -1,0 +1,223 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Api, type JsonObject } from '@/core/api';
+import { Session } from '@/core/session';
+import { datePickerOpenings, setNextPickedDate } from '@/platform/fakes/date_picker';
+import { setupFakeServer } from '@/test/fake_server';
+
+import { closeSheets, renderAccount, settle, stackNames, toastGone } from './account_test_stack';
+
+const server = setupFakeServer();
+
+const USER: JsonObject = {
+  id: 1,
+  name: 'Анна Смирнова',
+  email: 'demo@nurvel.app',
+  phone: '+7 916 123-45-67',
+  birth_date: '1990-05-12',
+  height: 168,
+  weight: 64,
+  target_weight: 58,
+  dietary_preferences: ['vegan'],
+  allergies: ['kiwi'],
+};
+
+let user: JsonObject;
+
+beforeEach(async () => {
+  await closeSheets();
+  server.requests.length = 0;
+  user = { ...USER };
+  Session.I.user = { ...USER };
+  Api.I.token = 'token-1';
+  server.on('GET', '/dashboard', { body: { data: { stats: {} } } });
+  server.on('GET', '/user', () => ({ body: { data: user } }));
+  server.on('GET', '/subscriptions', { body: { subscriptions: [] } });
+  server.on('GET', '/notifications/preferences', {
+    body: { data: { email_notifications: false, push: true } },
+  });
+  server.on('PUT', '/dashboard/profile', (req) => {
+    user = { ...user, ...(req.body as JsonObject) };
+    return { body: { message: 'Профиль обновлён.' } };
+  });
+  server.on('PUT', '/notifications/preferences', { body: {} });
+});
+
+afterEach(() => {
+  Session.I.user = null;
+  Api.I.token = null;
+});
+
+const bodies = (method: string, path: string) =>
+  server.requests.filter((r) => r.method === method && r.path === path).map((r) => r.body);
+
+async function openEdit(row: 'Редактировать профиль' | 'Уведомления'): Promise<void> {
+  renderAccount();
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: row }));
+  expect(await screen.findByText('Сохранить изменения')).toBeTruthy();
+  await settle();
+}
+
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Сохранить изменения' }));
+
+test('a save sends the whole form, then the switches as loaded, reloads the session, pops, and the tab redraws', async () => {
+  await openEdit('Редактировать профиль');
+  fireEvent.changeText(screen.getByLabelText('Имя'), '  Анна Петрова ');
+  fireEvent.press(screen.getByRole('tab', { name: 'Питание' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Кето' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Вегетарианское' }));
+  // A code the table does not know is not a chip but goes back unchanged.
+  expect(screen.queryByRole('button', { name: 'kiwi' })).toBeNull();
+  save();
+  expect(await screen.findByText('Профиль обновлён')).toBeTruthy();
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  expect(bodies('PUT', '/dashboard/profile')).toEqual([
+    {
+      name: 'Анна Петрова',
+      phone: '+7 916 123-45-67',
+      birth_date: '1990-05-12',
+      gender: 'female',
+      height: 168,
+      weight: 64,
+      target_weight: 58,
+      activity_level: 'moderately_active',
+      dietary_preferences: ['vegan', 'keto', 'vegetarian'],
+      allergies: ['kiwi'],
+    },
+  ]);
+  expect(bodies('PUT', '/notifications/preferences')).toEqual([
+    { email_notifications: false, push_notifications: true },
+  ]);
+  // Back on the tab: the dashboard is loaded again and the new name shows.
+  expect(await screen.findByText('Анна Петрова')).toBeTruthy();
+  expect(bodies('GET', '/dashboard')).toHaveLength(2);
+  await toastGone();
+});
+
+test('opening from "Уведомления" shows that tab first and still saves the whole profile; no reload after', async () => {
+  await openEdit('Уведомления');
+  expect(screen.getByRole('tab', { name: 'Уведомления' })).toBeSelected();
+  const email = screen.getByRole('switch', { name: 'Email-уведомления' });
+  expect(email).not.toBeChecked();
+  fireEvent.press(email);
+  expect(screen.getByRole('switch', { name: 'Email-уведомления' })).toBeChecked();
+  save();
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  expect(bodies('PUT', '/dashboard/profile')).toHaveLength(1);
+  expect(bodies('PUT', '/notifications/preferences')).toEqual([
+    { email_notifications: true, push_notifications: true },
+  ]);
+  await settle();
+  expect(bodies('GET', '/dashboard')).toHaveLength(1);
+  await toastGone();
+});
+
+test('a comma number fails with the general message before anything is sent', async () => {
+  await openEdit('Редактировать профиль');
+  fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
+  fireEvent.changeText(screen.getByLabelText('Рост, см'), '172,5');
+  save();
+  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+  expect(bodies('PUT', '/dashboard/profile')).toEqual([]);
+  expect(stackNames()).toEqual(['Home', 'ProfileEdit']);
+  // What was typed is still there.
+  expect(screen.getByLabelText('Рост, см')).toHaveProp('value', '172,5');
+  await toastGone();
+});
+
+test('a refused profile keeps the page open and sends no preferences', async () => {
+  server.on('PUT', '/dashboard/profile', {
+    status: 422,
+    body: { message: 'Введите имя.', errors: { name: ['Введите имя.'] } },
+  });
+  await openEdit('Редактировать профиль');
+  fireEvent.changeText(screen.getByLabelText('Имя'), '');
+  save();
+  expect(await screen.findByText('Введите имя.')).toBeTruthy();
+  expect(bodies('PUT', '/dashboard/profile')).toEqual([expect.objectContaining({ name: '' })]);
+  expect(bodies('PUT', '/notifications/preferences')).toEqual([]);
+  expect(stackNames()).toEqual(['Home', 'ProfileEdit']);
+  await toastGone();
+});
+
+test('a double tap on the button saves once', async () => {
+  server.on('PUT', '/dashboard/profile', { delayMs: 40, body: {} });
+  await openEdit('Редактировать профиль');
+  save();
+  save();
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  expect(bodies('PUT', '/dashboard/profile')).toHaveLength(1);
+  await toastGone();
+});
+
+test('while the preferences load runs a save leaves them out; a failed load sends them as shown', async () => {
+  server.on('GET', '/notifications/preferences', { delayMs: 500, body: { data: {} } });
+  renderAccount();
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Редактировать профиль' }));
+  await screen.findByText('Сохранить изменения');
+  save();
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  expect(bodies('PUT', '/notifications/preferences')).toEqual([]);
+
+  server.on('GET', '/notifications/preferences', { fail: 'network' });
+  fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
+  await screen.findByText('Сохранить изменения');
+  await settle();
+  expect(screen.getByRole('switch', { name: 'Push-уведомления' })).toBeChecked();
+  save();
+  await waitFor(() => expect(bodies('PUT', '/notifications/preferences')).toHaveLength(1));
+  expect(bodies('PUT', '/notifications/preferences')[0]).toEqual({
+    email_notifications: true,
+    push_notifications: true,
+  });
+  await toastGone();
+});
+
+test('a user without gender and activity is saved with the defaults; the chips and segments change them', async () => {
+  user = { id: 1, name: 'Ира' };
+  Session.I.user = { ...user };
+  await openEdit('Редактировать профиль');
+  fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
+  expect(screen.getByRole('button', { name: 'Средняя' })).toBeSelected();
+  fireEvent.press(screen.getByRole('button', { name: 'Мужской' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Высокая' }));
+  save();
+  await waitFor(() => expect(bodies('PUT', '/dashboard/profile')).toHaveLength(1));
+  expect(bodies('PUT', '/dashboard/profile')[0]).toEqual({
+    name: 'Ира',
+    gender: 'male',
+    activity_level: 'very_active',
+    dietary_preferences: [],
+    allergies: [],
+  });
+  await toastGone();
+});
+
+test('the birth date: "Не указана", a picker never later than 18 years ago, and the e-mail typed over comes back', async () => {
+  user = { id: 1, name: 'Ира', email: 'ira@example.ru' };
+  Session.I.user = { ...user };
+  await openEdit('Редактировать профиль');
+  expect(screen.getByText('Не указана')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Email (изменение — через поддержку)'), 'other@x.ru');
+  fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Личное' }));
+  expect(screen.getByLabelText('Email (изменение — через поддержку)')).toHaveProp(
+    'value',
+    'ira@example.ru',
+  );
+  setNextPickedDate(new Date(2001, 6, 9));
+  fireEvent.press(screen.getByRole('button', { name: 'Дата рождения' }));
+  const today = new Date();
+  const opened = datePickerOpenings[0];
+  expect(opened.value).toEqual(new Date(1995, 0, 1));
+  expect(opened.min).toEqual(new Date(1930, 0, 1));
+  expect(opened.max).toEqual(new Date(today.getFullYear() - 18, today.getMonth(), today.getDate()));
+  expect(screen.getByText('09.07.2001')).toBeTruthy();
+  save();
+  await waitFor(() => expect(bodies('PUT', '/dashboard/profile')).toHaveLength(1));
+  expect(bodies('PUT', '/dashboard/profile')[0]).toMatchObject({ birth_date: '2001-07-09' });
+  expect(bodies('PUT', '/dashboard/profile')[0]).not.toHaveProperty('email');
+  await toastGone();
+});
