@@ -178,6 +178,9 @@ function sentAuthorization(error: AxiosError): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** Told of the token before and after a change: null for none (before a restore, after a clear). */
+export type TokenListener = (previous: string | null, next: string | null) => void;
+
 export class Api {
   static readonly I = new Api();
 
@@ -187,14 +190,14 @@ export class Api {
   onUnauthorized: (() => void) | null = null;
 
   private _http: AxiosInstance | null = null;
-  private readonly tokenListeners = new Set<() => void>();
+  private readonly tokenListeners = new Set<TokenListener>();
 
   /**
    * Calls `listener` whenever the token is cleared or replaced by another, so whatever was
    * loaded for the previous person can be forgotten. Returns the unsubscribe function.
    */
-  onTokenChange(listener: () => void): () => void {
-    const entry = () => listener();
+  onTokenChange(listener: TokenListener): () => void {
+    const entry: TokenListener = (previous, next) => listener(previous, next);
     this.tokenListeners.add(entry);
     return () => {
       this.tokenListeners.delete(entry);
@@ -207,7 +210,7 @@ export class Api {
     if (previous === next) return;
     for (const listener of [...this.tokenListeners]) {
       try {
-        listener();
+        listener(previous, next);
       } catch {
         // One listener's failure must not keep the others from forgetting.
       }

@@ -195,6 +195,48 @@ describe('a change of token', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  /** The device as Anna leaves it: her shopping ticks beside the device's own lock settings. */
+  async function annasDevice(): Promise<void> {
+    await preferences.setStringList(`${PrefKey.shopBoughtPrefix}week`, ['milk', 'eggs']);
+    await preferences.setStringList(`${PrefKey.shopBoughtPrefix}day`, ['bread']);
+    await preferences.setBool(PrefKey.biometricsEnabled, true);
+    await preferences.setBool(PrefKey.pinOfferShown, true);
+    secureValues.set(SecureKey.pinCode, '2468');
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test.each([
+    ['the token is cleared', () => Api.I.clearToken()],
+    ['another token replaces it', () => Api.I.setToken('boris')],
+    ['the session is signed out', () => session.logout()],
+  ])(
+    'forgets the shopping ticks but keeps the PIN and the device flags when %s',
+    async (_, change) => {
+      server.on('POST', '/logout', { body: {} });
+      await Api.I.setToken('anna');
+      await annasDevice();
+      await change();
+      await settle();
+      expect([...prefValues.keys()].sort()).toEqual([
+        PrefKey.biometricsEnabled,
+        PrefKey.pinOfferShown,
+      ]);
+      expect(secureValues.get(SecureKey.pinCode)).toBe('2468');
+    },
+  );
+
+  test('the token read at start-up forgets nothing', async () => {
+    await annasDevice();
+    secureValues.set(SecureKey.token, 'anna');
+    await Api.I.restore();
+    await settle();
+    expect(await preferences.getStringList(`${PrefKey.shopBoughtPrefix}week`)).toEqual([
+      'milk',
+      'eggs',
+    ]);
+  });
+
   test('the same token stored again keeps what was loaded', async () => {
     await Api.I.setToken('anna');
     holdAnna();

@@ -67,7 +67,12 @@ export class Session {
 
   constructor() {
     // The next person on the device must never see the previous one's name, target or access.
-    Api.I.onTokenChange(() => this._forget());
+    Api.I.onTokenChange((previous) => {
+      this._forget();
+      // The token read at start-up replaces no one: only the end of a held one forgets the
+      // device data of that person.
+      if (previous !== null) void this._forgetUserPrefs();
+    });
   }
 
   private _forget(): void {
@@ -77,6 +82,23 @@ export class Session {
     this.subscription = null;
     this.onboarded = false;
     if (held) this.notifyListeners();
+  }
+
+  /**
+   * Removes what the device keeps for the signed-in person: the shopping ticks. The PIN, the
+   * biometrics switch and the PIN offer mark belong to the device and stay.
+   */
+  private async _forgetUserPrefs(): Promise<void> {
+    try {
+      const keys = await preferences.keys();
+      await Promise.all(
+        keys
+          .filter((k) => k.startsWith(PrefKey.shopBoughtPrefix))
+          .map((k) => preferences.remove(k)),
+      );
+    } catch {
+      // An unreadable store holds nothing anyone could be shown.
+    }
   }
 
   /** Grows at every notification; lets React tell one state of the session from the next. */

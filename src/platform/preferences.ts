@@ -11,6 +11,8 @@ export interface PreferencesApi {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held now. */
+  keys(): Promise<string[]>;
 }
 
 export const preferences: PreferencesApi = createPreferences(AsyncStorage);

@@ -14,6 +14,7 @@ export function createPreferences(backend: {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
 }): PreferencesApi {
   return {
     getString: (key) => backend.getItem(key),
@@ -29,5 +30,6 @@ export function createPreferences(backend: {
     },
     setStringList: (key, value) => backend.setItem(key, JSON.stringify(value)),
     remove: (key) => backend.removeItem(key),
+    keys: async () => [...(await backend.getAllKeys())],
   };
 }

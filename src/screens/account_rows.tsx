@@ -47,7 +47,12 @@ export function LinkRow({
       ]}
     >
       <View style={[styles.emojiBox, danger && styles.dangerBox]}>
-        <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+        <Text
+          style={styles.emoji}
+          numberOfLines={1}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
           {emoji}
         </Text>
       </View>
@@ -121,7 +126,8 @@ const styles = StyleSheet.create({
   dangerRow: { backgroundColor: NV.dangerSurface },
   pressed: { opacity: 0.7 },
   emojiBox: {
-    width: 36,
+    minWidth: 36,
+    paddingHorizontal: SPACE.xxs,
     height: 36,
     borderRadius: 10,
     backgroundColor: NV.light,
@@ -137,4 +143,46 @@ const styles = StyleSheet.create({
   white: { backgroundColor: NV.white, ...NV.cardShadow },
   titleBox: { marginBottom: SPACE.l },
   caption: { marginTop: SPACE.xl, marginBottom: SPACE.s, marginLeft: SPACE.xs, letterSpacing: 0.6 },
+});
+
+/** An outlined button of a pair side by side; `danger` draws it red on light red. */
+export function OutlinedButton({
+  label,
+  onPress,
+  danger = false,
+}: {
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        outlined.button,
+        danger ? outlined.danger : outlined.plain,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={t(14, { c: danger ? NV.danger : NV.text, w: 700 })} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const outlined = StyleSheet.create({
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.s,
+  },
+  plain: { borderColor: NV.border, backgroundColor: NV.white },
+  danger: { borderColor: NV.danger, backgroundColor: NV.dangerSurface },
 });

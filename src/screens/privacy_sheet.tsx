@@ -18,7 +18,7 @@ import { replaceStack } from '@/navigation/nav';
 import { openUrl } from '@/platform/url_opener';
 import { Checkbox, LoadGate, NvButton, NvField, NvSwitch, nvSheet } from '@/widgets/common';
 
-import { SheetTitle } from './account_rows';
+import { OutlinedButton, SheetTitle } from './account_rows';
 
 /** Shows the consents, the data export and the account deletion; completes when closed. */
 export async function openPrivacySheet(): Promise<void> {
@@ -97,24 +97,8 @@ export const _PrivacyBody = function PrivacyBody(): React.JSX.Element {
         )}
       </LoadGate>
       <View style={styles.buttons}>
-        <NvButton
-          label="Скачать данные"
-          onTap={_export}
-          color={NV.white}
-          textColor={NV.text}
-          height={48}
-          shadow={false}
-          style={[styles.half, styles.outlined]}
-        />
-        <NvButton
-          label="Удалить аккаунт"
-          onTap={() => void _deleteAccount()}
-          color={NV.dangerSurface}
-          textColor={NV.danger}
-          height={48}
-          shadow={false}
-          style={[styles.half, styles.outlinedDanger]}
-        />
+        <OutlinedButton label="Скачать данные" onPress={_export} />
+        <OutlinedButton label="Удалить аккаунт" onPress={() => void _deleteAccount()} danger />
       </View>
     </View>
   );
@@ -200,9 +184,6 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.xxs,
   },
   buttons: { flexDirection: 'row', gap: SPACE.m, marginTop: SPACE.xl },
-  half: { flex: 1 },
-  outlined: { borderWidth: 1.5, borderColor: NV.border },
-  outlinedDanger: { borderWidth: 1.5, borderColor: NV.danger },
   center: { textAlign: 'center' },
   warning: { marginTop: SPACE.s, marginBottom: SPACE.xl },
   tick: { marginVertical: SPACE.l },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, type JsonObject } from '@/core/api';
 import {
@@ -117,7 +117,13 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
           Редактировать профиль
         </Text>
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabs}
+        contentContainerStyle={styles.tabsRow}
+        accessibilityRole="tablist"
+      >
         {PROFILE_TABS.map((label, i) => {
           const selected = i === tab;
           return (
@@ -134,7 +140,7 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
     </View>
   );
 
@@ -377,14 +383,16 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.m },
   title: { flex: 1 },
   tabs: {
-    flexDirection: 'row',
+    flexGrow: 0,
     marginTop: SPACE.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: NV.border,
   },
+  tabsRow: { flexGrow: 1 },
   tab: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
+    paddingHorizontal: SPACE.m,
     paddingVertical: SPACE.m,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',

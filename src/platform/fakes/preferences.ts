@@ -13,6 +13,9 @@ export const preferences = createPreferences({
   async removeItem(key) {
     prefValues.delete(key);
   },
+  async getAllKeys() {
+    return [...prefValues.keys()];
+  },
 });
 
 export function resetFake(): void {

@@ -261,3 +261,20 @@ test('the settings rows open their sheets and the web site', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Безопасность' }));
   expect(await screen.findByText('Безопасность аккаунта')).toBeTruthy();
 });
+
+test.each<[string, JsonObject | null, boolean]>([
+  [
+    'a plan with personal plans',
+    { status: 'active', plan: { limits: { personal_plans: true } } },
+    true,
+  ],
+  ['a plan without them', { status: 'active', plan: { limits: { personal_plans: false } } }, false],
+  ['"true" as text', { status: 'active', plan: { limits: { personal_plans: 'true' } } }, false],
+  ['no subscription', null, false],
+])('%s: the personal plan row is shown: %p', async (_case, subscription, shown) => {
+  Session.I.subscription = subscription;
+  server.on('GET', '/dashboard', { status: 500 });
+  renderAccount();
+  const row = screen.queryByRole('button', { name: 'Персональный план' });
+  expect(row !== null).toBe(shown);
+});

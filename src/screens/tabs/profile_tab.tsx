@@ -215,6 +215,9 @@ export function ProfileTab(): React.JSX.Element {
 
   const quickLinks: LinkSpec[] = [
     { emoji: '📝', label: 'Редактировать профиль', open: () => void _editProfile() },
+    ...(personalPlans
+      ? [{ emoji: '🧑⚕️', label: 'Персональный план', open: () => void pushPage('PersonalPlan') }]
+      : []),
   ];
   const settingsLinks: LinkSpec[] = [
     { emoji: '🔒', label: 'Безопасность', open: () => void openSecuritySheet() },
@@ -293,14 +296,14 @@ export function ProfileTab(): React.JSX.Element {
             <BmiCard user={u} />
             <View style={styles.counters}>
               {counters.map((c) => (
-                <NvCard key={c.caption} style={styles.counter} padding={SPACE.m}>
+                <NvCard key={c.caption} style={styles.counter} padding={SPACE.s}>
                   <Text style={styles.counterEmoji} importantForAccessibility="no">
                     {c.emoji}
                   </Text>
                   <Text style={TEXT.figure()} numberOfLines={1} adjustsFontSizeToFit>
                     {c.value}
                   </Text>
-                  <Text style={TEXT.caption()} numberOfLines={1} adjustsFontSizeToFit>
+                  <Text style={t(12, { c: NV.sub })} numberOfLines={1} adjustsFontSizeToFit>
                     {c.caption}
                   </Text>
                 </NvCard>
