@@ -46,7 +46,18 @@ test('cold start with a stored token asks for the user, then the subscriptions, 
   const requests = (await service.requests()).map((r) => `${r.method} ${r.path}`);
   expect(requests.slice(0, 2)).toEqual(['GET /user', 'GET /subscriptions']);
   // The tabs start their own loads once the shell exists; the routing itself asks nothing twice.
-  expect(requests.filter((r) => r === 'GET /user' || r === 'GET /subscriptions')).toHaveLength(2);
+  // The profile tab reloads the session after its dashboard has answered, and only then.
+  const session = (list: string[]) =>
+    list.filter((r) => r === 'GET /user' || r === 'GET /subscriptions');
+  await expect
+    .poll(async () => (await service.requests()).some((r) => r.path === '/dashboard'))
+    .toBe(true);
+  const all = (await service.requests()).map((r) => `${r.method} ${r.path}`);
+  const dashboard = all.indexOf('GET /dashboard');
+  expect(session(all.slice(0, dashboard))).toHaveLength(2);
+  expect(session(all.slice(dashboard))).toEqual(
+    session(all.slice(dashboard)).length === 0 ? [] : ['GET /user', 'GET /subscriptions'],
+  );
 });
 
 test.describe('a GET /user answer that is not a user', () => {
