@@ -137,6 +137,9 @@ test.describe('profile tab', () => {
     await expect(page.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
     await expect(page.getByText('Анна Смирнова')).toHaveCount(0);
     await expect(page.getByText('demo@nurvel.app')).toHaveCount(0);
+    // Boris has no tariff with personal plans: the way to one instead of the plan row.
+    await expect(page.getByRole('button', { name: 'Сравнить тарифы' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Персональный план' })).toHaveCount(0);
     await app.screen('profile of the next user');
   });
 });

@@ -277,4 +277,7 @@ test.each<[string, JsonObject | null, boolean]>([
   renderAccount();
   const row = screen.queryByRole('button', { name: 'Персональный план' });
   expect(row !== null).toBe(shown);
+  // Everyone else is shown the way to such a tariff instead.
+  expect(screen.queryByRole('button', { name: 'Сравнить тарифы' }) !== null).toBe(!shown);
+  expect(screen.getByRole('button', { name: 'Подписка и платежи' })).toBeTruthy();
 });

@@ -25,6 +25,8 @@ import { openUrl } from '@/platform/url_opener';
 import { NvCard, Page, nvToast } from '@/widgets/common';
 
 import { LinkRow, RowGroup, SectionCaption } from '../account_rows';
+import { openPaymentsSheet } from '../payments_sheet';
+import { openPlans } from '../plans_screen';
 import { openPrivacySheet } from '../privacy_sheet';
 import { openSecuritySheet } from '../security_sheet';
 import { openSupportSheet } from '../support_sheet';
@@ -162,6 +164,29 @@ function WeightGoalCard({ user }: { user: JsonObject | null }) {
   );
 }
 
+/** The way to a tariff with personal plans, for everyone whose tariff has none. */
+function ProBanner() {
+  return (
+    <Pressable
+      onPress={() => void openPlans()}
+      accessibilityRole="button"
+      accessibilityLabel="Сравнить тарифы"
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+    >
+      <Text style={TEXT.overline(NV.nightCaption)}>ПЕРЕЙТИ НА ПРО</Text>
+      <Text style={[TEXT.sectionTitle(NV.white), styles.bannerTitle]}>
+        Архив меню + ранний доступ
+      </Text>
+      <Text style={TEXT.body(NV.nightSub)}>
+        Полный архив рецептов, замена блюд и расширенная калорийность.
+      </Text>
+      <View style={styles.bannerPill}>
+        <Text style={t(14, { c: NV.white, w: 700 })}>Сравнить тарифы →</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 export function ProfileTab(): React.JSX.Element {
   const session = useSession();
   const dashboard = useLatestLoad(_fetchDashboard, [], { keepData: true });
@@ -218,6 +243,7 @@ export function ProfileTab(): React.JSX.Element {
     ...(personalPlans
       ? [{ emoji: '🧑⚕️', label: 'Персональный план', open: () => void pushPage('PersonalPlan') }]
       : []),
+    { emoji: '💳', label: 'Подписка и платежи', open: () => void openPaymentsSheet() },
   ];
   const settingsLinks: LinkSpec[] = [
     { emoji: '🔒', label: 'Безопасность', open: () => void openSecuritySheet() },
@@ -313,7 +339,7 @@ export function ProfileTab(): React.JSX.Element {
 
             <SectionCaption text="Быстрые ссылки" />
             <LinksCard links={quickLinks} />
-            {personalPlans ? <View style={styles.gap} /> : null}
+            {personalPlans ? <View style={styles.gap} /> : <ProBanner />}
 
             <SectionCaption text="Настройки" />
             <LinksCard links={settingsLinks} />
@@ -408,5 +434,21 @@ const styles = StyleSheet.create({
   counterEmoji: { fontSize: fontSize(20) },
   goalRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s, marginVertical: SPACE.xs },
   gap: { height: SPACE.xs },
+  banner: {
+    marginTop: SPACE.l,
+    backgroundColor: NV.night,
+    borderRadius: 20,
+    padding: SPACE.xl,
+  },
+  pressed: { opacity: 0.9 },
+  bannerTitle: { marginTop: SPACE.xs, marginBottom: SPACE.xs },
+  bannerPill: {
+    alignSelf: 'flex-start',
+    marginTop: SPACE.m,
+    backgroundColor: NV.accent,
+    borderRadius: 99,
+    paddingHorizontal: SPACE.l,
+    paddingVertical: SPACE.s,
+  },
   logout: { alignSelf: 'center', padding: SPACE.l, marginTop: SPACE.l },
 });
