@@ -173,6 +173,20 @@ test.describe('buying a subscription', () => {
     expect((await paidPayments(service, token)).map((p) => p.id)).toEqual([paymentId]);
   });
 
+  test('the tariffs open from the invitation at the end of an article', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await freeUser(app, page, service, 'reader@nurvel.app');
+    await app.injectLink('https://nurvel.app/blog/skolko-belka-nuzhno-v-den');
+    const invitation = page.getByRole('button', { name: /^Попробовать бесплатно/ });
+    await invitation.scrollIntoViewIfNeeded();
+    await app.screen('article invitation');
+    await invitation.click();
+    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+  });
+
   test('the tariffs open from the paywall of a locked recipe', async ({ app, page, service }) => {
     await freeUser(app, page, service, 'curious@nurvel.app');
     await app.injectLink('https://nurvel.app/recipes/2');

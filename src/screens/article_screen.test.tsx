@@ -45,12 +45,17 @@ const RELATED = [
   { slug: 'voda', title: 'Вода и аппетит' },
 ];
 
+function PlansStandIn() {
+  return <Text>Тарифы</Text>;
+}
+
 async function openArticle() {
   render(
     <TestRoot>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={BlogStandIn} />
         <Stack.Screen name="Article" component={ArticleScreen} />
+        <Stack.Screen name="Plans" component={PlansStandIn} />
       </Stack.Navigator>
     </TestRoot>,
   );
@@ -81,6 +86,18 @@ describe('ArticleScreen', () => {
     expect(screen.getByText('Читайте также')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Пять завтраков за 10 минут' })).toBeOnTheScreen();
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /blog/belok']);
+  });
+
+  test('every article invites to the tariffs, with or without related articles', async () => {
+    server.on('GET', '/blog/belok', { body: { data: { post: BELOK, related: [] } } });
+    await openArticle();
+    expect(screen.getByText('Хотите начать питаться правильно?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Готовые планы питания с рецептами, списками покупок и подсчётом КБЖУ'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Попробовать бесплатно/ }));
+    await act(async () => undefined);
+    expect(screen.getByText('Тарифы')).toBeOnTheScreen();
   });
 
   test('a related article replaces the page, so back returns to the tab', async () => {

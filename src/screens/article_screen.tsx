@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +20,8 @@ import { useLatestLoad } from '@/hooks/use_latest_load';
 import { goBack, replacePage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { BackChip, LoadGate, NetImage, Page, RoundButton } from '@/widgets/common';
+
+import { openPlans } from './plans_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Article'>;
 
@@ -91,9 +94,39 @@ function ArticleView({ data }: { data: ArticleAnswer }) {
             ))}
           </View>
         ) : null}
+        <Invitation />
         {related.length > 0 ? <Related related={related} /> : null}
       </View>
     </View>
+  );
+}
+
+/** Every article ends with the way to the tariffs. */
+function Invitation() {
+  return (
+    <Pressable
+      onPress={() => void openPlans()}
+      accessibilityRole="button"
+      accessibilityLabel="Попробовать бесплатно: посмотреть тарифы"
+      style={({ pressed }) => [styles.invitation, pressed && styles.pressed]}
+    >
+      <LinearGradient
+        colors={[NV.gradFrom, NV.gradTo]}
+        start={{ x: 0, y: 1 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.invitationFill}
+      >
+        <Text style={[t(18, { c: NV.white, w: 800 }), styles.centred]}>
+          Хотите начать питаться правильно?
+        </Text>
+        <Text style={[t(14, { c: NV.white, h: 1.45 }), styles.centred, styles.invitationText]}>
+          Готовые планы питания с рецептами, списками покупок и подсчётом КБЖУ
+        </Text>
+        <View style={styles.invitationPill}>
+          <Text style={t(14.5, { c: NV.deep, w: 800 })}>Попробовать бесплатно</Text>
+        </View>
+      </LinearGradient>
+    </Pressable>
   );
 }
 
@@ -202,6 +235,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
+  invitation: { marginTop: SPACE.xxl, borderRadius: 20, overflow: 'hidden' },
+  invitationFill: { padding: SPACE.xl, alignItems: 'center' },
+  invitationText: { marginTop: SPACE.s },
+  invitationPill: {
+    marginTop: SPACE.l,
+    backgroundColor: NV.white,
+    borderRadius: 99,
+    paddingHorizontal: SPACE.xl,
+    paddingVertical: SPACE.s,
+  },
+  centred: { textAlign: 'center' },
   related: { marginTop: SPACE.xxl },
   relatedTitle: { marginBottom: SPACE.m },
   relatedRow: {
