@@ -16,7 +16,7 @@ import { renderHtml } from '../src/core/article_html';
 import { parseRecipeSteps } from '../src/core/recipe_steps';
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
-import { menuThroughput, slowUploads } from './service_load';
+import { codeGuessing, menuThroughput, slowUploads } from './service_load';
 
 const RUNS = 5;
 
@@ -227,7 +227,11 @@ function articleRendererSpeed() {
 }
 
 async function serviceFigures(url: string, pid: number) {
-  return { menus: await menuThroughput(url), slowUploads: await slowUploads(url, pid) };
+  return {
+    menus: await menuThroughput(url),
+    codeGuessing: await codeGuessing(url),
+    slowUploads: await slowUploads(url, pid),
+  };
 }
 
 async function main(): Promise<void> {

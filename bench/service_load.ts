@@ -1,7 +1,7 @@
 /**
  * The reference service under load, on loopback only: requests per second of the menu routes
- * with one account and with a thousand, and what slow uploads hold. Every loop is bounded in
- * requests, connections and time.
+ * with one account and with a thousand, how far guessing a one-time code gets, and what slow
+ * uploads hold. Every loop is bounded in requests, connections and time.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -183,4 +183,34 @@ export async function slowUploads(url: string, pid: number) {
   const openAfter35s = open;
   for (const s of sockets) s.destroy();
   return { clients: SLOW_CLIENTS, sentEach: SENT, heldBytes, openAfter2s, openAfter35s };
+}
+
+const GUESSES = 300;
+
+/**
+ * Someone guessing one address's code: a fresh code whenever the service will send one, then
+ * wrong codes, `GUESSES` tries in all. How many tries the service judged (rather than refused)
+ * and the share of the million codes they covered.
+ */
+export async function codeGuessing(url: string) {
+  assertLoopback(url);
+  await control(url, '/reset');
+  const post = (route: string, body: unknown) =>
+    fetch(`${url}/api/v1/auth/otp/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const email = 'demo@nurvel.app';
+  let judged = 0;
+  let sends = 0;
+  for (let i = 0; i < GUESSES; i++) {
+    if (i % 5 === 0 && (await post('send', { email })).ok) sends += 1;
+    const guess = String(100_000 + i).padStart(6, '0');
+    const res = await post('verify', { email, code: guess });
+    const body = (await res.json()) as { errors?: { code?: string[] } };
+    if (res.status !== 429 && body.errors?.code?.[0] === 'Неверный код.') judged += 1;
+  }
+  await control(url, '/reset');
+  return { tries: GUESSES, judged, codesSent: sends };
 }
