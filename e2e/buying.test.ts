@@ -243,3 +243,43 @@ test.describe('a subscriber', () => {
     expect(changed).toMatchObject({ plan_id: 3, next_plan: expect.objectContaining({ id: 2 }) });
   });
 });
+
+test.describe('the payments sheet', () => {
+  test('a subscriber turns renewal off and removes the card; the history lists the payments', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const token = await service.token(DEMO.email);
+    await app.open({ token });
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByRole('button', { name: 'Подписка и платежи' }).click();
+    const payments = sheet(page);
+    const renewal = payments.getByRole('switch', { name: 'Автопродление подписки' });
+    await expect(renewal).toBeChecked();
+    await expect(payments.getByText('Visa •••• 4242')).toBeVisible();
+    await expect(payments.getByText('Продление «Индивидуальный»').first()).toBeVisible();
+    await expect(payments.getByText('Оплачен').first()).toBeVisible();
+    await expect(payments.getByText('Возврат')).toBeVisible();
+    await app.screen('payments sheet');
+
+    await renewal.click();
+    await expect(renewal).not.toBeChecked();
+    await expect(payments.getByText('Выключено — подписка закончится по сроку')).toBeVisible();
+
+    await payments.getByRole('button', { name: 'Отвязать карту' }).click();
+    await expect(page.getByText('Карта отвязана, автопродление выключено')).toBeVisible();
+    await expect(
+      payments.getByText('Карта сохранится при следующей оплате с автопродлением'),
+    ).toBeVisible();
+    await app.screen('payments sheet without a card');
+
+    const [sub] = (await subscriptions(service, token)).filter((s) => s.status === 'active');
+    expect(sub).toMatchObject({ auto_renew: false, masked_card: null });
+    const changes = (await service.requests()).filter((r) => r.method !== 'GET');
+    expect(changes.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `PATCH /subscriptions/${String(sub.id)}/toggle-renewal`,
+      `DELETE /subscriptions/${String(sub.id)}/payment-method`,
+    ]);
+  });
+});
