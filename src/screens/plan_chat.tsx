@@ -23,21 +23,26 @@ import { BackChip, EmptyState, LoadGate, Page, RoundButton } from '@/widgets/com
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
+/** How long after an answer the list keeps jumping to its end as it is measured. */
+const JUMP_WINDOW_MS = 1000;
+
 /** The conversation with the nutritionist about one personal plan. */
 export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Element {
   const planId = route.params.planId;
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const scroll = useRef<ScrollView>(null);
-  // Set when a new list is shown: the view jumps to its end once the list has its size.
-  const jumpPending = useRef(false);
+  // Until when a newly shown list follows its own growth to the end (its texts are measured a
+  // few frames after the answer, and each measurement can grow it).
+  const jumpUntil = useRef(0);
   const send = useAction();
 
   const _jumpToEnd = useCallback(() => {
-    if (!jumpPending.current) return;
-    jumpPending.current = false;
     scroll.current?.scrollToEnd({ animated: false });
   }, []);
+  const _onListSize = useCallback(() => {
+    if (Date.now() < jumpUntil.current) _jumpToEnd();
+  }, [_jumpToEnd]);
 
   const messages = useLatestLoad<JsonObject[]>(
     async (signal) => {
@@ -51,7 +56,7 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
       // Later loads replace the list in place, and a failed one leaves it as it was.
       keepData: true,
       onReady: () => {
-        jumpPending.current = true;
+        jumpUntil.current = Date.now() + JUMP_WINDOW_MS;
         requestAnimationFrame(_jumpToEnd);
       },
     },
@@ -134,7 +139,7 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
                 ref={scroll}
                 style={styles.fill}
                 contentContainerStyle={styles.list}
-                onContentSizeChange={_jumpToEnd}
+                onContentSizeChange={_onListSize}
                 keyboardShouldPersistTaps="handled"
                 // The conversation scrolls with the keyboard too: it takes focus as a whole.
                 focusable

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+
+/** The tariff that includes the personal plan. */
+const INDIVIDUAL_PLAN_ID = 3;
+
+// Tuesday 3 March 2026, noon in Moscow (the browser's zone).
+const NOW = '2026-03-03T09:00:00.000Z';
+
+async function openPlanPage(app: AppDriver, page: Page, token: string): Promise<void> {
+  await app.open({ token });
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: /Персональный план/ }).click();
+  await expect(page.getByRole('heading', { name: 'Персональный план' })).toBeVisible();
+}
+
+async function freshUser(service: ServiceControls): Promise<string> {
+  const email = 'plan@example.ru';
+  await service.createUser({
+    email,
+    password: 'pass-word-1',
+    onboarded: true,
+    subscription: true,
+    plan_id: INDIVIDUAL_PLAN_ID,
+  });
+  return service.token(email);
+}
+
+test.describe('Personal plan and chat', () => {
+  test('a plan requested with the form untouched is shown, rated and discussed', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await service.setNow(NOW);
+    const token = await freshUser(service);
+    await openPlanPage(app, page, token);
+    await expect(page.getByText('Заполните анкету — нутрициолог', { exact: false })).toBeVisible();
+    await app.screen('request form');
+
+    await service.clearRequests();
+    await page.getByRole('button', { name: 'Отправить анкету' }).click();
+    await expect(page.getByText('АНКЕТА НА РАССМОТРЕНИИ')).toBeVisible();
+    const posts = (await service.requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/personal-plans',
+    );
+    expect(posts.map((r) => JSON.stringify(r.body))).toEqual([
+      '{"goal":"weight_loss","activity_level":"moderate","meal_count":4,"cooking_time":"quick"}',
+    ]);
+    await app.screen('requested plan');
+
+    // The new plan's id is long: every call about it must still reach it.
+    await service.clearRequests();
+    await page.getByRole('button', { name: 'Оценить на 4' }).click();
+    await expect(page.getByText('Спасибо за оценку! 🌿')).toBeVisible();
+    const rate = (await service.requests()).find((r) => r.path.endsWith('/rate'));
+    expect(rate?.path).toMatch(/^\/personal-plans\/\d{13,16}\/rate$/);
+    expect(rate?.body).toEqual({ rating: 4 });
+    await app.screen('plan rated');
+
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Скачать план' }).click();
+    const doc = await popup;
+    expect(doc.url()).toMatch(/\/api\/v1\/personal-plans\/\d{13,16}\/download$/);
+    await doc.close();
+
+    await page.getByRole('button', { name: '💬 Чат с нутрициологом' }).click();
+    await expect(page.getByText('Пока нет сообщений')).toBeVisible();
+    await app.screen('empty chat');
+    await page.getByRole('textbox', { name: 'Сообщение' }).fill('  Можно ли пить кофе?  ');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByText('Можно ли пить кофе?', { exact: true })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Сообщение' })).toHaveValue('');
+    await expect(page.getByText(/^12:0\d$/)).toBeVisible();
+    await app.screen('message sent');
+  });
+
+  test('the demo plan: status, norm, days, and the conversation in local time, newest at the bottom', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await service.setNow(NOW);
+    const token = await service.token(DEMO.email);
+    await openPlanPage(app, page, token);
+    await expect(page.getByText('ПЛАН АКТИВЕН')).toBeVisible();
+    await expect(page.getByText('Дневная норма')).toBeVisible();
+    await expect(page.getByText('124 г')).toBeVisible();
+    await expect(page.getByText('Дни плана')).toBeVisible();
+    await expect(page.getByText('Д1', { exact: true })).toBeVisible();
+    await app.screen('demo plan');
+
+    // Enough messages that the conversation overflows: it must open at its newest one.
+    for (let i = 1; i <= 4; i += 1) {
+      const res = await fetch(`${service.url}/api/v1/personal-plans/701/chat`, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+        },
+        body: JSON.stringify({
+          body: `Вопрос ${i}: можно ли заменить перекус фруктами и орехами?`,
+        }),
+      });
+      expect(res.status).toBe(201);
+    }
+    await page.getByRole('button', { name: '💬 Чат с нутрициологом' }).click();
+    await expect(page.getByText('Вопрос 4: можно ли', { exact: false })).toBeInViewport();
+    await expect(page.getByText('Здравствуйте, Анна!', { exact: false })).not.toBeInViewport();
+    await app.screen('demo chat at its end');
+    await page.getByText('Здравствуйте, Анна!', { exact: false }).scrollIntoViewIfNeeded();
+    // Written at 09:05 UTC: 12:05 in Moscow.
+    await expect(page.getByText('12:05')).toBeVisible();
+    await app.screen('demo chat from its start');
+
+    await page.getByRole('textbox', { name: 'Сообщение' }).fill('Спасибо!');
+    await page.getByRole('textbox', { name: 'Сообщение' }).press('Enter');
+    await expect(page.getByText('Спасибо!', { exact: true })).toBeInViewport();
+    await app.screen('demo chat after sending');
+  });
+});
