@@ -173,6 +173,32 @@ test.describe('buying a subscription', () => {
     expect((await paidPayments(service, token)).map((p) => p.id)).toEqual([paymentId]);
   });
 
+  test('a double tap on the pay button starts one purchase and opens one payment page', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const token = await freeUser(app, page, service, 'hasty@nurvel.app');
+    await openTariffs(app, page);
+    await page.getByRole('button', { name: 'Выбрать «Базовый»' }).click();
+    const opened: Page[] = [];
+    page.context().on('page', (p) => opened.push(p));
+    await page.getByRole('button', { name: 'Перейти к оплате · 490 ₽' }).dblclick();
+    await expect(page.getByRole('heading', { name: 'Подтверждаем оплату' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(opened).toHaveLength(1);
+    const calls = (await service.requests())
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.path.replace(/pay_\w+/, 'pay_…'));
+    expect(calls).toEqual(['/subscriptions/1', '/payments/pay_…/create']);
+    // Pressing «Оплатить» twice on the provider's page charges once as well.
+    await opened[0].getByRole('button', { name: 'Оплатить' }).dblclick();
+    await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(await paidPayments(service, token)).toHaveLength(1);
+  });
+
   test('the tariffs open from the invitation at the end of an article', async ({
     app,
     page,
