@@ -3,6 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Colours are named in the theme; a literal anywhere else is a colour nobody can find or change.
+const HEX = '/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i';
+const FUNCTIONAL = '/^\\s*(?:rgba?|hsla?)\\(/i';
+const RAW_COLOUR = 'Name the colour in src/core/theme.ts (NV) and use it from there.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,6 +28,22 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${HEX}]`, message: RAW_COLOUR },
+        { selector: `Literal[value=${FUNCTIONAL}]`, message: RAW_COLOUR },
+        {
+          selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${HEX}]`,
+          message: RAW_COLOUR,
+        },
+        { selector: `TemplateElement[value.raw=${FUNCTIONAL}]`, message: RAW_COLOUR },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '.ci/**', '*.config.js'],

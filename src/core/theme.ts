@@ -125,6 +125,10 @@ export const NV = {
   sheetHandle: '#DDE2DA',
   /** 0xFF141E14 at 40 %. */
   backdrop: 'rgba(20, 30, 20, 0.4)',
+  /** The tap ripple on a coloured button. */
+  ripple: 'rgba(255, 255, 255, 0.25)',
+  /** The home shell's bar: white, barely letting the page show through. */
+  tabBar: 'rgba(255, 255, 255, 0.97)',
 
   /** The Today header band, deep enough that white text on it stays readable. */
   headerFrom: '#166534',

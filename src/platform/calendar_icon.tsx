@@ -1,7 +1,9 @@
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { NV } from '@/core/theme';
+
 /** The calendar glyph at the start of a date field (decorative: the field carries the name). */
-export function CalendarIcon({ size = 20, color = '#6B7280' }: { size?: number; color?: string }) {
+export function CalendarIcon({ size = 20, color = NV.sub }: { size?: number; color?: string }) {
   return (
     <Svg
       width={size}

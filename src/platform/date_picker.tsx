@@ -22,7 +22,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CalendarIcon } from './calendar_icon';
+import { NV, SPACE, t } from '@/core/theme';
+
+import { DateFieldBox } from './date_field_box';
 import { clampDate, shownDate } from './date_limits';
 
 export interface DatePickerFieldProps {
@@ -76,19 +78,20 @@ export function DatePickerField(props: DatePickerFieldProps) {
   };
 
   return (
-    <View>
-      {label ? <Text style={[styles.label, props.labelStyle]}>{label}</Text> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: shownDate(value, props.emptyText) }}
-        accessibilityHint="Открывает выбор даты"
-        onPress={open}
-        style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
-      >
-        {icon ?? <CalendarIcon />}
-        <Text style={[styles.value, textStyle]}>{shownDate(value, props.emptyText)}</Text>
-      </Pressable>
+    <DateFieldBox
+      text={shownDate(value, props.emptyText)}
+      accessibilityLabel={accessibilityLabel}
+      label={label}
+      labelStyle={props.labelStyle}
+      icon={icon}
+      style={style}
+      textStyle={textStyle}
+      onPress={open}
+      a11y={{
+        accessibilityValue: { text: shownDate(value, props.emptyText) },
+        accessibilityHint: 'Открывает выбор даты',
+      }}
+    >
       {Platform.OS !== 'android' ? (
         <Modal
           visible={iosDraft != null}
@@ -136,35 +139,21 @@ export function DatePickerField(props: DatePickerFieldProps) {
           </View>
         </Modal>
       ) : null}
-    </View>
+    </DateFieldBox>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: '#6B7280', marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#E3E8E0',
-    backgroundColor: '#FFFFFF',
-  },
-  pressed: { opacity: 0.7 },
-  value: { fontSize: 16, color: '#1F2937' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
-  panel: { backgroundColor: '#FFFFFF', paddingBottom: 24 },
+  backdrop: { flex: 1, backgroundColor: NV.backdrop },
+  panel: { backgroundColor: NV.white, paddingBottom: SPACE.xxl },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: SPACE.xl,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E3E8E0',
+    borderBottomColor: NV.border,
   },
-  cancel: { fontSize: 16, color: '#6B7280' },
-  done: { fontSize: 16, fontWeight: '600', color: '#0E5D49' },
+  cancel: t(16, { c: NV.sub }),
+  done: t(16, { c: NV.deep, w: 600 }),
 });

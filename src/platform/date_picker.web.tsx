@@ -21,8 +21,9 @@ import {
   startOfMonth,
 } from '@/core/calendar';
 import { capitalize, formatDate } from '@/core/format';
+import { NV, SPACE, TEXT, t } from '@/core/theme';
 
-import { CalendarIcon } from './calendar_icon';
+import { DateFieldBox } from './date_field_box';
 import { clampDate, isWithin, shownDate } from './date_limits';
 import type { DatePickerFieldProps } from './date_picker';
 
@@ -30,11 +31,6 @@ export type { DatePickerFieldProps } from './date_picker';
 export const PICKER_LOCALE = 'ru-RU';
 
 const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
-
-const GREEN = '#0E5D49';
-const TEXT = '#1F2937';
-const SUB = '#6B7280';
-const BORDER = '#E3E8E0';
 
 /** "Июнь 2007": the month in the nominative, as a calendar title. */
 export function monthTitle(month: Date): string {
@@ -62,18 +58,17 @@ export function DatePickerField(props: DatePickerFieldProps) {
   const [open, setOpen] = useState(false);
 
   return (
-    <View>
-      {label ? <Text style={[styles.label, props.labelStyle]}>{label}</Text> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        aria-haspopup="dialog"
-        onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
-      >
-        {icon ?? <CalendarIcon />}
-        <Text style={[styles.value, textStyle]}>{shownDate(value, props.emptyText)}</Text>
-      </Pressable>
+    <DateFieldBox
+      text={shownDate(value, props.emptyText)}
+      accessibilityLabel={accessibilityLabel}
+      label={label}
+      labelStyle={props.labelStyle}
+      icon={icon}
+      style={style}
+      textStyle={textStyle}
+      onPress={() => setOpen(true)}
+      popup="dialog"
+    >
       {open ? (
         <CalendarDialog
           title={accessibilityLabel}
@@ -86,7 +81,7 @@ export function DatePickerField(props: DatePickerFieldProps) {
           }}
         />
       ) : null}
-    </View>
+    </DateFieldBox>
   );
 }
 
@@ -295,71 +290,59 @@ function YearList(props: { month: Date; min?: Date; max?: Date; onChoose(year: n
 const CELL = 40;
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: SUB, marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: '#FFFFFF',
-  },
-  pressed: { opacity: 0.7 },
-  value: { fontSize: 16, color: TEXT },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  backdrop: { backgroundColor: 'rgba(20, 30, 20, 0.4)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.l },
+  backdrop: { backgroundColor: NV.backdrop },
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 24,
-    paddingTop: 18,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    backgroundColor: NV.white,
+    ...NV.r(SPACE.xxl),
+    ...NV.cardShadow,
+    paddingTop: SPACE.xl,
+    paddingHorizontal: SPACE.l,
+    paddingBottom: SPACE.s,
   },
-  caption: { fontSize: 13, color: SUB, paddingHorizontal: 4 },
-  chosen: { fontSize: 22, fontWeight: '700', color: TEXT, marginTop: 4, paddingHorizontal: 4 },
+  caption: { ...TEXT.caption(), paddingHorizontal: SPACE.xs },
+  chosen: { ...t(22, { w: 800 }), marginTop: SPACE.xs, paddingHorizontal: SPACE.xs },
   nav: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
-    marginBottom: 6,
+    marginTop: SPACE.m,
+    marginBottom: SPACE.s,
   },
-  monthButton: { paddingVertical: 8, paddingHorizontal: 4, borderRadius: 10 },
-  month: { fontSize: 16, fontWeight: '700', color: TEXT },
-  arrows: { flexDirection: 'row', gap: 4 },
+  monthButton: { paddingVertical: SPACE.s, paddingHorizontal: SPACE.xs, ...NV.r(10) },
+  month: t(16, { w: 700 }),
+  arrows: { flexDirection: 'row', gap: SPACE.xs },
   arrow: {
     width: CELL,
     height: CELL,
-    borderRadius: CELL / 2,
+    ...NV.r(CELL / 2),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowGlyph: { fontSize: 26, lineHeight: 28, color: TEXT },
+  arrowGlyph: { ...t(26), lineHeight: 28 },
   dim: { opacity: 0.3 },
   week: { flexDirection: 'row', justifyContent: 'space-between' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  weekday: { fontSize: 12, color: SUB, textAlign: 'center', lineHeight: CELL },
-  day: { borderRadius: CELL / 2 },
-  dayChosen: { backgroundColor: GREEN },
-  dayText: { fontSize: 15, color: TEXT },
-  dayTextChosen: { color: '#FFFFFF', fontWeight: '700' },
-  off: { color: '#B6BCB4' },
+  weekday: { ...t(12, { c: NV.sub, w: 600 }), textAlign: 'center', lineHeight: CELL },
+  day: NV.r(CELL / 2),
+  // Deep green rather than the accent: white figures on it stay readable.
+  dayChosen: { backgroundColor: NV.deep },
+  dayText: t(15),
+  dayTextChosen: t(15, { c: NV.white, w: 700 }),
+  off: { color: NV.hint },
   years: { maxHeight: 6 * CELL },
   yearsGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   year: {
     width: '24%',
     height: CELL,
-    borderRadius: CELL / 2,
+    ...NV.r(CELL / 2),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 8 },
-  action: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 10 },
-  cancel: { fontSize: 15, color: SUB, fontWeight: '600' },
-  done: { fontSize: 15, color: GREEN, fontWeight: '700' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACE.xs, marginTop: SPACE.s },
+  action: { paddingHorizontal: 14, paddingVertical: SPACE.m, ...NV.r(10) },
+  cancel: t(15, { c: NV.sub, w: 600 }),
+  done: t(15, { c: NV.deep, w: 700 }),
 });

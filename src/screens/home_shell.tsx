@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: 'rgba(255, 255, 255, 0.97)',
+    backgroundColor: NV.tabBar,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: NV.border,
     paddingTop: 8,

@@ -38,10 +38,10 @@ export function SplashScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: NV.white, alignItems: 'center', justifyContent: 'center' },
   logo: {
     borderRadius: 29,
-    shadowColor: '#0E5D49',
+    shadowColor: NV.gradFrom,
     shadowOpacity: 0.3,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 12 },

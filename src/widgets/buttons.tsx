@@ -74,7 +74,7 @@ export function NvButton({
         accessibilityLabel={label}
         aria-disabled={!enabled}
         aria-busy={loading}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}
+        android_ripple={{ color: NV.ripple }}
         style={[styles.inner, { backgroundColor: color }]}
       >
         {loading ? (

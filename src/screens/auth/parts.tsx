@@ -53,10 +53,6 @@ export function tokenOf(answer: unknown): string {
 /** Link words: the palette's link green. */
 export const LINK_GREEN = NV.green;
 
-/** The providers' own button colours. */
-export const YANDEX_RED = '#FC3F1D';
-export const VK_BLUE = '#0077FF';
-
 /** Padding of the sign-in pages, inside the safe area. */
 export function usePagePadding() {
   const insets = useSafeAreaInsets();
@@ -89,7 +85,7 @@ export function ProviderButtons({
     <View style={styles.providers}>
       <NvButton
         label="Яндекс"
-        color={YANDEX_RED}
+        color={NV.yandex}
         textColor={NV.white}
         shadow={false}
         onTap={() => onProvider('yandex')}
@@ -97,7 +93,7 @@ export function ProviderButtons({
       />
       <NvButton
         label="VK ID"
-        color={VK_BLUE}
+        color={NV.vk}
         textColor={NV.white}
         shadow={false}
         onTap={() => onProvider('vkid')}

@@ -1,0 +1,52 @@
+/**
+ * @jest-environment node
+ */
+import path from 'node:path';
+
+import { Linter } from 'eslint';
+
+const root = path.resolve(__dirname, '../..');
+// The project's own lint configuration, as `npx eslint .` reads it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config: Linter.Config[] = require('../../eslint.config.js');
+const linter = new Linter({ cwd: root, configType: 'flat' });
+
+function colourErrors(file: string, code: string): number {
+  const messages = linter.verify(code, config, path.join(root, file));
+  const fatal = messages.find((m) => m.fatal);
+  if (fatal) throw new Error(fatal.message);
+  return messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
+}
+
+describe('raw colours outside the theme', () => {
+  it.each([
+    ['a hex colour', "export const c = '#22C55E';\n", 1],
+    ['a short hex colour with alpha', "export const c = '#fffa';\n", 1],
+    ['an eight-digit hex colour', 'export const c = `#0E5D4980`;\n', 1],
+    ['an rgba colour', "export const c = 'rgba(255, 255, 255, 0.97)';\n", 1],
+    [
+      'an rgb colour built in a template',
+      'export const c = (r: number) => `rgb(${r}, 0, 0)`;\n',
+      1,
+    ],
+    ['an hsl colour', "export const c = 'hsl(120, 50%, 40%)';\n", 1],
+    ['a hash that is no colour', "export const c = ['Заказ #12345', '#1', '#ab'];\n", 0],
+    ['a theme colour', "import { NV } from '@/core/theme';\n\nexport const c = NV.accent;\n", 0],
+  ])('%s in a screen', (_case, code, errors) => {
+    expect(colourErrors('src/screens/probe.tsx', code)).toBe(errors);
+  });
+
+  it('refuses a colour in a JSX attribute and a style object', () => {
+    const code =
+      "import { View } from 'react-native';\n\n" +
+      'export const A = () => <View style={{ backgroundColor: \'#FFFFFF\' }} testID="#abc" />;\n';
+    expect(colourErrors('src/widgets/probe.tsx', code)).toBe(2);
+  });
+
+  it.each([['src/core/theme.ts'], ['src/screens/probe.test.tsx'], ['server/probe.ts']])(
+    'lets %s name colours',
+    (file) => {
+      expect(colourErrors(file, "export const c = '#22C55E';\n")).toBe(0);
+    },
+  );
+});
