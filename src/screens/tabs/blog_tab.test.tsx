@@ -186,6 +186,19 @@ describe('BlogTab', () => {
     expect(server.requestsTo('GET', '/blog')).toHaveLength(2);
   });
 
+  test('pulling the grid down asks for the same list again', async () => {
+    server.on('GET', '/blog', page(POSTS, CATEGORIES));
+    await openTab();
+    fireEvent.press(chip('Рецепты'));
+    server.on('GET', '/blog/category/:slug', page([POSTS[1]]));
+    await act(async () => undefined);
+    const grid = screen.getByTestId('blog-grid');
+    let node = grid.parent;
+    while (node && !node.props.refreshControl) node = node.parent;
+    await act(async () => node?.props.refreshControl.props.onRefresh());
+    expect(server.requestsTo('GET', '/blog/category/recepty')).toHaveLength(2);
+  });
+
   test('a load in flight shows the spinner under the header', async () => {
     const slow = held(page(POSTS, CATEGORIES));
     server.on('GET', '/blog', slow.handler);
