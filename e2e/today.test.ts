@@ -105,7 +105,11 @@ test.describe('Today tab', () => {
     expect(await ticks.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
       inDayOrder.map((m) => `Отметить как съеденное: ${m.recipe.title}`),
     );
-    const labels = await page.getByText(/^(ЗАВТРАК|ОБЕД|ПЕРЕКУС|УЖИН)$/).allTextContents();
+    // The Menu tab keeps its cards too, hidden while another tab is shown.
+    const labels = await page
+      .getByText(/^(ЗАВТРАК|ОБЕД|ПЕРЕКУС|УЖИН)$/)
+      .filter({ visible: true })
+      .allTextContents();
     expect(labels).toEqual(['ЗАВТРАК', 'ОБЕД', 'ПЕРЕКУС', 'УЖИН']);
     await app.screen('today after sign-in');
   });

@@ -24,6 +24,8 @@ import { openPlans } from './plans_screen';
 import { openRecipe } from './recipe_detail';
 import { openShoppingList } from './shopping_list';
 import { BlogTab } from './tabs/blog_tab';
+import { CatalogTab } from './tabs/catalog_tab';
+import { MenuTab } from './tabs/menu_tab';
 import { ProgressTab } from './tabs/progress_tab';
 import { ProfileTab } from './tabs/profile_tab';
 import { TodayTab } from './tabs/today_tab';
@@ -41,8 +43,8 @@ interface TabSpec {
 /** The six tabs in bar order; a tab's content joins here as its screen is built. */
 export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Сегодня', icon: 'home-outline', content: TodayTab },
-  { label: 'Меню', icon: 'calendar-outline', content: null },
-  { label: 'Рецепты', icon: 'book-outline', content: null },
+  { label: 'Меню', icon: 'calendar-outline', content: MenuTab },
+  { label: 'Рецепты', icon: 'book-outline', content: CatalogTab },
   { label: 'Прогресс', icon: 'analytics-outline', content: ProgressTab },
   { label: 'Блог', icon: 'newspaper-outline', content: BlogTab },
   { label: 'Профиль', icon: 'person-outline', content: ProfileTab },
