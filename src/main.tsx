@@ -27,6 +27,7 @@ import { _ChatScreen } from '@/screens/plan_chat';
 import { PlansScreen } from '@/screens/plans_screen';
 import { ProfileEditScreen } from '@/screens/profile_edit';
 import { RecipeDetailScreen } from '@/screens/recipe_detail';
+import { ReferralsScreen } from '@/screens/referrals_screen';
 import { SplashScreen } from '@/screens/splash';
 
 export { navKey } from '@/navigation/nav';
@@ -82,6 +83,7 @@ export function NurvelApp(): React.JSX.Element {
           <Stack.Screen name="Plans" component={PlansScreen} />
           <Stack.Screen name="PaymentResult" component={PaymentResultScreen} />
           <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
+          <Stack.Screen name="Referrals" component={ReferralsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
