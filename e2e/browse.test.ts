@@ -163,6 +163,14 @@ test.describe('Menu tab', () => {
     ).toBeVisible();
     await app.screen('locked day');
 
+    // The lock card leads to the tariffs, and back returns to the same day.
+    await page
+      .getByRole('button', { name: 'Этот день вне вашего тарифа. Оформить подписку' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+    await page.getByRole('button', { name: 'Назад' }).first().click();
+    await expect(page.getByText('Этот день вне вашего тарифа')).toBeVisible();
+
     await page.getByRole('button', { name: 'Месяц', exact: true }).click();
     await dayButton(page.getByTestId('month-grid'), 'воскресенье, 1 марта').click();
     const first = await dayMeals(service, token, 2026, 3, 1);

@@ -4,19 +4,21 @@ import React from 'react';
 import type { JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
 import { showMealSwapSheet } from '@/screens/meal_swap_sheet';
+import { openPlans } from '@/screens/plans_screen';
 import { openRecipe } from '@/screens/recipe_detail';
 import { openShoppingList } from '@/screens/shopping_list';
 import { pinDate } from '@/test/clock';
 import { setupFakeServer, type FakeReply, type RecordedRequest } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
-import { MenuTab } from './menu_tab';
+import { MenuTab } from '.';
 
 // The pages and sheets these open belong to other screens; here only the call matters.
 jest.mock('@/screens/recipe_detail', () => ({ openRecipe: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/screens/shopping_list', () => ({
   openShoppingList: jest.fn(() => Promise.resolve()),
 }));
+jest.mock('@/screens/plans_screen', () => ({ openPlans: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/screens/meal_swap_sheet', () => ({
   showMealSwapSheet: jest.fn(() => Promise.resolve()),
 }));
@@ -81,6 +83,7 @@ beforeEach(() => {
   Session.I.subscription = { id: 1, status: 'active', plan: { name: 'Премиум' } };
   jest.mocked(openRecipe).mockClear();
   jest.mocked(openShoppingList).mockClear();
+  jest.mocked(openPlans).mockReset().mockResolvedValue(undefined);
   jest.mocked(showMealSwapSheet).mockReset().mockResolvedValue(undefined);
 });
 
@@ -192,6 +195,21 @@ describe('MenuTab', () => {
       screen.getByText('Доступен день №1 и бесплатные рецепты. Подписка откроет всё меню.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('PRO')).toBeOnTheScreen();
+
+    // Both lead to the tariffs; a second tap while the tariffs open does nothing.
+    let close!: () => void;
+    jest.mocked(openPlans).mockImplementation(() => new Promise<void>((r) => (close = r)));
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: 'Этот день вне вашего тарифа. Оформить подписку',
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: /^Оформить подписку: доступен день №1/ }));
+    expect(openPlans).toHaveBeenCalledTimes(1);
+    await act(async () => close());
+    fireEvent.press(screen.getByRole('button', { name: /^Оформить подписку: доступен день №1/ }));
+    expect(openPlans).toHaveBeenCalledTimes(2);
+    await act(async () => close());
   });
 
   test('the week strip: Monday to Sunday, the selected chip marked, a chip tap loads that day', async () => {
