@@ -157,7 +157,8 @@ test.describe('Menu tab', () => {
         'Оформите подписку, чтобы открыть меню на все дни месяца, архив и ранний доступ.',
       ),
     ).toBeVisible();
-    await expect(page.getByText('Без подписки')).toBeVisible();
+    // The profile tab, kept hidden, names the missing plan too.
+    await expect(page.getByText('Без подписки').filter({ visible: true })).toBeVisible();
     await expect(
       page.getByText('Доступен день №1 и бесплатные рецепты. Подписка откроет всё меню.'),
     ).toBeVisible();
@@ -337,5 +338,75 @@ test.describe('Recipe catalogue', () => {
       'true',
     );
     expect(await titlesShown(page)).toEqual(before);
+  });
+});
+
+test.describe('Referral programme', () => {
+  test('counters, rewards and milestones; the code is copied and the invitation shared', async ({
+    app,
+    page,
+    service,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // This browser has no share sheet of its own: stand one in that keeps what it was given.
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    const token = await openApp(app, page, service, 'demo');
+    const referral = await api(service, token, '/referrals');
+    const stats = referral.stats as Obj;
+    const rewards = referral.rewards as Obj[];
+    expect(rewards.length).toBeGreaterThan(0);
+
+    await openTab(page, 'Профиль');
+    await page.getByRole('button', { name: 'Пригласить друга' }).click();
+    await expect(
+      page.getByRole('heading', { name: 'Приглашайте друзей — получайте дни подписки' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('referral-code')).toHaveText(String(referral.code));
+    await expect(page.getByText(String(referral.share_url))).toBeVisible();
+    await expect(page.getByLabel(`Приглашено: ${String(stats.registered)}`)).toBeVisible();
+    await expect(page.getByLabel(`Оплатили: ${String(stats.rewarded)}`)).toBeVisible();
+    await expect(
+      page.getByLabel(`Дней получено: ${String(stats.total_days_earned)}`),
+    ).toBeVisible();
+    for (const reward of rewards.slice(0, 5)) {
+      await expect(page.getByText(String(reward.description ?? reward.type))).toBeVisible();
+    }
+    const invited = Number(stats.registered);
+    for (const threshold of [3, 5, 10]) {
+      const title = { 3: '+7 дней ПРО', 5: '+14 дней ПРО', 10: '+30 дней ПРО' }[threshold];
+      const state = invited >= threshold ? 'получено' : 'ещё не получено';
+      await expect(
+        page.getByLabel(`${title}, ${threshold} приглашённых друзей: ${state}`, { exact: true }),
+      ).toBeVisible();
+    }
+    await app.screen('referral programme');
+
+    await page.getByRole('button', { name: 'Скопировать промокод' }).click();
+    await expect(page.getByText('Промокод скопирован')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(referral.code));
+    await app.screen('code copied');
+
+    await page.getByRole('button', { name: 'Поделиться ссылкой' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        {
+          text: `Попробуй Nurvel — готовые планы питания! Тебе скидка 15% по моей ссылке: ${String(referral.share_url)}`,
+        },
+      ]);
+
+    await page.getByRole('button', { name: 'Назад' }).first().click();
+    await expect(page.getByRole('button', { name: 'Пригласить друга' })).toBeVisible();
   });
 });

@@ -16,6 +16,7 @@ import { TestRoot } from '@/test/test_root';
 
 import { PinLockScreen } from './pin_lock';
 import { ProfileEditScreen } from './profile_edit';
+import { ReferralsScreen } from './referrals_screen';
 import { ProfileTab } from './tabs/profile_tab';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,6 +33,7 @@ export function renderAccount(body?: React.ComponentType) {
         <Stack.Screen name="Home" component={body ?? ProfileTab} />
         <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
         <Stack.Screen name="PinLock" component={PinLockScreen} />
+        <Stack.Screen name="Referrals" component={ReferralsScreen} />
         <Stack.Screen name="Login" component={SignIn} />
       </Stack.Navigator>
     </TestRoot>,

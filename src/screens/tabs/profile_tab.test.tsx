@@ -262,6 +262,20 @@ test('the settings rows open their sheets and the web site', async () => {
   expect(await screen.findByText('Безопасность аккаунта')).toBeTruthy();
 });
 
+test('"Пригласить друга" opens the referral page with its counters', async () => {
+  server.on('GET', '/referrals', {
+    body: {
+      data: { code: 'ANNA15', stats: { registered: 4, rewarded: 2, total_days_earned: 14 } },
+    },
+  });
+  renderAccount();
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Пригласить друга' }));
+  expect(await screen.findByText('ANNA15')).toBeTruthy();
+  expect(stackNames()).toEqual(['Home', 'Referrals']);
+  expect(screen.getByLabelText('Приглашено: 4')).toBeTruthy();
+});
+
 test.each<[string, JsonObject | null, boolean]>([
   [
     'a plan with personal plans',

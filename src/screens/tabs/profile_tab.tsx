@@ -28,6 +28,7 @@ import { LinkRow, RowGroup, SectionCaption } from '../account_rows';
 import { openPaymentsSheet } from '../payments_sheet';
 import { openPlans } from '../plans_screen';
 import { openPrivacySheet } from '../privacy_sheet';
+import { openReferrals } from '../referrals_screen';
 import { openSecuritySheet } from '../security_sheet';
 import { openSupportSheet } from '../support_sheet';
 
@@ -240,6 +241,7 @@ export function ProfileTab(): React.JSX.Element {
 
   const quickLinks: LinkSpec[] = [
     { emoji: '📝', label: 'Редактировать профиль', open: () => void _editProfile() },
+    { emoji: '🎁', label: 'Пригласить друга', open: () => void openReferrals() },
     ...(personalPlans
       ? [{ emoji: '🧑⚕️', label: 'Персональный план', open: () => void pushPage('PersonalPlan') }]
       : []),
