@@ -63,29 +63,15 @@ export function clean(text: string): string {
   return decodeEntities(stripTags(text)).trim();
 }
 
-/** Removes every match of "<[^>]+>", left to right. */
+/**
+ * Removes every match of "<[^>]+>", left to right. The pattern is only quadratic where a "<" has
+ * no ">" anywhere after it (each such start scans to the end); so it runs on the text up to the
+ * last ">", where every scan stops at the next ">", and the tail, which holds no tag, is kept.
+ */
 function stripTags(text: string): string {
-  const kept: string[] = [];
-  let keptFrom = 0;
-  let from = 0;
-  for (;;) {
-    const open = text.indexOf('<', from);
-    if (open < 0) break;
-    const close = text.indexOf('>', open + 1);
-    // Without a ">" ahead neither this "<" nor any later one starts a tag.
-    if (close < 0) break;
-    if (close === open + 1) {
-      // "<>" is not a tag: the pattern needs one character between.
-      from = open + 1;
-      continue;
-    }
-    kept.push(text.slice(keptFrom, open));
-    keptFrom = close + 1;
-    from = keptFrom;
-  }
-  if (keptFrom === 0) return text;
-  kept.push(text.slice(keptFrom));
-  return kept.join('');
+  const end = text.lastIndexOf('>');
+  if (end < 0) return text;
+  return text.slice(0, end + 1).replace(/<[^>]+>/g, '') + text.slice(end + 1);
 }
 
 // In this order: the ampersand goes first, so a doubly escaped guillemet still ends up as «.
