@@ -1,16 +1,39 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontSize, NV, SPACE, t, TEXT } from '@/core/theme';
 
 // The row lists shared by the profile tab and the account sheets.
 
+/**
+ * Runs an action unless the previous one is still open: an action that returns a promise (a
+ * sheet or a page, until it is closed) ignores further taps until it settles, so a double tap
+ * opens one sheet.
+ */
+export function useOneAtATime(): (action: () => void | Promise<unknown>) => void {
+  const open = useRef(false);
+  return useCallback((action) => {
+    if (open.current) return;
+    const result = action();
+    if (result instanceof Promise) {
+      open.current = true;
+      void result.finally(() => {
+        open.current = false;
+      });
+    }
+  }, []);
+}
+
 export interface LinkRowProps {
   emoji: string;
   title: string;
   subtitle?: string;
-  onPress: () => void;
+  /**
+   * The row's action. When it returns a promise (a sheet or page opened until it is closed),
+   * further taps are ignored until it settles, so a double tap opens one sheet.
+   */
+  onPress: () => void | Promise<unknown>;
   /** A destructive choice: red text on a light red square. */
   danger?: boolean;
   /** Without the divider above it: the first row of its group. */
@@ -31,9 +54,13 @@ export function LinkRow({
   busy = false,
   testID,
 }: LinkRowProps): React.JSX.Element {
+  const once = useOneAtATime();
+  const press = () => {
+    if (!busy) once(onPress);
+  };
   return (
     <Pressable
-      onPress={busy ? undefined : onPress}
+      onPress={press}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
@@ -152,12 +179,13 @@ export function OutlinedButton({
   danger = false,
 }: {
   label: string;
-  onPress: () => void;
+  onPress: () => void | Promise<unknown>;
   danger?: boolean;
 }): React.JSX.Element {
+  const once = useOneAtATime();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => once(onPress)}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [

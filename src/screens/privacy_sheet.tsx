@@ -98,7 +98,7 @@ export const _PrivacyBody = function PrivacyBody(): React.JSX.Element {
       </LoadGate>
       <View style={styles.buttons}>
         <OutlinedButton label="Скачать данные" onPress={_export} />
-        <OutlinedButton label="Удалить аккаунт" onPress={() => void _deleteAccount()} danger />
+        <OutlinedButton label="Удалить аккаунт" onPress={_deleteAccount} danger />
       </View>
     </View>
   );

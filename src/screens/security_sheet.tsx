@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
 import { logoutOthersBody, passwordChangeBody, switchStateLine } from '@/core/password_rules';
@@ -57,6 +57,34 @@ async function _readLock(): Promise<LockState> {
 /** Biometrics the device can use now: hardware and something enrolled. */
 async function biometricsUsable(): Promise<boolean> {
   return (await biometrics.canCheck()) && (await biometrics.availableKinds()).length > 0;
+}
+
+/** The word at the end of a provider row, tappable with some room around it. */
+function ActionWord({
+  word,
+  label,
+  color,
+  busy = false,
+  onPress,
+}: {
+  word: string;
+  label: string;
+  color: string;
+  busy?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-busy={busy}
+      hitSlop={10}
+      style={({ pressed }) => [styles.action, (pressed || busy) && styles.pressed]}
+    >
+      <Text style={t(14, { c: color, w: 700 })}>{word}</Text>
+    </Pressable>
+  );
 }
 
 function SwitchRow({
@@ -145,12 +173,8 @@ export const _SecurityBody = function SecurityBody(): React.JSX.Element {
     <View style={styles.body}>
       <SheetTitle title="Безопасность аккаунта" />
       <RowGroup>
-        <LinkRow emoji="🔑" title="Сменить пароль" first onPress={() => void _changePassword()} />
-        <LinkRow
-          emoji="📱"
-          title="Выйти на других устройствах"
-          onPress={() => void _logoutOthers()}
-        />
+        <LinkRow emoji="🔑" title="Сменить пароль" first onPress={_changePassword} />
+        <LinkRow emoji="📱" title="Выйти на других устройствах" onPress={_logoutOthers} />
       </RowGroup>
       <View style={styles.switches}>
         <SwitchRow
@@ -186,26 +210,20 @@ export const _SecurityBody = function SecurityBody(): React.JSX.Element {
               </View>
               <Text style={[TEXT.cardTitle(), styles.texts]}>{provider.name}</Text>
               {isLinked ? (
-                <Text
-                  style={t(14, { c: NV.danger, w: 700 })}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Отвязать ${provider.name}`}
-                  aria-busy={actions.isBusy(provider.code)}
+                <ActionWord
+                  word="Отвязать"
+                  label={`Отвязать ${provider.name}`}
+                  color={NV.danger}
+                  busy={actions.isBusy(provider.code)}
                   onPress={() => void _unlink(provider)}
-                  suppressHighlighting
-                >
-                  Отвязать
-                </Text>
+                />
               ) : (
-                <Text
-                  style={t(14, { c: NV.green, w: 700 })}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Привязать ${provider.name}`}
+                <ActionWord
+                  word="Привязать"
+                  label={`Привязать ${provider.name}`}
+                  color={NV.green}
                   onPress={() => nvToast(linkHint(provider))}
-                  suppressHighlighting
-                >
-                  Привязать
-                </Text>
+                />
               )}
             </View>
           );
@@ -362,4 +380,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fields: { gap: SPACE.m, marginBottom: SPACE.xl },
+  action: { paddingVertical: SPACE.xs, paddingHorizontal: SPACE.xs },
+  pressed: { opacity: 0.6 },
 });

@@ -295,3 +295,16 @@ test.each<[string, JsonObject | null, boolean]>([
   expect(screen.queryByRole('button', { name: 'Сравнить тарифы' }) !== null).toBe(!shown);
   expect(screen.getByRole('button', { name: 'Подписка и платежи' })).toBeTruthy();
 });
+
+test.each(['Безопасность', 'Помощь и поддержка', 'Выйти'])(
+  'a double tap on "%s" opens one sheet',
+  async (row) => {
+    renderAccount();
+    await settle();
+    const button = screen.getByRole('button', { name: row });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(screen.getAllByTestId('nv-sheet')).toHaveLength(1);
+  },
+);

@@ -24,7 +24,7 @@ import type { ImageSource } from '@/platform/image_picker';
 import { openUrl } from '@/platform/url_opener';
 import { NvCard, Page, nvToast } from '@/widgets/common';
 
-import { LinkRow, RowGroup, SectionCaption } from '../account_rows';
+import { LinkRow, RowGroup, SectionCaption, useOneAtATime } from '../account_rows';
 import { openPaymentsSheet } from '../payments_sheet';
 import { openPlans } from '../plans_screen';
 import { openPrivacySheet } from '../privacy_sheet';
@@ -47,7 +47,8 @@ async function _fetchDashboard(signal: AbortSignal): Promise<JsonObject> {
 interface LinkSpec {
   emoji: string;
   label: string;
-  open: () => void;
+  /** Completes when what it opened is closed again. */
+  open: () => Promise<unknown>;
 }
 
 function LinksCard({ links }: { links: readonly LinkSpec[] }) {
@@ -167,9 +168,10 @@ function WeightGoalCard({ user }: { user: JsonObject | null }) {
 
 /** The way to a tariff with personal plans, for everyone whose tariff has none. */
 function ProBanner() {
+  const once = useOneAtATime();
   return (
     <Pressable
-      onPress={() => void openPlans()}
+      onPress={() => once(openPlans)}
       accessibilityRole="button"
       accessibilityLabel="Сравнить тарифы"
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
@@ -192,6 +194,7 @@ export function ProfileTab(): React.JSX.Element {
   const session = useSession();
   const dashboard = useLatestLoad(_fetchDashboard, [], { keepData: true });
   const photo = useAction();
+  const once = useOneAtATime();
 
   const u = session.user;
   const percent = completion(u);
@@ -240,26 +243,26 @@ export function ProfileTab(): React.JSX.Element {
   };
 
   const quickLinks: LinkSpec[] = [
-    { emoji: '📝', label: 'Редактировать профиль', open: () => void _editProfile() },
-    { emoji: '🎁', label: 'Пригласить друга', open: () => void openReferrals() },
+    { emoji: '📝', label: 'Редактировать профиль', open: _editProfile },
+    { emoji: '🎁', label: 'Пригласить друга', open: openReferrals },
     ...(personalPlans
-      ? [{ emoji: '🧑⚕️', label: 'Персональный план', open: () => void pushPage('PersonalPlan') }]
+      ? [{ emoji: '🧑⚕️', label: 'Персональный план', open: () => pushPage('PersonalPlan') }]
       : []),
-    { emoji: '💳', label: 'Подписка и платежи', open: () => void openPaymentsSheet() },
+    { emoji: '💳', label: 'Подписка и платежи', open: openPaymentsSheet },
   ];
   const settingsLinks: LinkSpec[] = [
-    { emoji: '🔒', label: 'Безопасность', open: () => void openSecuritySheet() },
-    { emoji: '🛡️', label: 'Конфиденциальность (152-ФЗ)', open: () => void openPrivacySheet() },
+    { emoji: '🔒', label: 'Безопасность', open: openSecuritySheet },
+    { emoji: '🛡️', label: 'Конфиденциальность (152-ФЗ)', open: openPrivacySheet },
     {
       emoji: '🔔',
       label: 'Уведомления',
-      open: () => void pushPage('ProfileEdit', { initialTab: 3 }),
+      open: () => pushPage('ProfileEdit', { initialTab: 3 }),
     },
-    { emoji: '🆘', label: 'Помощь и поддержка', open: () => void openSupportSheet() },
+    { emoji: '🆘', label: 'Помощь и поддержка', open: openSupportSheet },
     {
       emoji: '🌐',
       label: siteRowLabel(config.webHost),
-      open: () => void openUrl(siteUrl(config.webHost)),
+      open: () => openUrl(siteUrl(config.webHost)),
     },
   ];
 
@@ -347,7 +350,7 @@ export function ProfileTab(): React.JSX.Element {
             <LinksCard links={settingsLinks} />
 
             <Pressable
-              onPress={() => void _askLogout()}
+              onPress={() => once(_askLogout)}
               accessibilityRole="button"
               accessibilityLabel="Выйти"
               style={styles.logout}
