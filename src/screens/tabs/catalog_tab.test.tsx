@@ -137,6 +137,15 @@ describe('CatalogTab', () => {
     await waitFor(() =>
       expect(calls().at(-1)).toEqual({ path: '/recipes/search', per_page: 40, q: 'суп' }),
     );
+    await screen.findByText('Суп с чечевицей');
+
+    // The chosen chip again loads again (once the typing's own load has gone out).
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+    const before = calls().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Все' }));
+    await waitFor(() => expect(calls()).toHaveLength(before + 1));
+    expect(calls().at(-1)).toEqual({ path: '/recipes/search', per_page: 40, q: 'суп' });
+    await screen.findByText('Суп с чечевицей');
   });
 
   test('an earlier slow answer never replaces a later one', async () => {

@@ -56,6 +56,12 @@ export function CatalogTab(): React.JSX.Element {
     setEdits((n) => n + 1);
   };
 
+  // A chip always loads at once, the chosen one again too.
+  const _pickFilter = (key: CatalogFilterKey) => {
+    if (key === filter) void load.reload();
+    else setFilter(key);
+  };
+
   const ready = load.state.status === 'ready' && load.state.data.length > 0;
 
   return (
@@ -77,7 +83,7 @@ export function CatalogTab(): React.JSX.Element {
               }
             />
           </View>
-          <FilterChips value={filter} onChange={setFilter} />
+          <FilterChips value={filter} onChange={_pickFilter} />
         </View>
       }
       onRefresh={ready ? () => void load.reload() : undefined}
