@@ -179,6 +179,8 @@ function createDrag(onDismiss: () => void) {
 
 function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
   const { height: windowHeight } = useWindowDimensions();
+  // A sheet is no Page: it rises from the bottom edge, so it keeps the top inset clear above it
+  // and pads its bottom by the larger of the keyboard and the home indicator.
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const keyboard = useKeyboardInset();
   const [progress] = useState(() => new Animated.Value(0));

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, asText } from '@/core/api';
 import { renderArticle } from '@/core/article_html';
@@ -52,19 +51,24 @@ export function ArticleScreen({ route }: Props): React.JSX.Element {
 
   return (
     <Page edges={ready ? ['bottom', 'left', 'right'] : undefined} background={NV.white}>
-      {ready ? null : (
-        <View style={styles.bar}>
-          <BackChip />
-        </View>
+      {(insets) => (
+        <>
+          {ready ? null : (
+            <View style={styles.bar}>
+              <BackChip />
+            </View>
+          )}
+          <LoadGate state={article.state} onRetry={() => void article.reload()}>
+            {(data) => <ArticleView data={data} top={insets.top} />}
+          </LoadGate>
+        </>
       )}
-      <LoadGate state={article.state} onRetry={() => void article.reload()}>
-        {(data) => <ArticleView data={data} />}
-      </LoadGate>
     </Page>
   );
 }
 
-function ArticleView({ data }: { data: ArticleAnswer }) {
+/** `top`: the status bar's height, which the cover runs under. */
+function ArticleView({ data, top }: { data: ArticleAnswer; top: number }) {
   const { post, related } = data;
   const badge = categoryBadge(post);
   const tags = articleTags(post);
@@ -72,7 +76,7 @@ function ArticleView({ data }: { data: ArticleAnswer }) {
     <View>
       <View>
         <NetImage url={coverOf(post)} emoji="📰" width="100%" height={COVER_HEIGHT} />
-        <CoverBack />
+        <CoverBack top={top} />
       </View>
       <View style={styles.body}>
         {badge !== null ? (
@@ -131,8 +135,7 @@ function Invitation() {
 }
 
 /** The round back button drawn over the cover's top left corner, below the status bar. */
-function CoverBack() {
-  const insets = useSafeAreaInsets();
+function CoverBack({ top }: { top: number }) {
   return (
     <RoundButton
       icon="chevron-back"
@@ -140,7 +143,7 @@ function CoverBack() {
       onPress={goBack}
       size={40}
       variant="white"
-      style={[styles.coverBack, { top: insets.top + SPACE.m }]}
+      style={[styles.coverBack, { top: top + SPACE.m }]}
     />
   );
 }

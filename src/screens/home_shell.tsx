@@ -55,6 +55,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 export function HomeShell({ route }: Props): React.JSX.Element {
   const [index, setIndex] = useState<HomeTab>(homeTabOf(route.params?.initialTab));
   const isMounted = useMounted();
+  // The shell is a host, not a page: its tabs are Pages padding the top, and only the bar
+  // below them takes the bottom inset, never less than its own small gap.
   const insets = useSafeAreaInsets();
 
   const goTo = useCallback((tab: HomeTab) => setIndex(tab), []);

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { Api, isObject, type JsonObject } from '@/core/api';
@@ -41,7 +40,6 @@ import {
 
 /** The user's personal plan: the request form while there is none, else the plan itself. */
 export function PersonalPlanScreen(): React.JSX.Element {
-  const insets = useSafeAreaInsets();
   // Kept by the page, so the choices survive a reload that fails and is retried.
   const [form, setForm] = useState<PlanForm>(INITIAL_PLAN_FORM);
   const plan = useLatestLoad<JsonObject | null>(async (signal) => {
@@ -56,7 +54,7 @@ export function PersonalPlanScreen(): React.JSX.Element {
   return (
     <Page
       edges={['bottom', 'left', 'right']}
-      header={
+      header={(insets) => (
         <View style={[styles.header, { paddingTop: insets.top + SPACE.m }]}>
           <BackChip />
           <Text style={[t(16, { w: 700 }), styles.headerTitle]} role="heading" numberOfLines={2}>
@@ -66,7 +64,7 @@ export function PersonalPlanScreen(): React.JSX.Element {
             <Text style={t(11, { w: 700, c: NV.deep })}>Индивидуальный</Text>
           </View>
         </View>
-      }
+      )}
       contentStyle={styles.content}
     >
       <LoadGate

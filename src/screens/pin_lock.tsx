@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/core/api';
 import { Session } from '@/core/session';
@@ -11,7 +10,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import { popPage, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { biometrics } from '@/platform/biometrics';
-import { BackChip, NvLogo, nvToast } from '@/widgets/common';
+import { BackChip, NvLogo, nvToast, Page } from '@/widgets/common';
 
 /** A PIN is exactly this many digits, kept as text so that leading zeros count. */
 export const PIN_LENGTH = 4;
@@ -54,7 +53,6 @@ function dotsLabel(count: number): string {
 export function PinLockScreen({ route }: Props): React.JSX.Element {
   const setup = route.params?.mode === 'setup';
   const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
   const [pin, setPinState] = useState<PinState>(EMPTY);
   // Mirrors the state for taps that arrive before the next redraw.
   const state = useRef<PinState>(EMPTY);
@@ -140,21 +138,9 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
   const title = setup ? (firstPin === null ? PIN_TEXTS.create : PIN_TEXTS.repeat) : PIN_TEXTS.enter;
 
   return (
-    <View
-      style={[
-        styles.page,
-        {
-          paddingTop: insets.top + 24,
-          paddingBottom: insets.bottom + 28,
-          paddingLeft: insets.left + 24,
-          paddingRight: insets.right + 24,
-        },
-      ]}
-    >
+    <Page scroll={false} background={NV.white} contentStyle={styles.content}>
       {/* The browser has no system back: setup offers its own way out there. */}
-      {setup && Platform.OS === 'web' ? (
-        <BackChip style={[styles.back, { top: insets.top + 16, left: insets.left + 16 }]} />
-      ) : null}
+      {setup && Platform.OS === 'web' ? <BackChip style={styles.back} /> : null}
       <View style={styles.head}>
         <NvLogo />
         <Text accessibilityRole="header" style={[t(24, { w: 800 }), styles.title]}>
@@ -215,7 +201,7 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
           </Pressable>
         </View>
       </View>
-    </View>
+    </Page>
   );
 }
 
@@ -235,8 +221,8 @@ function DigitKey({ digit, onPress }: { digit: string; onPress: (digit: string) 
 const KEY = 76;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NV.white },
-  back: { position: 'absolute', zIndex: 1 },
+  content: { paddingTop: 24, paddingBottom: 28, paddingHorizontal: 24 },
+  back: { position: 'absolute', zIndex: 1, top: 16, left: 16 },
   head: { alignItems: 'center', marginTop: 24 },
   title: { marginTop: 28, textAlign: 'center' },
   line: { marginTop: 10, textAlign: 'center', minHeight: 20 },

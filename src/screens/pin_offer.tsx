@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Session } from '@/core/session';
 import { NV, t } from '@/core/theme';
@@ -9,7 +8,7 @@ import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage, replaceStack } from '@/navigation/nav';
 import { biometrics } from '@/platform/biometrics';
-import { NvButton, nvDialog, nvToast } from '@/widgets/common';
+import { NvButton, nvDialog, nvToast, Page } from '@/widgets/common';
 
 export const PIN_OFFER_TEXTS = {
   title: 'Защитите приложение',
@@ -37,7 +36,6 @@ async function markShown(): Promise<void> {
 /** Shown once per device: invites the user to set a PIN and then to turn on biometric unlock. */
 export function PinOfferScreen(): React.JSX.Element {
   const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
   // Both ways out share one key: while either is handled, a tap on either does nothing.
   const action = useAction();
   // Never reset: the screen is always replaced once the setup has started.
@@ -97,17 +95,7 @@ export function PinOfferScreen(): React.JSX.Element {
     );
 
   return (
-    <View
-      style={[
-        styles.page,
-        {
-          paddingTop: insets.top + 24,
-          paddingBottom: insets.bottom + 24,
-          paddingLeft: insets.left + 24,
-          paddingRight: insets.right + 24,
-        },
-      ]}
-    >
+    <Page scroll={false} background={NV.white} contentStyle={styles.content}>
       <View style={styles.spacer} />
       <View style={styles.center}>
         <View style={styles.circle}>
@@ -130,12 +118,12 @@ export function PinOfferScreen(): React.JSX.Element {
       >
         <Text style={t(15, { c: NV.sub, w: 700 })}>{PIN_OFFER_TEXTS.skip}</Text>
       </Pressable>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NV.white },
+  content: { padding: 24 },
   spacer: { flex: 1 },
   center: { alignItems: 'center' },
   circle: {

@@ -11,7 +11,6 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, isObject, type JsonObject } from '@/core/api';
 import { isOwnMessage, messageBody, messageTime } from '@/core/chat_messages';
@@ -29,7 +28,6 @@ const JUMP_WINDOW_MS = 1000;
 /** The conversation with the nutritionist about one personal plan. */
 export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Element {
   const planId = route.params.planId;
-  const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const scroll = useRef<ScrollView>(null);
   // Until when a newly shown list follows its own growth to the end (its texts are measured a
@@ -82,15 +80,15 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
       <Page
         edges={['left', 'right']}
         scroll={false}
-        header={
+        header={(insets) => (
           <View style={[styles.bar, { paddingTop: insets.top + SPACE.s }]}>
             <BackChip />
             <Text style={[t(18, { w: 700 }), styles.title]} role="heading" numberOfLines={1}>
               Чат с нутрициологом
             </Text>
           </View>
-        }
-        footer={
+        )}
+        footer={(insets) => (
           <View style={[styles.input, { paddingBottom: insets.bottom + SPACE.s }]}>
             <TextInput
               value={text}
@@ -114,7 +112,7 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
               onPress={() => void _send()}
             />
           </View>
-        }
+        )}
       >
         <LoadGate
           state={_shownState(messages.state)}

@@ -14,12 +14,19 @@ import { NV } from '@/core/theme';
 
 export type PageEdge = 'top' | 'bottom' | 'left' | 'right';
 
+/** Nodes, or a function of the safe-area insets for a part that pads itself. */
+type Slot = React.ReactNode | ((insets: EdgeInsets) => React.ReactNode);
+
+function draw(slot: Slot, insets: EdgeInsets): React.ReactNode {
+  return typeof slot === 'function' ? slot(insets) : slot;
+}
+
 export interface PageProps {
   /**
    * The content: nodes, or a function of the safe-area insets for content that draws under a
    * system bar itself (a header band under the status bar pads by `insets.top`).
    */
-  children: React.ReactNode | ((insets: EdgeInsets) => React.ReactNode);
+  children: Slot;
   /**
    * The safe-area edges the frame pads. Tabs sit above the shell's bar and pad the top only;
    * pushed pages pad all four. Leave out an edge that the content pads itself.
@@ -30,10 +37,13 @@ export interface PageProps {
   /** Pull-to-refresh on phones (the web renderer has none; retry paths stay reachable). */
   onRefresh?: () => void;
   refreshing?: boolean;
-  /** Drawn above the scrolling content, outside it. */
-  header?: React.ReactNode;
-  /** Drawn below the scrolling content, outside it (a page's main button). */
-  footer?: React.ReactNode;
+  /**
+   * Drawn above the scrolling content, outside it; a function of the insets for a bar that runs
+   * under the status bar itself (with the top edge left out).
+   */
+  header?: Slot;
+  /** Drawn below the scrolling content, outside it (a page's main button); may take the insets. */
+  footer?: Slot;
   /** Page background; the theme's page colour by default. */
   background?: string;
   /** Padding and gaps of the content inside the scroll. */
@@ -44,6 +54,17 @@ export interface PageProps {
 }
 
 const ALL_EDGES: readonly PageEdge[] = ['top', 'bottom', 'left', 'right'];
+
+/**
+ * The bottom padding of `style` with the safe-area inset added to it, so that a page's own space
+ * below its content stays above the home indicator instead of being replaced by it.
+ */
+function bottomPadding(style: StyleProp<ViewStyle>, inset: number): ViewStyle | null {
+  if (inset <= 0) return null;
+  const flat = StyleSheet.flatten(style) ?? {};
+  const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
+  return { paddingBottom: (typeof own === 'number' ? own : 0) + inset };
+}
 
 /** The frame of every screen: safe-area edges, background, scroll and pull-to-refresh. */
 export function Page({
@@ -70,11 +91,13 @@ export function Page({
   };
   // The bottom inset goes below the footer when there is one, else at the end of the content.
   const bottom = pad('bottom');
-  const body = typeof children === 'function' ? children(insets) : children;
+  const body = draw(children, insets);
+  const top = draw(header, insets);
+  const bottomPart = draw(footer, insets);
 
   return (
     <View style={[styles.page, frame]} testID={testID}>
-      {header}
+      {top}
       {scroll ? (
         <ScrollView
           ref={scrollRef}
@@ -82,7 +105,7 @@ export function Page({
           contentContainerStyle={[
             styles.scrollContent,
             contentStyle,
-            footer == null && bottom > 0 ? { paddingBottom: bottom } : null,
+            bottomPart == null ? bottomPadding([styles.scrollContent, contentStyle], bottom) : null,
           ]}
           keyboardShouldPersistTaps={keyboardShouldPersistTaps}
           refreshControl={
@@ -96,14 +119,14 @@ export function Page({
           style={[
             styles.fill,
             contentStyle,
-            footer == null && bottom > 0 ? { paddingBottom: bottom } : null,
+            bottomPart == null ? bottomPadding(contentStyle, bottom) : null,
           ]}
         >
           {body}
         </View>
       )}
-      {footer != null ? (
-        <View style={bottom > 0 ? { paddingBottom: bottom } : null}>{footer}</View>
+      {bottomPart != null ? (
+        <View style={bottom > 0 ? { paddingBottom: bottom } : null}>{bottomPart}</View>
       ) : null}
     </View>
   );

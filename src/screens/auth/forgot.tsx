@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
@@ -8,11 +8,10 @@ import { useMounted } from '@/hooks/use_mounted';
 import { goBack } from '@/navigation/nav';
 import { BackChip, NvButton } from '@/widgets/common';
 
-import { EmailField, FooterLink, usePagePadding, LINK_GREEN } from './parts';
+import { EmailField, FooterLink, AuthPage, LINK_GREEN } from './parts';
 
 export function ForgotPasswordScreen(): React.JSX.Element {
   const isMounted = useMounted();
-  const padding = usePagePadding();
   const [emailInput, setEmailInput] = useState('');
   const [sent, setSent] = useState(false);
   const action = useAction();
@@ -25,10 +24,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
 
   if (sent) {
     return (
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[styles.content, styles.centred, padding]}
-      >
+      <AuthPage contentStyle={styles.centred}>
         <View style={[styles.badge, styles.circle]}>
           <Text style={t(34)} accessibilityElementsHidden importantForAccessibility="no">
             📬
@@ -54,16 +50,12 @@ export function ForgotPasswordScreen(): React.JSX.Element {
         >
           <Text style={t(14, { c: LINK_GREEN, w: 700 })}>Отправить ещё раз</Text>
         </Pressable>
-      </ScrollView>
+      </AuthPage>
     );
   }
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, padding]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AuthPage>
       <BackChip />
       <View style={[styles.badge, styles.square]}>
         <Text style={t(34)} accessibilityElementsHidden importantForAccessibility="no">
@@ -85,13 +77,11 @@ export function ForgotPasswordScreen(): React.JSX.Element {
       <View style={styles.gap} />
       <NvButton label="Отправить ссылку" loading={action.busy} onTap={() => void _send()} />
       <FooterLink lead="Вспомнили пароль? " action="Войти" onTap={goBack} />
-    </ScrollView>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NV.white },
-  content: { flexGrow: 1 },
   centred: { alignItems: 'stretch', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   badge: {

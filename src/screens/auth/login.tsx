@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
 import {
@@ -26,7 +26,7 @@ import {
   OrDivider,
   ProviderButtons,
   tokenOf,
-  usePagePadding,
+  AuthPage,
   LINK_GREEN,
 } from './parts';
 
@@ -39,7 +39,6 @@ const PROVIDERS: readonly Provider[] = ['yandex', 'vkid'];
 
 export function LoginScreen(): React.JSX.Element {
   const isMounted = useMounted();
-  const padding = usePagePadding();
   const [emailInput, setEmailInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -125,11 +124,7 @@ export function LoginScreen(): React.JSX.Element {
   }, [_onDeepLink]);
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, padding]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AuthPage>
       <NvLogo withName />
       <Text accessibilityRole="header" style={[t(28, { w: 800 }), styles.title]}>
         С возвращением 👋
@@ -185,13 +180,11 @@ export function LoginScreen(): React.JSX.Element {
       <ProviderButtons onProvider={(provider) => void _social(provider)} />
 
       <FooterLink lead="Нет аккаунта? " action="Создать" onTap={() => void pushPage('Register')} />
-    </ScrollView>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NV.white },
-  content: { flexGrow: 1 },
   title: { marginTop: 28 },
   lead: { marginTop: 8, marginBottom: 24 },
   gap: { height: 14 },

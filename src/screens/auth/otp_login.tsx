@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
@@ -16,7 +16,7 @@ import {
   nvToast,
 } from '@/widgets/common';
 
-import { EmailField, tokenOf, usePagePadding, LINK_GREEN } from './parts';
+import { EmailField, tokenOf, AuthPage, LINK_GREEN } from './parts';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_SECONDS = 60;
@@ -25,7 +25,6 @@ const CODE_FILTERS = [digitsOnly, lengthLimit(6)] as const;
 
 export function OtpLoginScreen(): React.JSX.Element {
   const isMounted = useMounted();
-  const padding = usePagePadding();
   const [emailInput, setEmailInput] = useState('');
   const [codeInput, setCodeInput] = useState('');
   const [sent, setSent] = useState(false);
@@ -91,11 +90,7 @@ export function OtpLoginScreen(): React.JSX.Element {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, padding]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AuthPage>
       <View style={styles.top}>
         <BackChip />
         <NvLogo withName size={36} />
@@ -162,13 +157,11 @@ export function OtpLoginScreen(): React.JSX.Element {
           <NvButton label="Получить код" loading={action.busy} onTap={() => void _send()} />
         </>
       )}
-    </ScrollView>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NV.white },
-  content: { flexGrow: 1 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   title: { marginTop: 28 },
   lead: { marginTop: 8, marginBottom: 24 },

@@ -7,12 +7,13 @@ import {
   Text,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
-import { NvButton, NvField, type NvFieldProps } from '@/widgets/common';
+import { NvButton, NvField, Page, type NvFieldProps } from '@/widgets/common';
 
 /**
  * The keyboard of the e-mail fields. On the web the e-mail keyboard makes an input of type
@@ -53,15 +54,21 @@ export function tokenOf(answer: unknown): string {
 /** Link words: the palette's link green. */
 export const LINK_GREEN = NV.green;
 
-/** Padding of the sign-in pages, inside the safe area. */
-export function usePagePadding() {
-  const insets = useSafeAreaInsets();
-  return {
-    paddingTop: insets.top + 16,
-    paddingBottom: insets.bottom + 28,
-    paddingLeft: insets.left + 24,
-    paddingRight: insets.right + 24,
-  };
+/** The frame of the sign-in pages: white, inside the safe area, scrolling unless told not to. */
+export function AuthPage({
+  children,
+  scroll = true,
+  contentStyle,
+}: {
+  children: React.ReactNode;
+  scroll?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <Page scroll={scroll} background={NV.white} contentStyle={[styles.authContent, contentStyle]}>
+      {children}
+    </Page>
+  );
 }
 
 /** A thin line with a few words in its middle. */
@@ -178,6 +185,7 @@ export function InlineLink({ label, onTap }: { label: string; onTap: () => void 
 }
 
 const styles = StyleSheet.create({
+  authContent: { paddingTop: 16, paddingBottom: 28, paddingHorizontal: 24 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
   line: { flex: 1, height: 1, backgroundColor: NV.border },
   dividerText: { marginHorizontal: 12 },

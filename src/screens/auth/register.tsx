@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
 import { Api, type JsonObject } from '@/core/api';
@@ -20,7 +20,7 @@ import {
   OrDivider,
   ProviderButtons,
   tokenOf,
-  usePagePadding,
+  AuthPage,
 } from './parts';
 
 export interface RegisterForm {
@@ -52,7 +52,6 @@ function webPage(path: string): string {
 
 export function RegisterScreen(): React.JSX.Element {
   const isMounted = useMounted();
-  const padding = usePagePadding();
   const [nameInput, setNameInput] = useState('');
   const [emailInput, setEmailInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
@@ -95,11 +94,7 @@ export function RegisterScreen(): React.JSX.Element {
   );
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, padding]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AuthPage>
       <BackChip />
       <Text accessibilityRole="header" style={[t(28, { w: 800 }), styles.title]}>
         Создать аккаунт
@@ -190,13 +185,11 @@ export function RegisterScreen(): React.JSX.Element {
       <ProviderButtons onProvider={(provider) => void _social(provider)} />
 
       <FooterLink lead="Уже есть аккаунт? " action="Войти" onTap={goBack} />
-    </ScrollView>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NV.white },
-  content: { flexGrow: 1 },
   title: { marginTop: 20 },
   lead: { marginTop: 8, marginBottom: 22 },
   gap: { height: 14 },

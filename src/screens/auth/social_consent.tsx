@@ -10,7 +10,7 @@ import { routeFromSplash } from '@/navigation/route_from_splash';
 import type { RootStackParamList } from '@/navigation/routes';
 import { BackChip, NvButton } from '@/widgets/common';
 
-import { ConsentCheck, usePagePadding } from './parts';
+import { ConsentCheck, AuthPage } from './parts';
 
 /** The completion body: both required consents, marketing only when given (never as false). */
 export function socialCompleteBody(ticket: string, marketing: boolean): JsonObject {
@@ -24,7 +24,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SocialConsent'>;
 export function SocialConsentScreen({ route }: Props): React.JSX.Element {
   const { ticket } = route.params;
   const isMounted = useMounted();
-  const padding = usePagePadding();
   const [personalData, setPersonalData] = useState(false);
   const [adult, setAdult] = useState(false);
   const [marketing, setMarketing] = useState(true);
@@ -61,7 +60,7 @@ export function SocialConsentScreen({ route }: Props): React.JSX.Element {
   );
 
   return (
-    <View style={[styles.page, padding]}>
+    <AuthPage scroll={false}>
       <BackChip />
       <Text accessibilityRole="header" style={[t(28, { w: 800 }), styles.title]}>
         Почти готово
@@ -80,12 +79,11 @@ export function SocialConsentScreen({ route }: Props): React.JSX.Element {
         loading={action.busy}
         onTap={personalData && adult ? () => void _complete() : null}
       />
-    </View>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: NV.white },
   title: { marginTop: 20 },
   lead: { marginTop: 8, marginBottom: 12 },
   fill: { flex: 1, minHeight: 24 },

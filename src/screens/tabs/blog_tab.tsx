@@ -12,7 +12,6 @@ import {
   useWindowDimensions,
   type TextStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, asText, type JsonObject } from '@/core/api';
 import {
@@ -40,7 +39,6 @@ const CARD_ASPECT = 0.78;
 
 /** The fifth tab: the blog's articles as a two-column grid, with search and category chips. */
 export function BlogTab(): React.JSX.Element {
-  const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   // Kept apart from the list: an answer without categories leaves the chips as they were.
@@ -75,7 +73,7 @@ export function BlogTab(): React.JSX.Element {
       edges={[]}
       onRefresh={() => void reload()}
       contentStyle={styles.content}
-      header={
+      header={(insets) => (
         <Header
           top={insets.top}
           search={search}
@@ -84,7 +82,7 @@ export function BlogTab(): React.JSX.Element {
           category={category}
           onCategory={_selectCategory}
         />
-      }
+      )}
     >
       <LoadGate
         state={list.state}
