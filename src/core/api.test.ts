@@ -6,9 +6,21 @@ import {
 } from 'axios';
 import * as fc from 'fast-check';
 
-import { Api, asText, dblOf, isTrue, numOf } from '@/core/api';
+import {
+  Api,
+  asList,
+  asObject,
+  asText,
+  dataObject,
+  dblOf,
+  isObject,
+  isTrue,
+  nameText,
+  numOf,
+} from '@/core/api';
 import { secureValues } from '@/platform/fakes/secure_store';
 import { setupFakeServer } from '@/test/fake_server';
+import { RUNS, expectFinite, expectText, must, untrusted } from '@/test/untrusted';
 
 jest.mock('@/config', () => ({
   config: { apiUrl: 'https://api.nurvel.test:8443/api/v1', webHost: 'nurvel.test' },
@@ -18,6 +30,9 @@ const GENERIC = 'Что-то пошло не так. Попробуйте ещё
 const NETWORK = 'Нет соединения с сервером. Проверьте интернет.';
 
 const answer = (body: unknown) => ({ data: body });
+
+// The keys list answers and error bodies use, so generated bodies hit the envelope rules.
+const ANSWER_KEYS = ['data', 'message', 'errors', 'subscriptions', 'items', 'total', 'id'];
 
 function httpFailure(status: number, body: unknown): AxiosError {
   const cfg = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
@@ -190,6 +205,8 @@ describe('numOf and dblOf', () => {
     ['12,5', undefined, 0],
     ['0x10', undefined, 0],
     ['Infinity', undefined, 0],
+    ['1e999', 4, 4],
+    ['-1e999', undefined, 0],
     [null, undefined, 0],
     [undefined, 3, 3],
     [true, undefined, 0],
@@ -204,6 +221,8 @@ describe('numOf and dblOf', () => {
     ['3', 3],
     ['70.5', 70.5],
     ['1e3', 1000],
+    ['-1e999', null],
+    ['1e-400', 0],
     ['seventy', null],
     ['', null],
     [null, null],
@@ -233,28 +252,71 @@ describe('numOf and dblOf', () => {
 });
 
 describe('the readers never fail', () => {
-  const values = fc.oneof(fc.jsonValue(), fc.anything());
+  const values = fc.oneof(fc.jsonValue(), fc.anything(), untrusted(ANSWER_KEYS));
 
-  test('data, list and imageUrl over any value', () => {
+  test('data, dataObject, list and imageUrl over any value', () => {
     fc.assert(
       fc.property(values, fc.option(fc.string(), { nil: undefined }), (value, key) => {
-        const unwrapped = Api.data(answer(value));
-        expect(typeof unwrapped === 'object' && !Array.isArray(unwrapped)).toBe(true);
-        expect(Array.isArray(Api.list(answer(value), key))).toBe(true);
-        expect(Array.isArray(Api.list(value, key))).toBe(true);
+        must(isObject(Api.data(answer(value))), 'an object from data', value);
+        const strict = dataObject(answer(value));
+        must(strict === null || isObject(strict), 'an object or none from dataObject', value);
+        must(Array.isArray(Api.list(answer(value), key)), 'a list', value);
+        must(Array.isArray(Api.list(value, key)), 'a list', value);
         const url = Api.imageUrl(value);
-        expect(url === null || /^http/.test(url)).toBe(true);
+        must(url === null || /^http/.test(url), 'an absolute URL or none', url);
       }),
+      RUNS,
+    );
+  });
+
+  test('list with a key takes the keyed list first, and a bare list as it is', () => {
+    fc.assert(
+      fc.property(untrusted(ANSWER_KEYS), fc.constantFrom(...ANSWER_KEYS), (body, key) => {
+        const list = Api.list(answer(body), key);
+        if (Array.isArray(body)) must(list === body, 'the bare list', body);
+        const keyed = isObject(body) && isObject(body.data) ? body.data[key] : undefined;
+        if (Array.isArray(keyed)) must(list === keyed, 'the list under the key in data', body);
+      }),
+      RUNS,
     );
   });
 
   test('numOf and dblOf over any value', () => {
     fc.assert(
       fc.property(values, (value) => {
-        expect(typeof numOf(value, 7)).toBe('number');
+        must(typeof numOf(value, 7) === 'number', 'a number', value);
         const d = dblOf(value);
-        expect(d === null || typeof d === 'number').toBe(true);
+        must(d === null || typeof d === 'number', 'a number or none', value);
       }),
+      RUNS,
+    );
+  });
+
+  test('from JSON, numOf and dblOf are finite: an answer cannot make a screen compute Infinity', () => {
+    fc.assert(
+      fc.property(untrusted(ANSWER_KEYS), (value) => {
+        expectFinite(numOf(value));
+        const d = dblOf(value);
+        must(d === null || Number.isFinite(d), 'a finite number or none', value);
+      }),
+      RUNS,
+    );
+  });
+
+  test('asText, asList, asObject, nameText and isTrue over any value', () => {
+    fc.assert(
+      fc.property(values, (value) => {
+        expectText(asText(value, 'x'));
+        must(Array.isArray(asList(value)), 'a list', value);
+        const o = asObject(value);
+        must(o === null || isObject(o), 'an object or none', value);
+        must(isTrue(value) === (value === true), 'only true is true', value);
+      }),
+      RUNS,
+    );
+    fc.assert(
+      fc.property(untrusted(ANSWER_KEYS), (value) => expectText(nameText(value))),
+      RUNS,
     );
   });
 
@@ -263,9 +325,25 @@ describe('the readers never fail', () => {
       fc.property(values, fc.integer({ min: 400, max: 599 }), (value, status) => {
         for (const failure of [value, httpFailure(status, value)]) {
           const text = Api.errorMessage(failure);
-          expect(typeof text === 'string' && text.length > 0).toBe(true);
+          must(typeof text === 'string' && text.length > 0, 'a sentence', failure);
         }
       }),
+      RUNS,
+    );
+  });
+
+  test('errorMessage shows the service message whenever the body carries one', () => {
+    fc.assert(
+      fc.property(
+        untrusted(ANSWER_KEYS),
+        fc.string({ minLength: 1 }),
+        fc.integer({ min: 400, max: 599 }),
+        (errors, message, status) => {
+          const text = Api.errorMessage(httpFailure(status, { message, errors }));
+          must(text === message, 'the message', { message, text });
+        },
+      ),
+      RUNS,
     );
   });
 });

@@ -77,7 +77,11 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function parseDecimal(text: string): number | null {
   const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : null;
+  if (!DECIMAL.test(t)) return null;
+  // "1e999" is written like a number but overflows to Infinity, which no reader can show,
+  // sum or send back as an id.
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** A number, or numeric text, as a number; anything else gives `fallback`. */

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { clean, renderArticle, renderHtml, type ArticleBlock } from './article_html';
+import { RUNS } from '@/test/untrusted';
 
 describe('renderHtml', () => {
   test.each<[string, string, ArticleBlock[]]>([
@@ -192,7 +193,7 @@ describe('renderHtml on any body', () => {
       fc.property(body, (html) => {
         expect(renderHtml(html)).toEqual(byPattern(html));
       }),
-      { numRuns: 3000 },
+      RUNS,
     );
   });
 
@@ -204,7 +205,7 @@ describe('renderHtml on any body', () => {
           expect(['h2', 'h3', 'li', 'p']).toContain(block.kind);
         }
       }),
-      { numRuns: 2000 },
+      RUNS,
     );
   });
 });

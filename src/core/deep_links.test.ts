@@ -12,6 +12,7 @@ import {
   resetDeepLinksForTests,
   type DeepLinkTarget,
 } from '@/core/deep_links';
+import { RUNS } from '@/test/untrusted';
 
 jest.mock('@/config', () => ({
   config: { apiUrl: 'https://api.nurvel.test/api/v1', webHost: 'nurvel.test' },
@@ -169,6 +170,7 @@ describe('DeepLinks.parse never fails', () => {
       fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' })), (link) => {
         expect(wellFormed(DeepLinks.parse(link))).toBe(true);
       }),
+      RUNS,
     );
   });
 
@@ -200,7 +202,7 @@ describe('DeepLinks.parse never fails', () => {
           if (target.kind === 'external') expect(opensTheSite(target.url!)).toBe(true);
         },
       ),
-      { numRuns: 2000 },
+      RUNS,
     );
   });
 
@@ -209,6 +211,7 @@ describe('DeepLinks.parse never fails', () => {
       fc.property(fc.webUrl({ withQueryParameters: true, withFragments: true }), (link) => {
         expect(DeepLinks.parse(link).kind).toBe('unknown');
       }),
+      RUNS,
     );
   });
 
@@ -224,6 +227,7 @@ describe('DeepLinks.parse never fails', () => {
           expect(wellFormed(target)).toBe(true);
         },
       ),
+      RUNS,
     );
   });
 });

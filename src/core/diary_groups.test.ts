@@ -93,6 +93,8 @@ describe('diary entries', () => {
     ['17', '17'],
     [null, null],
     ['abc', null],
+    // Overflows to -Infinity: a delete by that id would go to "/progress/diary/-Infinity".
+    ['-1e999', null],
   ])('id %p is deleted as %p', (id, path) => {
     expect(diaryEntryId({ id } as JsonObject)).toBe(path);
   });

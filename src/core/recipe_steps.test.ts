@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { parseRecipeSteps, stripRecipeMarkdown, type RecipeStep } from './recipe_steps';
+import { RUNS, must } from '@/test/untrusted';
 
 describe('parseRecipeSteps from a step list', () => {
   test.each<[string, unknown, RecipeStep[]]>([
@@ -340,7 +341,7 @@ describe('linear scans agree with the documented patterns', () => {
       fc.property(mixedText, (text) => {
         expect(stripRecipeMarkdown(text)).toBe(referenceMarkdown(text));
       }),
-      { numRuns: 3000 },
+      RUNS,
     );
   });
 
@@ -351,7 +352,7 @@ describe('linear scans agree with the documented patterns', () => {
           referenceInstructions(text),
         );
       }),
-      { numRuns: 3000 },
+      RUNS,
     );
   });
 
@@ -371,12 +372,10 @@ describe('linear scans agree with the documented patterns', () => {
 
 function expectWellFormed(steps: readonly RecipeStep[]): void {
   for (const step of steps) {
-    expect(Number.isInteger(step.num)).toBe(true);
-    expect(typeof step.text).toBe('string');
-    expect(step.text.length).toBeGreaterThan(0);
+    must(Number.isInteger(step.num), 'a whole step number', step);
+    must(typeof step.text === 'string' && step.text.length > 0, 'a step text', step);
     if ('group' in step) {
-      expect(typeof step.group).toBe('string');
-      expect(step.group?.length).toBeGreaterThan(0);
+      must(typeof step.group === 'string' && step.group.length > 0, 'a group name', step);
     }
   }
 }
@@ -417,7 +416,7 @@ describe('parseRecipeSteps on any input', () => {
         expectWellFormed(parseRecipeSteps(s, { instructions: i }));
         expectWellFormed(parseRecipeSteps(undefined, { instructions: s }));
       }),
-      { numRuns: 500 },
+      RUNS,
     );
   });
 
@@ -427,6 +426,7 @@ describe('parseRecipeSteps on any input', () => {
         const steps = parseRecipeSteps(null, { instructions: text });
         expect(steps.map((s) => s.num)).toEqual(steps.map((_s, index) => index + 1));
       }),
+      RUNS,
     );
   });
 });
