@@ -211,6 +211,8 @@ test.describe('security', () => {
     service,
   }) => {
     await openProfile(app, page, service);
+    // The same account signed in on another device.
+    const elsewhere = await service.token(DEMO.email);
     await page.getByRole('button', { name: 'Безопасность' }).click();
     await app.screen('security sheet');
     await sheet(page, 'Безопасность аккаунта')
@@ -237,6 +239,18 @@ test.describe('security', () => {
       ).status;
     expect(await login(DEMO.password)).toBe(401);
     expect(await login('brand-new-1')).toBe(200);
+    // Whoever knew the old password is signed out elsewhere; this device stays signed in.
+    const userWith = async (token: string) =>
+      (
+        await fetch(`${service.url}/api/v1/user`, {
+          headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        })
+      ).status;
+    expect(await userWith(elsewhere)).toBe(401);
+    await closeSheet(page, 'Безопасность аккаунта');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await expect(page.getByRole('heading', { name: 'Анна Смирнова' })).toBeVisible();
   });
 
   test('the PIN is turned on (a reload opens the lock) and off again', async ({

@@ -151,6 +151,31 @@ test('a double tap on the button saves once', async () => {
   await toastGone();
 });
 
+test('a save that ends after the page was left pops nothing and says nothing', async () => {
+  let finish: () => void = () => undefined;
+  server.on('PUT', '/dashboard/profile', async (req) => {
+    await new Promise<void>((resolve) => (finish = resolve));
+    user = { ...user, ...(req.body as JsonObject) };
+    return { body: {} };
+  });
+  await openEdit('Редактировать профиль');
+  fireEvent.changeText(screen.getByLabelText('Имя'), 'Анна Петрова');
+  save();
+  await waitFor(() => expect(bodies('PUT', '/dashboard/profile')).toHaveLength(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  // The person moves on to another page before the service answers.
+  fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
+  await waitFor(() => expect(stackNames()).toEqual(['Home', 'ProfileEdit']));
+
+  finish();
+  // The profile was saved, so the session follows it.
+  await waitFor(() => expect(Session.I.user?.name).toBe('Анна Петрова'));
+  await settle();
+  expect(stackNames()).toEqual(['Home', 'ProfileEdit']);
+  expect(screen.queryByText('Профиль обновлён')).toBeNull();
+});
+
 test('while the preferences load runs a save leaves them out; a failed load sends them as shown', async () => {
   server.on('GET', '/notifications/preferences', { delayMs: 500, body: { data: {} } });
   renderAccount();

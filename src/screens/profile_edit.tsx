@@ -22,6 +22,7 @@ import { Session } from '@/core/session';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
+import { useMounted } from '@/hooks/use_mounted';
 import { popPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { DatePickerField } from '@/platform/date_picker';
@@ -83,6 +84,7 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
   // Finished either way: a failed load leaves both switches on, and they are sent as shown.
   const notifLoaded = notif.state.status !== 'loading';
   const save = useAction();
+  const isMounted = useMounted();
 
   const edit = (change: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...change }));
 
@@ -104,7 +106,8 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
       }
       await Session.I.loadUser();
     });
-    if (!result.ok) return;
+    // Left with back meanwhile: popping now would close whatever page the person went on to.
+    if (!result.ok || !isMounted()) return;
     nvToast('Профиль обновлён');
     popPage();
   };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { Api, type JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
@@ -101,6 +102,25 @@ test('a failed dashboard changes nothing, says nothing and leaves the session al
   expect(screen.getAllByText('0')).toHaveLength(3);
   expect(paths('GET')).toEqual(['/dashboard']);
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('pulling to refresh while offline keeps the counters and the user, and says nothing', async () => {
+  renderAccount();
+  expect(await screen.findByText('12')).toBeTruthy();
+  await settle();
+  server.requests.length = 0;
+  server.on('GET', '/dashboard', { fail: 'network' });
+  user = { ...USER, name: 'Кто-то другой' };
+
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await settle();
+
+  expect(paths('GET')).toEqual(['/dashboard']);
+  expect(screen.getByText('12')).toBeTruthy();
+  expect(screen.getByText('148')).toBeTruthy();
+  expect(screen.getByText('Анна Смирнова')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });
 
 test.each<[string, JsonObject, string]>([
