@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
 
@@ -50,6 +50,12 @@ async function payAndOpenProvider(page: Page, payLabel: string): Promise<Page> {
 
 const sheet = (page: Page) => page.getByRole('dialog').last();
 
+/** The text fits its box: a one-line label that ran out of room would end in an ellipsis. */
+async function expectUncut(label: Locator) {
+  const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth);
+  expect(fits, `«${await label.textContent()}» is cut off`).toBe(true);
+}
+
 test.describe('buying a subscription', () => {
   test('a monthly plan with a promo code and renewal off: paid once, the new tariff shown', async ({
     app,
@@ -71,7 +77,9 @@ test.describe('buying a subscription', () => {
     const checkout = sheet(page);
     await expect(checkout.getByText('Оформление подписки')).toBeVisible();
     await checkout.getByLabel('Промокод').fill('nurvel15');
-    await checkout.getByRole('button', { name: 'Применить' }).click();
+    const apply = checkout.getByRole('button', { name: 'Применить' });
+    await expectUncut(apply.getByText('Применить'));
+    await apply.click();
     await expect(checkout.getByText('✓ Промокод применён')).toBeVisible();
     await expect(checkout.getByText('−149 ₽')).toBeVisible();
     await checkout.getByRole('switch', { name: 'Автоматическое продление' }).click();

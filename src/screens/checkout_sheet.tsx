@@ -246,8 +246,9 @@ const styles = StyleSheet.create({
   period: { marginTop: SPACE.xs },
   couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.l },
   couponField: { flex: 1, marginRight: SPACE.s },
-  // Wide enough for «Применить» at the largest text scale the app allows.
-  apply: { width: 124, alignSelf: 'auto' },
+  // At least its drawn width, and wider when the label needs it: a fixed width cut «Применить»
+  // to an ellipsis in wide fonts and at larger text scales.
+  apply: { minWidth: 110, alignSelf: 'auto' },
   couponLine: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.s },
   couponText: { flex: 1, marginRight: SPACE.s },
   divider: {
