@@ -56,6 +56,28 @@ async function expectUncut(label: Locator) {
   expect(fits, `«${await label.textContent()}» is cut off`).toBe(true);
 }
 
+/** Every price of the tariff cards is drawn on one line, however long the plan's name. */
+async function expectPricesOnOneLine(page: Page) {
+  const prices = page.getByText(/^[\d ]+ ₽\/(мес|год)$/);
+  expect(await prices.count()).toBeGreaterThan(0);
+  for (const price of await prices.all()) {
+    const lines = await price.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      // Pieces of different sizes share a line when they overlap vertically.
+      const rects = [...range.getClientRects()].sort((a, b) => a.top - b.top);
+      let count = 0;
+      let bottom = -Infinity;
+      for (const r of rects) {
+        if (r.top >= bottom) count += 1;
+        bottom = r.top >= bottom ? r.bottom : Math.max(bottom, r.bottom);
+      }
+      return count;
+    });
+    expect(lines, `«${await price.textContent()}» runs over ${lines} lines`).toBe(1);
+  }
+}
+
 test.describe('buying a subscription', () => {
   test('a monthly plan with a promo code and renewal off: paid once, the new tariff shown', async ({
     app,
@@ -66,10 +88,12 @@ test.describe('buying a subscription', () => {
     await openTariffs(app, page);
     await expect(page.getByRole('button', { name: 'Год  −33%' })).toBeVisible();
     await expect(page.getByText('ПОПУЛЯРНЫЙ')).toBeVisible();
+    await expectPricesOnOneLine(page);
     await app.screen('tariffs for a month');
 
     await page.getByRole('button', { name: 'Год  −33%' }).click();
     await expect(page.getByText('7 990 ₽/год')).toBeVisible();
+    await expectPricesOnOneLine(page);
     await app.screen('tariffs for a year');
     await page.getByRole('button', { name: 'Месяц' }).click();
 

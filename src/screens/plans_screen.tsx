@@ -155,7 +155,7 @@ const _PlanCard = function PlanCard({
         <Text style={[t(19, { c: text, w: 800 }), styles.name]} role="heading" aria-level={2}>
           {planName(plan)}
         </Text>
-        <Text style={t(22, { c: text, w: 800 })}>
+        <Text style={[t(22, { c: text, w: 800 }), styles.price]}>
           {formatRub(planPrice(plan))}
           <Text style={t(13, { c: sub, w: 600 })}>{priceSuffix(yearly)}</Text>
         </Text>
@@ -220,8 +220,15 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.xs,
     marginBottom: SPACE.m,
   },
-  head: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  name: { flex: 1, marginRight: SPACE.m },
+  // A long name pushes the price under it rather than breaking the price over two lines.
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+  },
+  name: { flexGrow: 1, flexShrink: 1, marginRight: SPACE.m },
+  price: { flexShrink: 0, marginLeft: 'auto' },
   features: { marginTop: SPACE.l, gap: SPACE.m },
   feature: { flexDirection: 'row', alignItems: 'center' },
   mark: {
