@@ -231,6 +231,40 @@ describe('weight sheet', () => {
   });
 });
 
+describe('opening a sheet', () => {
+  closeSheetsAfterEach();
+
+  // A quick double tap on an opener must not stack two copies of its sheet: the second copy
+  // would stay behind the first and could log the same record again.
+  test.each<[string, string | null, string, string]>([
+    ['the weight link', null, 'Записать вес', 'Вес сегодня, кг'],
+    ["a group's add link", 'Дневник', 'Добавить в ужин', 'Поиск рецепта или продукта'],
+    [
+      "an empty group's box",
+      'Дневник',
+      'Нет записей — нажмите, чтобы добавить: Обед',
+      'Поиск рецепта или продукта',
+    ],
+  ])('%s opens one sheet however often it is tapped', async (_name, section, opener, field) => {
+    new Diary([], { weight_logs: logsOf([65.1, 64.2]) });
+    serveAwards();
+    server.on('GET', '/progress/recipes/search', { body: { recipes: [] } });
+    renderTab();
+    if (section !== null) await openSection(section);
+    const button = await screen.findByRole('button', { name: opener });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(await screen.findByLabelText(field)).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(field, HIDDEN)).toHaveLength(1);
+
+    // Once the sheet is closed the opener works again.
+    act(() => closeAllOverlays());
+    await waitFor(() => expect(screen.queryByLabelText(field)).toBeNull());
+    fireEvent.press(await screen.findByRole('button', { name: opener }));
+    expect(await screen.findByLabelText(field)).toBeOnTheScreen();
+  });
+});
+
 describe('statistics section', () => {
   test('without a daily target the day is measured against 1800', async () => {
     Session.I.user = { name: 'Анна' };

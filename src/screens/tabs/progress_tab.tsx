@@ -53,24 +53,31 @@ export function ProgressTab(): React.JSX.Element {
   const [section, setSection] = useState<ProgressSection>(ProgressSection.weight);
   const load = useLatestLoad(_load, []);
   const deletes = useAction();
+  // One sheet of the tab at a time: a quick second tap on an opener would stack a second copy.
+  const sheets = useAction();
   const { reload } = load;
 
   const _openDiaryAdd = useCallback(
     async (mealType: string, mealLabel: string): Promise<void> => {
-      let closed = false;
-      // An add that lands after the user dismissed the sheet missed the reload at the close.
-      const onAdded = () => {
-        if (closed) void reload();
-      };
-      await nvSheet(<_DiaryAddBody mealType={mealType} mealLabel={mealLabel} onAdded={onAdded} />, {
-        heightFraction: DIARY_SHEET_HEIGHT,
-        label: diaryAddTitle(mealLabel),
-      });
-      closed = true;
-      // Whatever happened in the sheet, the diary is read again.
-      void reload();
+      await sheets.run(
+        async () => {
+          let closed = false;
+          // An add that lands after the user dismissed the sheet missed the reload at the close.
+          const onAdded = () => {
+            if (closed) void reload();
+          };
+          await nvSheet(
+            <_DiaryAddBody mealType={mealType} mealLabel={mealLabel} onAdded={onAdded} />,
+            { heightFraction: DIARY_SHEET_HEIGHT, label: diaryAddTitle(mealLabel) },
+          );
+          closed = true;
+          // Whatever happened in the sheet, the diary is read again.
+          void reload();
+        },
+        { key: 'sheet', silent: true },
+      );
     },
-    [reload],
+    [sheets, reload],
   );
 
   const _deleteEntry = useCallback(
@@ -118,7 +125,11 @@ export function ProgressTab(): React.JSX.Element {
                     figures,
                     streak,
                     entryCount: entryCountOf(progress),
-                    onAddWeight: () => void _addWeight(figures.current, () => void reload()),
+                    onAddWeight: () =>
+                      void sheets.run(() => _addWeight(figures.current, () => void reload()), {
+                        key: 'sheet',
+                        silent: true,
+                      }),
                   })
                 : null}
               {section === ProgressSection.stats ? _statsTab({ totals, target, streak }) : null}
