@@ -176,6 +176,39 @@ describe('the sheet', () => {
     expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(2);
   });
 
+  test('the spinner stays on the recipe being added when a new search reorders the list', async () => {
+    serveSearch((q) => ({ body: { recipes: q === '' ? [SOUP, FISH] : [FISH, SOUP] } }));
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.on('POST', '/progress/diary', async () => {
+      await held;
+      return { status: 201 };
+    });
+    const closed = openSheet();
+    const soupName = 'Добавить «Суп с чечевицей», 411 ккал';
+    const fishName = 'Добавить «Треска с овощами», 390 ккал';
+    fireEvent.press(await screen.findByRole('button', { name: soupName }));
+    await waitFor(() => expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(1));
+
+    fireEvent.changeText(screen.getByLabelText('Поиск рецепта или продукта'), 'с');
+    await waitFor(() => expect(searches()).toEqual(['', 'с']));
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByRole('button', { name: /^Добавить «/ })
+          .map((b) => b.props.accessibilityLabel),
+      ).toEqual([fishName, soupName]),
+    );
+    expect(screen.getByRole('button', { name: soupName })).toBeBusy();
+    expect(screen.getByRole('button', { name: fishName })).not.toBeBusy();
+
+    await act(async () => release());
+    await expect(closed).resolves.toBeUndefined();
+    expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(1);
+  });
+
   test('an add that lands after the sheet was dismissed still tells the opener', async () => {
     serveSearch(() => ({ body: { recipes: [SOUP] } }));
     let release!: () => void;

@@ -42,6 +42,13 @@ export function resultKcal(result: JsonObject): string {
   return `${roundHalfAway(Number.isFinite(kcal) ? kcal : 0)} ккал`;
 }
 
+/** Whether two results stand for one recipe: the same id, or the very same object. */
+function sameRecipe(a: JsonObject, b: JsonObject): boolean {
+  if (a === b) return true;
+  const id = dblOf(a.id);
+  return id !== null && id === dblOf(b.id);
+}
+
 export interface DiaryAddBodyProps {
   /** The meal-type code of the group the entry goes to. */
   mealType: string;
@@ -79,18 +86,19 @@ export const _DiaryAddBody = function DiaryAddBody({
   );
 
   // The card whose post is on its way shows a spinner; taps on any card meanwhile are ignored.
-  const [addingIndex, setAddingIndex] = useState<number | null>(null);
+  // It is known by the recipe, not by its place: a search may reorder the list meanwhile.
+  const [addingResult, setAddingResult] = useState<JsonObject | null>(null);
 
-  const _add = async (result: JsonObject, index: number) => {
+  const _add = async (result: JsonObject) => {
     const outcome = await adding.run(() => {
       // Only a tap that is not ignored moves the spinner to its card.
-      setAddingIndex(index);
+      setAddingResult(result);
       return Api.I.post('/progress/diary', {
         body: { recipe_id: dblOf(result.id) ?? result.id, meal_type: mealType, portion: 1 },
       });
     });
     if (!outcome.ok) {
-      if (!outcome.skipped && isMounted()) setAddingIndex(null);
+      if (!outcome.skipped && isMounted()) setAddingResult(null);
       return;
     }
     if (isMounted()) close();
@@ -149,8 +157,8 @@ export const _DiaryAddBody = function DiaryAddBody({
             <ResultCard
               key={`${asText(result.id)}:${i}`}
               result={result}
-              adding={addingIndex === i}
-              onTap={() => void _add(result, i)}
+              adding={addingResult !== null && sameRecipe(addingResult, result)}
+              onTap={() => void _add(result)}
             />
           ))}
         </ScrollView>
