@@ -46,7 +46,31 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '.ci/**', '*.config.js'],
+    // The full icon fonts weigh hundreds of KB; the app ships only the glyphs it uses.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Use Ionicons from '@/widgets/icons' (then `npm run icons` for a new name).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+      '.ci/**',
+      '*.config.js',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -10,9 +10,17 @@ import { nvToast } from './toast';
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   useFonts: jest.fn(),
+  loadAsync: jest.fn(() => Promise.resolve()),
 }));
 
+// The plan of the platform under test, plus one font that waits for the first screen.
+jest.mock('./font_plan', () => {
+  const actual = jest.requireActual<typeof import('./font_plan')>('./font_plan');
+  return { fontPlan: (os: string) => ({ ...actual.fontPlan(os), later: { Later_Face: 7 } }) };
+});
+
 const mockedUseFonts = jest.mocked(useFonts);
+const mockedLoadAsync = jest.mocked(loadAsync);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -46,6 +54,17 @@ describe('AppProviders', () => {
     expect(screen.getByText('Приложение')).toBeOnTheScreen();
     act(() => nvToast('Готово'));
     expect(screen.getByText('Готово')).toBeOnTheScreen();
+  });
+
+  test('the fonts of later screens are asked for only once the first screen is drawn', () => {
+    mockedLoadAsync.mockClear();
+    mockedUseFonts.mockReturnValue([false, null]);
+    const { rerender } = render(<AppProviders initialMetrics={metrics} />);
+    expect(mockedLoadAsync).not.toHaveBeenCalled();
+    mockedUseFonts.mockReturnValue([true, null]);
+    rerender(<AppProviders initialMetrics={metrics} />);
+    rerender(<AppProviders initialMetrics={metrics} />);
+    expect(mockedLoadAsync.mock.calls).toEqual([[{ Later_Face: 7 }]]);
   });
 
   test('fonts that never arrive hold the app back only for a short while', () => {

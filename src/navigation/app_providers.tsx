@@ -1,20 +1,10 @@
-import {
-  Figtree_400Regular,
-  Figtree_500Medium,
-  Figtree_600SemiBold,
-  Figtree_700Bold,
-  Figtree_800ExtraBold,
-  Figtree_900Black,
-} from '@expo-google-fonts/figtree';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { FIGTREE } from '@/core/theme';
-
 import { DialogHost, useHasOpenDialog } from './dialog';
+import { fontPlan } from './font_plan';
 import { SheetHost, useHasOpenSheet } from './sheet';
 import { ToastHost } from './toast';
 
@@ -29,15 +19,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 /** How long the first frame waits for the fonts before drawing with the system font. */
 export const FONT_WAIT_MS = 1500;
 
-const FONTS = {
-  [FIGTREE[400]]: Figtree_400Regular,
-  [FIGTREE[500]]: Figtree_500Medium,
-  [FIGTREE[600]]: Figtree_600SemiBold,
-  [FIGTREE[700]]: Figtree_700Bold,
-  [FIGTREE[800]]: Figtree_800ExtraBold,
-  [FIGTREE[900]]: Figtree_900Black,
-  ...Ionicons.font,
-};
+const FONTS = fontPlan(Platform.OS);
 
 /**
  * The page content with the overlay hosts above it: sheets, then the toast (so a toast shows
@@ -67,17 +49,22 @@ export interface AppProvidersProps {
 }
 
 /**
- * Everything the navigator needs around it: safe-area insets, the fonts
- * (nothing is drawn until they are loaded or `FONT_WAIT_MS` has passed) and the overlay hosts.
+ * Everything the navigator needs around it: safe-area insets, the fonts (nothing is drawn until
+ * the first screen's are loaded or `FONT_WAIT_MS` has passed; the rest follow once it is drawn)
+ * and the overlay hosts.
  */
 export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(FONTS.first);
   const [waited, setWaited] = useState(false);
   useEffect(() => {
     const id = setTimeout(() => setWaited(true), FONT_WAIT_MS);
     return () => clearTimeout(id);
   }, []);
   const ready = fontsLoaded || fontError !== null || waited;
+  useEffect(() => {
+    // A font that fails here leaves its text in the fallback face, as before it arrived.
+    if (ready && Object.keys(FONTS.later).length > 0) loadAsync(FONTS.later).catch(() => undefined);
+  }, [ready]);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics} style={styles.fill}>

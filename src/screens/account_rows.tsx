@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontSize, NV, SPACE, t, TEXT } from '@/core/theme';
+import { Ionicons } from '@/widgets/icons';
 
 // The row lists shared by the profile tab and the account sheets.
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +20,7 @@ import { useDebounced } from '@/hooks/use_debounced';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
 import { NetImage, useSheetClose } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 /** Share of the screen height the sheet takes. */
 export const DIARY_SHEET_HEIGHT = 0.72;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openUrl } from '@/platform/url_opener';
+import { Ionicons, type IconName } from '@/widgets/icons';
 
 import { HomeShellContext, HomeTab, homeTabOf, type HomeShellState } from './home_shell_state';
 import { isOpen as isPaymentOpen } from './payment_result';
@@ -31,8 +31,6 @@ import { ProfileTab } from './tabs/profile_tab';
 import { TodayTab } from './tabs/today_tab';
 
 export { HomeTab, useHomeShell, type HomeShellState } from './home_shell_state';
-
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 interface TabSpec {
   readonly label: string;

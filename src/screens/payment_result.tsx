@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { popPage, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { onAppResumed } from '@/platform/lifecycle';
 import { NvButton, Page, RoundButton } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 import { HomeTab } from './home_shell_state';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
 import { NvSwitch, nvSheet, nvToast, RoundButton } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 /** Opens the subscription and payments sheet; completes when it is dismissed. */
 export async function openPaymentsSheet(): Promise<void> {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -37,6 +36,7 @@ import {
   Stars,
   nvToast,
 } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 /** The user's personal plan: the request form while there is none, else the plan itself. */
 export function PersonalPlanScreen(): React.JSX.Element {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { popPage, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { biometrics } from '@/platform/biometrics';
 import { BackChip, NvLogo, nvToast, Page } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 /** A PIN is exactly this many digits, kept as text so that leading zeros count. */
 export const PIN_LENGTH = 4;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import { pushPage, replaceStack } from '@/navigation/nav';
 import { biometrics } from '@/platform/biometrics';
 import { NvButton, nvDialog, nvToast, Page } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 export const PIN_OFFER_TEXTS = {
   title: 'Защитите приложение',

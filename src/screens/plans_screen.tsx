@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { popPage, pushPage } from '@/navigation/nav';
 import { LoadGate, NvButton, Page, RoundButton, Segmented } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 import { openCheckout } from './checkout_sheet';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -32,6 +31,7 @@ import {
   SkeletonList,
   nvToast,
 } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 /** Pushes the referral programme page; completes when it is closed. */
 export async function openReferrals(): Promise<void> {

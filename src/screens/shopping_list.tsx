@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import { preferences } from '@/platform/preferences';
 import { shareText } from '@/platform/share';
 import { shareDownloadedFile } from '@/platform/temp_files';
 import { EmptyState, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 export {
   _qty,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import {
 
 import { NV, t } from '@/core/theme';
 import { canGoBack, goBack } from '@/navigation/nav';
+import { Ionicons } from '@/widgets/icons';
 
 export interface NvButtonProps {
   label: string;

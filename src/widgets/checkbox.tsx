@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NV, SPACE, TEXT } from '@/core/theme';
+import { Ionicons } from '@/widgets/icons';
 
 export interface CheckboxProps {
   checked: boolean;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { asObject, asText, dblOf, type JsonObject } from '@/core/api';
 import { isMealSwapped, mealEmoji, mealMetaLine, mealTypeLabel } from '@/core/meals';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { openRecipe } from '@/screens/recipe_detail';
+import { Ionicons } from '@/widgets/icons';
 
 import { RoundButton } from './round_button';
 import { NetImage, NvCard } from './surfaces';

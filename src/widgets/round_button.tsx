@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -10,8 +9,10 @@ import {
 } from 'react-native';
 
 import { NV } from '@/core/theme';
+import { Ionicons, type IconName } from '@/widgets/icons';
 
-export type IconName = React.ComponentProps<typeof Ionicons>['name'];
+export type { IconName } from '@/widgets/icons';
+
 export type RoundButtonVariant = 'light' | 'white' | 'accent' | 'glass' | 'danger';
 
 export interface RoundButtonProps {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
@@ -13,10 +12,9 @@ import {
 } from 'react-native';
 
 import { NV, SPACE, t } from '@/core/theme';
+import { Ionicons, type IconName } from '@/widgets/icons';
 
 import { selectedState } from './a11y';
-
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 export interface SegmentedOption<V extends string | number> {
   value: V;

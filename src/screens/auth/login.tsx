@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import { NvButton, NvButtonSecondary, NvField, NvLogo, nvToast } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 import { socialViaBrowser, takeBrowserSignIn } from './browser_sign_in';
 import {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import {
   Platform,
@@ -14,6 +13,7 @@ import {
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
 import { NvButton, NvField, Page, type NvFieldProps } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 /**
  * The keyboard of the e-mail fields. On the web the e-mail keyboard makes an input of type

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { ingredientName } from '@/core/recipe_facts';
 import { parseRecipeSteps, type RecipeStep } from '@/core/recipe_steps';
 import { NV, t } from '@/core/theme';
 import { Stars } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 /** The ingredients for the chosen portions, the steps and the rating of an open recipe. */
 export function UnlockedBody({

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -28,6 +27,7 @@ import { useLatestLoad } from '@/hooks/use_latest_load';
 import { pushPage } from '@/navigation/nav';
 import { selectedState } from '@/widgets/a11y';
 import { EmptyState, LoadGate, NetImage, Page } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 /** Typing pauses this long before the list is asked for again. */
 export const BLOG_SEARCH_DEBOUNCE_MS = 400;

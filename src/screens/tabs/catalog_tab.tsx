@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
@@ -29,6 +28,7 @@ import { useLatestLoad } from '@/hooks/use_latest_load';
 import { openRecipe } from '@/screens/recipe_detail';
 import { selectedState } from '@/widgets/a11y';
 import { EmptyState, LoadGate, NetImage, NvField, Page } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 const GAP = 12;
 const SIDE = SPACE.l;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -23,6 +22,7 @@ import { appendImageToForm, ImagePermissionError, pickImage } from '@/platform/i
 import type { ImageSource } from '@/platform/image_picker';
 import { openUrl } from '@/platform/url_opener';
 import { NvCard, Page, nvToast } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 import { LinkRow, RowGroup, SectionCaption, useOneAtATime } from '../account_rows';
 import { openPaymentsSheet } from '../payments_sheet';

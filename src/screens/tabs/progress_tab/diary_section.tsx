@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import {
 import { roundHalfAway } from '@/core/format';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { NvCard } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
 
 import { _Bar } from './parts';
 

@@ -1,0 +1,34 @@
+import { FontDisplay } from 'expo-font';
+
+import { FIGTREE } from '@/core/theme';
+
+import { FIRST_SCREEN_WEIGHTS, fontPlan } from './font_plan';
+
+const families = Object.values(FIGTREE);
+
+describe('fontPlan', () => {
+  test.each(['web', 'ios', 'android'])('%s gets every Figtree weight and the icons once', (os) => {
+    const { first, later } = fontPlan(os);
+    const all = [...Object.keys(first), ...Object.keys(later)];
+    expect(all.filter((f) => families.includes(f as never)).sort()).toEqual([...families].sort());
+    expect(all).toContain('nurvel-icons');
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  test('the web waits only for the first screen weight; the rest swap in without hiding text', () => {
+    const { first, later } = fontPlan('web');
+    expect(Object.keys(first)).toEqual(FIRST_SCREEN_WEIGHTS.map((w) => FIGTREE[w]));
+    expect(Object.keys(first)).toEqual(['Figtree_800ExtraBold']);
+    for (const source of [...Object.values(first), ...Object.values(later)].filter(
+      (s) => typeof s === 'object',
+    )) {
+      expect(source).toMatchObject({ display: FontDisplay.SWAP });
+    }
+    expect(Object.keys(later)).toContain('Figtree_400Regular');
+  });
+
+  test('phones load every font before the first frame', () => {
+    expect(Object.keys(fontPlan('android').later)).toEqual([]);
+    expect(Object.keys(fontPlan('ios').first)).toEqual(expect.arrayContaining(families));
+  });
+});
