@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useAction } from './use_action';
+import { useDebounced } from './use_debounced';
 import { useLatestLoad } from './use_latest_load';
 
 const toast = jest.requireActual<typeof import('@/navigation/toast')>('@/navigation/toast');
@@ -85,7 +86,7 @@ describe('useLatestLoad', () => {
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
 
-  it('patches ready data and drops answers after unmount', async () => {
+  it('patches ready data only', async () => {
     const d = deferred<number[]>();
     const { result, unmount } = renderHook(() => useLatestLoad(() => d.promise, []));
     act(() => result.current.patch((xs) => [...xs, 9]));
@@ -94,15 +95,38 @@ describe('useLatestLoad', () => {
     act(() => result.current.patch((xs) => [...xs, 2]));
     expect(result.current.data).toEqual([1, 2]);
 
-    const late = deferred<number>();
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const second = renderHook(() => useLatestLoad(() => late.promise, []));
-    second.unmount();
     unmount();
-    await act(async () => late.resolve(5));
-    // A state update after unmount would warn in development.
-    expect(spy).not.toHaveBeenCalled();
-    spy.mockRestore();
+  });
+
+  it.each([
+    ['an answer', (d: ReturnType<typeof deferred<number>>) => d.resolve(5)],
+    ['a failure', (d: ReturnType<typeof deferred<number>>) => d.reject(new Error('offline'))],
+  ])('gives %s that lands after unmount to no one, and aborts its request', async (_, settle) => {
+    const calls: ReturnType<typeof deferred<number>>[] = [];
+    const signals: AbortSignal[] = [];
+    const onReady = jest.fn();
+    const onFailure = jest.fn();
+    const { result, unmount } = renderHook(() =>
+      useLatestLoad(
+        (signal) => {
+          signals.push(signal);
+          const d = deferred<number>();
+          calls.push(d);
+          return d.promise;
+        },
+        [],
+        { keepData: true, onReady, onFailure },
+      ),
+    );
+    await act(async () => calls[0].resolve(1));
+    expect(onReady).toHaveBeenCalledTimes(1);
+    // A pull-to-refresh under way when the screen goes.
+    await act(async () => void result.current.reload());
+    unmount();
+    await act(async () => settle(calls[1]));
+    expect(signals.map((s) => s.aborted)).toEqual([false, true]);
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });
 
@@ -154,5 +178,39 @@ describe('useAction', () => {
     await late;
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
+  });
+});
+
+describe('useDebounced', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('takes the first value at once and a later one only after a pause of the given length', () => {
+    const { result, rerender } = renderHook(({ v }: { v: string }) => useDebounced(v, 300), {
+      initialProps: { v: 'о' },
+    });
+    expect(result.current).toBe('о');
+    // Typing on: every keystroke starts the wait again.
+    for (const v of ['ов', 'овс', 'овся']) {
+      rerender({ v });
+      act(() => jest.advanceTimersByTime(299));
+      expect(result.current).toBe('о');
+    }
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toBe('овся');
+  });
+
+  it('a value typed and taken back before the pause ends changes nothing', () => {
+    const { result, rerender } = renderHook(({ v }: { v: string }) => useDebounced(v, 300), {
+      initialProps: { v: 'суп' },
+    });
+    rerender({ v: 'супы' });
+    act(() => jest.advanceTimersByTime(100));
+    rerender({ v: 'суп' });
+    // Past the moment the taken-back value would have settled.
+    act(() => jest.advanceTimersByTime(250));
+    expect(result.current).toBe('суп');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(result.current).toBe('суп');
   });
 });
