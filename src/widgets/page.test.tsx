@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { NV } from '@/core/theme';
 import { TEST_METRICS, TestRoot } from '@/test/test_root';
 
 import { Page, type PageEdge } from './page';
@@ -93,5 +94,30 @@ describe('Page', () => {
       </Page>,
     );
     expect(screen.getByText('сверху 44')).toBeTruthy();
+  });
+
+  it('pulls to refresh with the green indicator, and offers no pull without a refresh', () => {
+    const onRefresh = jest.fn();
+    const { rerender } = renderPage(
+      <Page onRefresh={onRefresh} refreshing testID="page">
+        <Text>содержимое</Text>
+      </Page>,
+    );
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props).toMatchObject({
+      refreshing: true,
+      tintColor: NV.accent,
+      colors: [NV.accent],
+    });
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    rerender(
+      <TestRoot navigation={false} metrics={PHONE}>
+        <Page testID="page">
+          <Text>содержимое</Text>
+        </Page>
+      </TestRoot>,
+    );
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 });

@@ -109,7 +109,14 @@ export function Page({
           ]}
           keyboardShouldPersistTaps={keyboardShouldPersistTaps}
           refreshControl={
-            onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                tintColor={NV.accent}
+                colors={[NV.accent]}
+              />
+            ) : undefined
           }
         >
           {body}
