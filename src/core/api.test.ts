@@ -17,6 +17,9 @@ import {
   isTrue,
   nameText,
   numOf,
+  requireJsonBody,
+  requireObject,
+  UnreadableAnswerError,
 } from '@/core/api';
 import { secureValues } from '@/platform/fakes/secure_store';
 import { setupFakeServer } from '@/test/fake_server';
@@ -248,6 +251,27 @@ describe('numOf and dblOf', () => {
     [{}, ''],
   ])('asText(%p) is %p', (value, expected) => {
     expect(asText(value)).toBe(expected);
+  });
+});
+
+describe('loads that need a readable body', () => {
+  test.each<[string, unknown, 'object' | 'fails', 'list' | 'fails']>([
+    ['an object in its envelope', { data: { id: 5 } }, 'object', 'list'],
+    ['a bare object', { id: 5 }, 'object', 'list'],
+    ['a bare list', [{ id: 5 }], 'fails', 'list'],
+    ['a list in the envelope', { data: [] }, 'fails', 'list'],
+    // What the browser hands over for a body cut off or garbled, and for an empty one.
+    ['garbled JSON', '{"data": {"broken": tru', 'fails', 'fails'],
+    ['an empty body', '', 'fails', 'fails'],
+    ['null', null, 'fails', 'fails'],
+    ['a number', 5, 'fails', 'fails'],
+  ])('%s', (_name, body, asObjectLoad, asListLoad) => {
+    const read = () => requireObject(answer(body));
+    if (asObjectLoad === 'fails') expect(read).toThrow(UnreadableAnswerError);
+    else expect(read()).toEqual({ id: 5 });
+    const list = () => requireJsonBody(answer(body));
+    if (asListLoad === 'fails') expect(list).toThrow(UnreadableAnswerError);
+    else expect(list()).toEqual(answer(body));
   });
 });
 

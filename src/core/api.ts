@@ -67,6 +67,34 @@ export function dataObject(answer: unknown): JsonObject | null {
   return isObject(body.data) ? body.data : null;
 }
 
+/** An answer whose body is no JSON the screen can read: cut, garbled, empty or of another kind. */
+export class UnreadableAnswerError extends Error {
+  constructor() {
+    super('the answer holds no readable JSON');
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/**
+ * `dataObject` for a page's load: an answer without an object fails the load, so the page shows
+ * its error view with a retry instead of an empty page that looks real.
+ */
+export function requireObject(answer: unknown): JsonObject {
+  const body = dataObject(answer);
+  if (body === null) throw new UnreadableAnswerError();
+  return body;
+}
+
+/**
+ * For a list page's load: a body that is neither an object nor a list (not JSON at all) fails
+ * the load; an object without the list still reads as an empty list.
+ */
+export function requireJsonBody<T>(answer: T): T {
+  const body = bodyOf(answer);
+  if (!isObject(body) && !Array.isArray(body)) throw new UnreadableAnswerError();
+  return answer;
+}
+
 /** The service's flags count only when they are exactly the boolean true ("true" and 1 do not). */
 export function isTrue(value: unknown): value is true {
   return value === true;

@@ -3,7 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { Api, isObject, type JsonObject } from '@/core/api';
+import { Api, isObject, requireJsonBody, type JsonObject } from '@/core/api';
 import {
   INITIAL_PLAN_FORM,
   PLAN_COOKING_TIMES,
@@ -43,7 +43,8 @@ export function PersonalPlanScreen(): React.JSX.Element {
   // Kept by the page, so the choices survive a reload that fails and is retried.
   const [form, setForm] = useState<PlanForm>(INITIAL_PLAN_FORM);
   const plan = useLatestLoad<JsonObject | null>(async (signal) => {
-    const answer = await Api.I.get('/personal-plans', { signal });
+    // A garbled answer must not read as "no plan yet" and offer the form for a second one.
+    const answer = requireJsonBody(await Api.I.get('/personal-plans', { signal }));
     let list = Api.list(answer, 'personal_plans');
     if (list.length === 0) list = Api.list(answer);
     const first = list[0];

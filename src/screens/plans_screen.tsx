@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Api, isObject, type JsonObject } from '@/core/api';
+import { Api, isObject, requireJsonBody, type JsonObject } from '@/core/api';
 import { formatRub } from '@/core/format';
 import {
   planButtonLabel,
@@ -31,7 +31,7 @@ type Period = 'month' | 'year';
 
 /** Every plan of both periods, as the service listed them. */
 async function _load(signal: AbortSignal): Promise<JsonObject[]> {
-  const answer = await Api.I.get('/plans', { signal });
+  const answer = requireJsonBody(await Api.I.get('/plans', { signal }));
   let list = Api.list(answer, 'plans');
   if (list.length === 0) list = Api.list(answer);
   return list.filter(isObject);

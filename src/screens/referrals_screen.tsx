@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Api, type JsonObject } from '@/core/api';
+import { Api, requireObject, type JsonObject } from '@/core/api';
 import {
   REFERRAL_TEXTS,
   codeOf,
@@ -39,7 +39,7 @@ export async function openReferrals(): Promise<void> {
 }
 
 async function _load(signal: AbortSignal): Promise<JsonObject> {
-  return Api.data(await Api.I.get('/referrals', { signal }));
+  return requireObject(await Api.I.get('/referrals', { signal }));
 }
 
 export function ReferralsScreen(): React.JSX.Element {

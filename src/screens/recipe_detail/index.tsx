@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, asList, asText, isTrue, numOf, type JsonObject } from '@/core/api';
+import { Api, asList, asText, isTrue, numOf, requireObject, type JsonObject } from '@/core/api';
 import { PortionScaler, portionWordFor } from '@/core/portion_scaler';
 import {
   baseServingsOf,
@@ -51,7 +51,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
   const action = useAction();
 
   const load = useLatestLoad<JsonObject>(
-    async (signal) => Api.data(await Api.I.get(`/recipes/${recipeId}`, { signal })),
+    async (signal) => requireObject(await Api.I.get(`/recipes/${recipeId}`, { signal })),
     [recipeId],
     {
       onReady: (body) => {

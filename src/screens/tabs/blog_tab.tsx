@@ -12,7 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Api, asText, type JsonObject } from '@/core/api';
+import { Api, asText, requireJsonBody, type JsonObject } from '@/core/api';
 import {
   blogRequest,
   cardMetaLine,
@@ -48,7 +48,7 @@ export function BlogTab(): React.JSX.Element {
   const list = useLatestLoad(
     async (signal) => {
       const { path, params } = blogRequest(query, category);
-      return readBlogAnswer(await Api.I.get(path, { params, signal }));
+      return readBlogAnswer(requireJsonBody(await Api.I.get(path, { params, signal })));
     },
     [query, category],
     {

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, type JsonObject } from '@/core/api';
+import { Api, requireJsonBody, requireObject, type JsonObject } from '@/core/api';
 import { awardsOf } from '@/core/awards';
 import { dailyTarget, dayTotals } from '@/core/day_stats';
 import { diaryAddTitle, diaryEntryId } from '@/core/diary_groups';
@@ -43,7 +43,10 @@ async function _load(signal: AbortSignal): Promise<ProgressData> {
     Api.I.get('/progress', { signal }),
     Api.I.get('/achievements', { signal }),
   ]);
-  return { progress: Api.data(progress), achievements: awardsOf(achievements) };
+  return {
+    progress: requireObject(progress),
+    achievements: awardsOf(requireJsonBody(achievements)),
+  };
 }
 
 /** Tab 3 of the home shell: weight, today's statistics, the food diary and the awards. */

@@ -1,0 +1,392 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+
+/**
+ * Every screen's first load and main action under the five ways a request goes wrong. One table
+ * of screens drives it; each screen runs through all faults on one signed-in page (the retry of
+ * one fault's error view is the load that meets the next fault), so the whole matrix stays fast.
+ */
+
+// Monday 9 March 2026, 08:30 in Moscow: a day of the published menu.
+const NOW = '2026-03-09T05:30:00.000Z';
+
+const SERVICE_MESSAGE = 'Сервис на обслуживании, загляните через минуту.';
+const GENERIC = 'Что-то пошло не так. Попробуйте ещё раз.';
+const NETWORK = 'Нет соединения с сервером. Проверьте интернет.';
+
+type Fault = 'a 500' | 'a timeout' | 'malformed JSON' | 'an empty body' | 'a dropped connection';
+const FAULTS: readonly Fault[] = [
+  'a 500',
+  'a timeout',
+  'malformed JSON',
+  'an empty body',
+  'a dropped connection',
+];
+
+/** What an action's toast says for each fault. */
+const ACTION_TOAST: Readonly<Record<Fault, string>> = {
+  'a 500': SERVICE_MESSAGE,
+  'a timeout': NETWORK,
+  'malformed JSON': GENERIC,
+  'an empty body': GENERIC,
+  'a dropped connection': NETWORK,
+};
+
+interface Request {
+  method: string;
+  /** Path under /api/v1; a trailing "*" matches any rest. */
+  path: string;
+}
+
+/**
+ * Makes `request` fail with `fault` until the returned function is called.
+ *
+ * A load meets broken bodies with a success status, the case a screen could mistake for empty
+ * content. An action meets them with a failure status: a write answered 200 did happen, so the
+ * broken body of a failure is what tests its toast.
+ *
+ * The timeout is the browser's own: the request is aborted as timed out, which is what the
+ * client sees when its receive timer fires (both end in the same "no connection" failure).
+ * Waiting out the real 45-second limit would make each row slower than the whole matrix.
+ */
+async function inject(
+  page: Page,
+  service: ServiceControls,
+  request: Request,
+  fault: Fault,
+  on: 'load' | 'action',
+): Promise<() => Promise<void>> {
+  const { method, path } = request;
+  const failStatus = on === 'load' ? 200 : 502;
+  switch (fault) {
+    case 'a 500':
+      await service.fault({ method, path, status: 500, body: { message: SERVICE_MESSAGE } });
+      break;
+    case 'malformed JSON':
+      await service.fault({ method, path, status: failStatus, malformed: true });
+      break;
+    case 'an empty body':
+      await service.fault({ method, path, status: failStatus, body: '' });
+      break;
+    case 'a dropped connection':
+      await service.fault({ method, path, drop: true });
+      break;
+    case 'a timeout': {
+      const matches = (url: URL) =>
+        path.endsWith('*')
+          ? url.pathname.startsWith(`/api/v1${path.slice(0, -1)}`)
+          : url.pathname === `/api/v1${path}`;
+      await page.route(matches, (route) =>
+        route.request().method() === method ? route.abort('timedout') : route.fallback(),
+      );
+      return async () => {
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+      };
+    }
+  }
+  return async () => {
+    await service.clearFaults();
+  };
+}
+
+/** Records uncaught errors and unhandled rejections of the page; the row fails on any. */
+async function watchErrors(page: Page): Promise<() => Promise<void>> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __unhandled: string[] };
+    w.__unhandled = [];
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason: unknown = event.reason;
+      w.__unhandled.push(reason instanceof Error ? reason.message : String(reason));
+    });
+  });
+  return async () => {
+    const unhandled = await page.evaluate(
+      () => (window as unknown as { __unhandled?: string[] }).__unhandled ?? [],
+    );
+    expect([...errors, ...unhandled.map((m) => `unhandled rejection: ${m}`)]).toEqual([]);
+  };
+}
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+interface Ctx {
+  app: AppDriver;
+  page: Page;
+  service: ServiceControls;
+}
+
+/** Signs in as the demo user, or as the user `makeUser` creates once the clock is set. */
+async function signIn(
+  { app, page, service }: Ctx,
+  makeUser?: (service: ServiceControls) => Promise<string>,
+): Promise<void> {
+  await page.clock.install({ time: new Date(NOW) });
+  await service.setNow(NOW);
+  const email = makeUser ? await makeUser(service) : DEMO.email;
+  await app.open({ token: await service.token(email) });
+  await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
+}
+
+async function openTab(ctx: Ctx, name: string): Promise<void> {
+  await signIn(ctx);
+  await ctx.page.getByRole('tab', { name }).click();
+}
+
+async function openLink(ctx: Ctx, link: string): Promise<void> {
+  await signIn(ctx);
+  await ctx.app.injectLink(link);
+}
+
+async function openFromProfile(
+  ctx: Ctx,
+  row: string | RegExp,
+  makeUser?: (service: ServiceControls) => Promise<string>,
+): Promise<void> {
+  await signIn(ctx, makeUser);
+  await ctx.page.getByRole('tab', { name: 'Профиль' }).click();
+  await ctx.page.getByRole('button', { name: row }).click();
+}
+
+const INDIVIDUAL_PLAN_ID = 3;
+
+/** A subscriber of the tariff with the personal plan, who has not asked for one yet. */
+async function planUser(service: ServiceControls): Promise<string> {
+  const email = 'faults@example.ru';
+  await service.createUser({
+    email,
+    password: 'pass-word-1',
+    onboarded: true,
+    subscription: true,
+    plan_id: INDIVIDUAL_PLAN_ID,
+  });
+  return email;
+}
+
+interface LoadRow {
+  screen: string;
+  request: Request;
+  /** Opens the screen, whose first load then meets the fault already set. */
+  open: (ctx: Ctx) => Promise<void>;
+  /** Something only the loaded screen shows. */
+  loaded: (page: Page) => Locator;
+}
+
+// The shopping list shows its own failure text without a retry, and the privacy sheet's list
+// stays empty without a message when it cannot load: both are left to their own journeys.
+const LOADS: readonly LoadRow[] = [
+  {
+    screen: 'Today',
+    request: { method: 'GET', path: '/progress' },
+    open: (ctx) => signIn(ctx),
+    loaded: (page) => page.getByText('Съедено сегодня'),
+  },
+  {
+    screen: 'menu tab',
+    request: { method: 'GET', path: '/dashboard/calendar' },
+    open: (ctx) => openTab(ctx, 'Меню'),
+    loaded: (page) => page.getByText(/^9 марта · \d+ ккал$/),
+  },
+  {
+    screen: 'catalogue',
+    request: { method: 'GET', path: '/recipes' },
+    open: (ctx) => openTab(ctx, 'Рецепты'),
+    loaded: (page) => page.getByRole('button', { name: /Творожн/ }).first(),
+  },
+  {
+    screen: 'progress tab',
+    request: { method: 'GET', path: '/progress' },
+    open: (ctx) => openTab(ctx, 'Прогресс'),
+    loaded: (page) => page.getByRole('button', { name: 'Записать вес' }),
+  },
+  {
+    screen: 'blog',
+    request: { method: 'GET', path: '/blog' },
+    open: (ctx) => openTab(ctx, 'Блог'),
+    loaded: (page) => page.getByRole('button', { name: /^Сколько белка нужно в день/ }),
+  },
+  {
+    screen: 'article',
+    request: { method: 'GET', path: '/blog/kak-chitat-etiketki' },
+    open: (ctx) => openLink(ctx, 'https://nurvel.app/blog/kak-chitat-etiketki'),
+    loaded: (page) => page.getByText(/Ищите слова «сироп»/),
+  },
+  {
+    screen: 'recipe page',
+    request: { method: 'GET', path: '/recipes/2' },
+    open: (ctx) => openLink(ctx, 'https://nurvel.app/recipes/2'),
+    loaded: (page) => page.getByText('КБЖУ на 1 порцию'),
+  },
+  {
+    screen: 'tariffs',
+    request: { method: 'GET', path: '/plans' },
+    open: (ctx) => openLink(ctx, 'https://nurvel.app/plans'),
+    loaded: (page) => page.getByText('ПОПУЛЯРНЫЙ'),
+  },
+  {
+    screen: 'referrals',
+    request: { method: 'GET', path: '/referrals' },
+    open: (ctx) => openFromProfile(ctx, 'Пригласить друга'),
+    loaded: (page) => page.getByText('ВАШ ПРОМОКОД'),
+  },
+  {
+    screen: 'personal plan',
+    request: { method: 'GET', path: '/personal-plans' },
+    open: (ctx) => openFromProfile(ctx, /Персональный план/, planUser),
+    loaded: (page) => page.getByRole('button', { name: 'Отправить анкету' }),
+  },
+];
+
+test.describe('a failed first load shows the error view, and its retry then loads', () => {
+  for (const row of LOADS) {
+    test(row.screen, async ({ app, page, service }) => {
+      const errorsSeen = await watchErrors(page);
+      const ctx = { app, page, service };
+      const errorView = visible(page.getByText('Не удалось загрузить'));
+      const retry = visible(page.getByRole('button', { name: '↻ Повторить' }));
+
+      let clear = await inject(page, service, row.request, FAULTS[0], 'load');
+      await row.open(ctx);
+      for (let i = 0; i < FAULTS.length; i++) {
+        await test.step(FAULTS[i], async () => {
+          await expect(errorView).toBeVisible();
+          await expect(retry).toBeVisible();
+          await expect(row.loaded(page)).toBeHidden();
+          if (i === 0) await app.screen(`${row.screen} error view`);
+          await clear();
+          const next = FAULTS[i + 1];
+          if (next !== undefined) clear = await inject(page, service, row.request, next, 'load');
+          await retry.first().click();
+        });
+      }
+      await expect(row.loaded(page)).toBeVisible();
+      await expect(errorView).toHaveCount(0);
+      await errorsSeen();
+    });
+  }
+});
+
+interface ActionRow {
+  screen: string;
+  request: Request;
+  /** Opens the screen with its content loaded. */
+  open: (ctx: Ctx) => Promise<void>;
+  /** The text typed before the `n`-th try, different each time, when the action takes any. */
+  typed: (n: number) => string;
+  /** Does what the user does, typing `typed` where the action takes text. */
+  act: (page: Page, typed: string) => Promise<void>;
+  /** What must stay after a failure: the typed text, or the state from before the tap. */
+  kept: (page: Page, typed: string) => Promise<void>;
+}
+
+const TICK = 'Отметить как съеденное: ';
+// The meal ticked in each page's row: one that is not eaten yet when the tab opens.
+const tickedMeal = new WeakMap<Page, string>();
+const tickOf = (page: Page) =>
+  page.getByRole('checkbox', { name: TICK + (tickedMeal.get(page) ?? ''), exact: true });
+
+const ACTIONS: readonly ActionRow[] = [
+  {
+    screen: 'Today tick',
+    request: { method: 'POST', path: '/progress/diary' },
+    open: async (ctx) => {
+      await signIn(ctx);
+      const open = ctx.page.getByRole('checkbox', { name: TICK, checked: false }).first();
+      const label = await open.getAttribute('aria-label');
+      expect(label).toMatch(TICK);
+      tickedMeal.set(ctx.page, label!.slice(TICK.length));
+    },
+    typed: () => '',
+    act: (page) => tickOf(page).click(),
+    kept: async (page) => {
+      // The optimistic tick is rolled back.
+      await expect(tickOf(page)).toHaveAttribute('aria-checked', 'false');
+    },
+  },
+  {
+    screen: 'recipe favourite',
+    request: { method: 'POST', path: '/recipes/2/favorite' },
+    open: async (ctx) => {
+      await openLink(ctx, 'https://nurvel.app/recipes/2');
+      await expect(ctx.page.getByText('КБЖУ на 1 порцию')).toBeVisible();
+    },
+    typed: () => '',
+    act: (page) => page.getByRole('button', { name: 'Добавить в избранное' }).click(),
+    kept: async (page) => {
+      await expect(page.getByRole('button', { name: 'Добавить в избранное' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'weight save',
+    request: { method: 'POST', path: '/progress/weight' },
+    open: async (ctx) => {
+      await openTab(ctx, 'Прогресс');
+      await ctx.page.getByRole('button', { name: 'Записать вес' }).click();
+    },
+    typed: (n) => `6${n},5`,
+    act: async (page, typed) => {
+      await page.getByLabel('Вес сегодня, кг').fill(typed);
+      await page.getByRole('button', { name: 'Сохранить' }).click();
+    },
+    kept: async (page, typed) => {
+      await expect(page.getByLabel('Вес сегодня, кг')).toHaveValue(typed);
+    },
+  },
+  {
+    screen: 'profile save',
+    request: { method: 'PUT', path: '/dashboard/profile' },
+    open: async (ctx) => {
+      await openFromProfile(ctx, 'Редактировать профиль');
+      await expect(ctx.page.getByRole('heading', { name: 'Редактировать профиль' })).toBeVisible();
+    },
+    typed: (n) => `Анна ${n + 1}`,
+    act: async (page, typed) => {
+      await page.getByLabel('Имя', { exact: true }).fill(typed);
+      await page.getByRole('button', { name: 'Сохранить' }).click();
+    },
+    kept: async (page, typed) => {
+      await expect(page.getByLabel('Имя', { exact: true })).toHaveValue(typed);
+    },
+  },
+  {
+    screen: 'shopping list PDF',
+    request: { method: 'GET', path: '/shopping-list/*' },
+    open: async (ctx) => {
+      await openLink(ctx, 'https://nurvel.app/dashboard/shopping-list');
+      await expect(ctx.page.getByRole('button', { name: 'Скачать PDF' })).toBeVisible();
+    },
+    typed: () => '',
+    act: (page) => page.getByRole('button', { name: 'Скачать PDF' }).click(),
+    kept: async (page) => {
+      await expect(page.getByRole('button', { name: 'Скачать PDF' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('a failed action shows its toast and keeps what the user had', () => {
+  for (const row of ACTIONS) {
+    test(row.screen, async ({ app, page, service }) => {
+      const errorsSeen = await watchErrors(page);
+      await row.open({ app, page, service });
+      for (const [i, fault] of FAULTS.entries()) {
+        await test.step(fault, async () => {
+          const toast = page.getByText(ACTION_TOAST[fault], { exact: true });
+          // The toast of the step before must be gone, or it would pass for this one.
+          await expect(toast).toHaveCount(0);
+          const typed = row.typed(i);
+          const clear = await inject(page, service, row.request, fault, 'action');
+          await row.act(page, typed);
+          await expect(toast).toBeVisible();
+          if (i === 0) await app.screen(`${row.screen} failure toast`);
+          await row.kept(page, typed);
+          await clear();
+        });
+      }
+      await errorsSeen();
+    });
+  }
+});
