@@ -167,6 +167,23 @@ describe('CatalogTab', () => {
     expect(screen.queryByText('Без категории')).toBeNull();
   });
 
+  test('an earlier answer that fails after a later one has shown leaves the later grid', async () => {
+    serve([OATS]);
+    renderTab();
+    await screen.findByText('Овсянка с ягодами');
+
+    server.once('GET', '/recipes', { status: 500, body: { message: 'Сбой' }, delayMs: 80 });
+    fireEvent.press(screen.getByRole('button', { name: 'Ужины' }));
+    server.once('GET', '/recipes', { body: { data: { recipes: [SOUP] } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Перекусы' }));
+
+    expect(await screen.findByText('Суп с чечевицей')).toBeOnTheScreen();
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(screen.getByText('Суп с чечевицей')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+    expect(screen.queryByText('Сбой')).toBeNull();
+  });
+
   test('nothing found, a failure with retry, and recipes under data only', async () => {
     server.on('GET', '/recipes', { body: { data: { recipes: [] } } });
     renderTab();
