@@ -76,9 +76,11 @@ test.describe('Progress tab', () => {
     await expect(page.getByTestId('chart-bar-newest')).toHaveCount(1);
     await app.screen('weight section');
 
-    await page.getByRole('button', { name: 'Записать вес' }).click();
+    // A double tap on the link opens one sheet: a second one left behind could log again.
+    await page.getByRole('button', { name: 'Записать вес' }).dblclick();
     const field = page.getByLabel('Вес сегодня, кг');
     await expect(field).toHaveValue(oneDecimal(current));
+    await expect(page.getByRole('dialog')).toHaveCount(1);
     await app.screen('weight sheet');
 
     await service.fault({ method: 'POST', path: '/progress/weight', delayMs: 800, times: 2 });
