@@ -155,3 +155,22 @@ test('a card opens the checkout for its plan; back closes the page', async () =>
   await closed;
   expect(screen.getByText('Старт')).toBeOnTheScreen();
 });
+
+test('a double tap on a card opens one checkout; once it is closed the card opens it again', async () => {
+  await open();
+  const button = await screen.findByRole('button', { name: 'Выбрать «Стандарт»' });
+  const other = choose('Выбрать «Базовый»');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  fireEvent.press(other);
+  await act(async () => undefined);
+  expect(screen.getAllByText('Оформление подписки')).toHaveLength(1);
+  expect(screen.getByText('Тариф «Стандарт»')).toBeOnTheScreen();
+
+  act(() => closeAllOverlays());
+  await act(async () => undefined);
+  fireEvent.press(choose('Выбрать «Базовый»'));
+  await act(async () => undefined);
+  const frames = screen.getAllByTestId('nv-sheet');
+  expect(within(frames[frames.length - 1]).getByText('Тариф «Базовый»')).toBeOnTheScreen();
+});

@@ -15,6 +15,7 @@ import {
 import { planPrice, visiblePlans, yearlyDiscountPercent } from '@/core/plan_pricing';
 import { useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
+import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { popPage, pushPage } from '@/navigation/nav';
 import { LoadGate, NvButton, Page, RoundButton, Segmented } from '@/widgets/common';
@@ -87,8 +88,12 @@ const _PlansBody = function PlansBody({
   const shown = visiblePlans(plans, yearly);
   const percent = yearlyDiscountPercent(plans);
 
+  const checkout = useAction();
+
+  // One checkout at a time: a second tap while a sheet is open (a double tap) opens no second
+  // sheet over it, which could start a second purchase.
   const _openCheckout = async (plan: JsonObject) => {
-    await openCheckout(plan);
+    await checkout.run(() => openCheckout(plan), { key: 'checkout', silent: true });
   };
 
   return (
