@@ -87,6 +87,42 @@ test.describe('profile tab', () => {
     });
   });
 
+  test('"Уведомления" opens editing on its tab, in full view; a switch is saved with the profile', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await openProfile(app, page, service);
+    await page.getByRole('button', { name: 'Уведомления' }).click();
+    const tab = page.getByRole('tab', { name: 'Уведомления' });
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(tab).toBeInViewport({ ratio: 0.99 });
+    const push = page.getByRole('switch', { name: 'Push-уведомления' });
+    // As the service keeps them: e-mail on, push off.
+    await expect(page.getByRole('switch', { name: 'Email-уведомления' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(push).toHaveAttribute('aria-checked', 'false');
+    await push.click();
+    await expect(push).toHaveAttribute('aria-checked', 'true');
+    await app.screen('profile editing notifications');
+    // Back to the first tab: it is brought back into view too.
+    await page.getByRole('tab', { name: 'Личное' }).click();
+    await expect(page.getByRole('tab', { name: 'Личное' })).toBeInViewport({ ratio: 0.99 });
+    await expect(page.getByLabel('Имя', { exact: true })).toHaveValue('Анна Смирнова');
+
+    await service.clearRequests();
+    await page.getByRole('button', { name: 'Сохранить изменения' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Профиль обновлён');
+    await expect(page.getByRole('heading', { name: 'Анна Смирнова' })).toBeVisible();
+    const sent = (await service.requests()).filter((r) => r.method === 'PUT');
+    expect(sent.map((r) => r.path)).toEqual(['/dashboard/profile', '/notifications/preferences']);
+    expect(sent[1].body).toEqual({ email_notifications: true, push_notifications: true });
+    // Coming back from the notifications does not reload the tab.
+    expect(await calls(service, 'GET', '/dashboard')).toHaveLength(0);
+  });
+
   test('a photo is uploaded from the gallery, then removed', async ({ app, page, service }) => {
     const token = await openProfile(app, page, service);
     await page.getByRole('button', { name: 'Изменить фото профиля' }).click();

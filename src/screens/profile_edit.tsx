@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, type JsonObject } from '@/core/api';
@@ -88,10 +88,22 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
 
   const edit = (change: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...change }));
 
+  // Four tabs may not fit a narrow phone: the selected one is scrolled fully into view.
+  const tabStrip = useRef<ScrollView>(null);
+  const tabSpans = useRef<{ x: number; width: number }[]>([]);
+  const stripWidth = useRef(0);
+  const _revealTab = (index: number) => {
+    const span = tabSpans.current[index];
+    if (!span || stripWidth.current === 0) return;
+    const x = Math.max(0, span.x + span.width - stripWidth.current);
+    tabStrip.current?.scrollTo({ x: Math.min(x, span.x), animated: false });
+  };
+
   const _selectTab = (index: number) => {
     // Only the service changes the e-mail: whatever was typed over it goes.
     setEmailDraft(email);
     setTab(index);
+    _revealTab(index);
   };
 
   const _save = async () => {
@@ -121,8 +133,13 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
         </Text>
       </View>
       <ScrollView
+        ref={tabStrip}
         horizontal
         showsHorizontalScrollIndicator={false}
+        onLayout={(e) => {
+          stripWidth.current = e.nativeEvent.layout.width;
+          _revealTab(tab);
+        }}
         style={styles.tabs}
         contentContainerStyle={styles.tabsRow}
         accessibilityRole="tablist"
@@ -137,6 +154,11 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => _selectTab(i)}
+              onLayout={(e) => {
+                const { x, width } = e.nativeEvent.layout;
+                tabSpans.current[i] = { x, width };
+                if (i === tab) _revealTab(i);
+              }}
               style={[styles.tab, selected && styles.tabOn]}
             >
               <Text style={t(14, { c: selected ? NV.green : NV.sub, w: 700 })}>{label}</Text>
