@@ -4,40 +4,27 @@ import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-na
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 
 import { CalendarIcon } from './calendar_icon';
+import { shownDate } from './date_limits';
 import type { DatePickerFieldProps } from './date_picker';
 
-type BoxProps = Pick<
-  DatePickerFieldProps,
-  'accessibilityLabel' | 'label' | 'icon' | 'style' | 'textStyle' | 'labelStyle'
-> & {
-  /** What the box shows: the chosen day as the field writes it. */
-  text: string;
+interface BoxProps {
+  /** The field's own props: what it shows, its name, caption, icon and styles. */
+  field: DatePickerFieldProps;
   onPress(): void;
-  /** What each platform adds to the box's accessibility (its value, hint or popup kind). */
+  /** What each platform adds to the box's accessibility (its value or hint). */
   a11y?: Pick<PressableProps, 'accessibilityValue' | 'accessibilityHint'>;
   /** The kind of popup the box opens, where the platform can say so (the web dialog). */
   popup?: 'dialog';
   /** The picker drawn beside the box while it is open. */
   children?: ReactNode;
-};
+}
 
 /**
  * The date field itself on every platform: an optional caption, then a box like a text field
  * holding the calendar icon and the chosen day; the platform's picker opens from it.
  */
-export function DateFieldBox({
-  text,
-  accessibilityLabel,
-  label,
-  icon,
-  style,
-  textStyle,
-  labelStyle,
-  onPress,
-  a11y,
-  popup,
-  children,
-}: BoxProps) {
+export function DateFieldBox({ field, onPress, a11y, popup, children }: BoxProps) {
+  const { accessibilityLabel, label, labelStyle, icon, style, textStyle } = field;
   return (
     <View>
       {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
@@ -50,7 +37,7 @@ export function DateFieldBox({
         style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
       >
         {icon ?? <CalendarIcon />}
-        <Text style={[styles.value, textStyle]}>{text}</Text>
+        <Text style={[styles.value, textStyle]}>{shownDate(field.value, field.emptyText)}</Text>
       </Pressable>
       {children}
     </View>

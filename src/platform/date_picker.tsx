@@ -53,7 +53,7 @@ export interface DatePickerFieldProps {
 export const PICKER_LOCALE = 'ru-RU';
 
 export function DatePickerField(props: DatePickerFieldProps) {
-  const { value, onChange, min, max, accessibilityLabel, label, icon, style, textStyle } = props;
+  const { value, onChange, min, max } = props;
   const [iosDraft, setIosDraft] = useState<Date | null>(null);
 
   const open = () => {
@@ -79,13 +79,7 @@ export function DatePickerField(props: DatePickerFieldProps) {
 
   return (
     <DateFieldBox
-      text={shownDate(value, props.emptyText)}
-      accessibilityLabel={accessibilityLabel}
-      label={label}
-      labelStyle={props.labelStyle}
-      icon={icon}
-      style={style}
-      textStyle={textStyle}
+      field={props}
       onPress={open}
       a11y={{
         accessibilityValue: { text: shownDate(value, props.emptyText) },

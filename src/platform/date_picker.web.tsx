@@ -24,7 +24,7 @@ import { capitalize, formatDate } from '@/core/format';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 
 import { DateFieldBox } from './date_field_box';
-import { clampDate, isWithin, shownDate } from './date_limits';
+import { clampDate, isWithin } from './date_limits';
 import type { DatePickerFieldProps } from './date_picker';
 
 export type { DatePickerFieldProps } from './date_picker';
@@ -54,21 +54,11 @@ function monthOpen(month: Date, min?: Date, max?: Date): boolean {
 }
 
 export function DatePickerField(props: DatePickerFieldProps) {
-  const { value, onChange, min, max, accessibilityLabel, label, icon, style, textStyle } = props;
+  const { value, onChange, min, max, accessibilityLabel } = props;
   const [open, setOpen] = useState(false);
 
   return (
-    <DateFieldBox
-      text={shownDate(value, props.emptyText)}
-      accessibilityLabel={accessibilityLabel}
-      label={label}
-      labelStyle={props.labelStyle}
-      icon={icon}
-      style={style}
-      textStyle={textStyle}
-      onPress={() => setOpen(true)}
-      popup="dialog"
-    >
+    <DateFieldBox field={props} onPress={() => setOpen(true)} popup="dialog">
       {open ? (
         <CalendarDialog
           title={accessibilityLabel}

@@ -19,7 +19,7 @@ import { useAction } from '@/hooks/use_action';
 import { useDebounced } from '@/hooks/use_debounced';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
-import { NetImage, useSheetClose } from '@/widgets/common';
+import { RecipePickRow, useSheetClose } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 /** Share of the screen height the sheet takes. */
@@ -177,32 +177,21 @@ function ResultCard({ result, adding, onTap }: ResultCardProps) {
   const title = asText(result.title);
   const kcal = resultKcal(result);
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
+    <RecipePickRow
+      image={result.main_image_url ?? result.main_image}
+      title={title}
+      caption={kcal}
       accessibilityLabel={`Добавить «${title}», ${kcal}`}
-      accessibilityState={{ busy: adding }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <NetImage
-        url={result.main_image_url ?? result.main_image}
-        emoji="🥗"
-        width={42}
-        height={42}
-        radius={11}
-      />
-      <View style={styles.cardText}>
-        <Text style={t(15, { w: 700 })} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Text style={[TEXT.caption(), styles.kcal]}>{kcal}</Text>
-      </View>
-      {adding ? (
-        <ActivityIndicator size="small" color={NV.accent} style={styles.plus} />
-      ) : (
-        <Text style={[t(26, { c: NV.accent, w: 700 }), styles.plus]}>+</Text>
-      )}
-    </Pressable>
+      busy={adding}
+      onPress={onTap}
+      trailing={
+        adding ? (
+          <ActivityIndicator size="small" color={NV.accent} style={styles.plus} />
+        ) : (
+          <Text style={[t(26, { c: NV.accent, w: 700 }), styles.plus]}>+</Text>
+        )
+      }
+    />
   );
 }
 
@@ -239,18 +228,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   listContent: { padding: SPACE.l, gap: SPACE.s },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: NV.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: NV.border,
-    padding: SPACE.s,
-    gap: SPACE.m,
-  },
-  pressed: { opacity: 0.85 },
-  cardText: { flex: 1 },
-  kcal: { marginTop: SPACE.xxs },
   plus: { minWidth: 24, textAlign: 'center' },
 });

@@ -8,7 +8,14 @@ import { NV, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
-import { EmptyState, LoadGate, NetImage, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
+import {
+  EmptyState,
+  LoadGate,
+  nvSheet,
+  nvToast,
+  RecipePickRow,
+  useSheetClose,
+} from '@/widgets/common';
 
 /** Share of the screen height the sheet's content takes. */
 export const SWAP_SHEET_HEIGHT = 0.62;
@@ -144,34 +151,21 @@ function AlternativeCard({ alternative, busy, onTap }: AlternativeCardProps) {
   const meta = mealMetaLine(alternative);
   const diff = calorieDiffLabel(alternative.calorie_diff);
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
+    <RecipePickRow
+      image={alternative.image_url ?? alternative.main_image}
+      title={title}
+      caption={meta}
       accessibilityLabel={`${title}, ${meta}, ${diff.text === '=' ? 'калорийность та же' : `разница ${diff.text} ккал`}`}
-      accessibilityState={{ busy }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <NetImage
-        url={alternative.image_url ?? alternative.main_image}
-        emoji="🥗"
-        width={48}
-        height={48}
-        radius={12}
-      />
-      <View style={styles.cardText}>
-        <Text style={TEXT.cardTitle()} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Text style={[TEXT.caption(), styles.meta]}>{meta}</Text>
-      </View>
-      <View style={styles.trailing}>
-        {busy ? (
+      busy={busy}
+      onPress={onTap}
+      trailing={
+        busy ? (
           <ActivityIndicator size="small" color={NV.accent} testID="swap-picking" />
         ) : (
           <Text style={t(14, { w: 800, c: diff.color })}>{diff.text}</Text>
-        )}
-      </View>
-    </Pressable>
+        )
+      }
+    />
   );
 }
 
@@ -194,19 +188,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: NV.border, marginTop: 14 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  listContent: { padding: 16, paddingBottom: 24 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: NV.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: NV.border,
-    padding: 10,
-    marginBottom: 10,
-  },
-  pressed: { opacity: 0.85 },
-  cardText: { flex: 1, marginLeft: 12 },
-  meta: { marginTop: 3 },
-  trailing: { minWidth: 44, alignItems: 'flex-end', justifyContent: 'center', marginLeft: 8 },
+  listContent: { padding: 16, paddingBottom: 24, gap: 10 },
 });

@@ -24,6 +24,8 @@ export { Page } from './page';
 export type { PageEdge, PageProps } from './page';
 export type { EmptyStateProps, ErrorStateProps } from './states';
 export { Chip2, NetImage, NvCard, NvLogo, NvSwitch, Stars } from './surfaces';
+export { RecipePickRow } from './recipe_pick_row';
+export type { RecipePickRowProps } from './recipe_pick_row';
 export type {
   Chip2Props,
   NetImageProps,

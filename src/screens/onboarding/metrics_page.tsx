@@ -10,6 +10,13 @@ import { NvField } from '@/widgets/common';
 import type { AnswerAction, Answers } from './answers';
 import { PageTitle, pageStyles } from './parts';
 
+/** The three figures typed in a row, each kept as typed until the norm reads it. */
+const BODY_FIELDS = [
+  { key: 'heightText', label: 'Рост, см' },
+  { key: 'weightText', label: 'Вес, кг' },
+  { key: 'targetText', label: 'Цель, кг' },
+] as const;
+
 /** Page 3: height, weight, target, sex and birth date, from which the norm is computed. */
 export function MetricsPage({
   answers,
@@ -28,33 +35,17 @@ export function MetricsPage({
         </Text>
       </View>
       <View style={styles.fields}>
-        <View style={pageStyles.flex}>
-          <NvField
-            label="Рост, см"
-            hint=""
-            value={answers.heightText}
-            onChangeText={(text) => dispatch({ type: 'heightText', text })}
-            keyboard="numeric"
-          />
-        </View>
-        <View style={pageStyles.flex}>
-          <NvField
-            label="Вес, кг"
-            hint=""
-            value={answers.weightText}
-            onChangeText={(text) => dispatch({ type: 'weightText', text })}
-            keyboard="numeric"
-          />
-        </View>
-        <View style={pageStyles.flex}>
-          <NvField
-            label="Цель, кг"
-            hint=""
-            value={answers.targetText}
-            onChangeText={(text) => dispatch({ type: 'targetText', text })}
-            keyboard="numeric"
-          />
-        </View>
+        {BODY_FIELDS.map(({ key, label }) => (
+          <View key={key} style={pageStyles.flex}>
+            <NvField
+              label={label}
+              hint=""
+              value={answers[key]}
+              onChangeText={(text) => dispatch({ type: key, text })}
+              keyboard="numeric"
+            />
+          </View>
+        ))}
       </View>
       <Text style={[t(13, { w: 700 }), styles.caption]}>Пол</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="Пол" style={styles.genders}>

@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NV, SPACE, TEXT } from '@/core/theme';
+
+import { NetImage } from './surfaces';
+
+export interface RecipePickRowProps {
+  /** The recipe's image reference (an absent or unusable one shows the placeholder). */
+  image: unknown;
+  title: string;
+  /** The grey line under the title (kilocalories, time). */
+  caption: string;
+  /** The row's accessible name: what a tap does to which recipe. */
+  accessibilityLabel: string;
+  /** A tap on this row is being carried out. */
+  busy: boolean;
+  onPress: () => void;
+  /** Drawn at the end of the row: a mark, a figure or the spinner while busy. */
+  trailing: React.ReactNode;
+}
+
+/** One recipe to choose in a sheet's list: image, title, caption and a trailing mark. */
+export function RecipePickRow({
+  image,
+  title,
+  caption,
+  accessibilityLabel,
+  busy,
+  onPress,
+  trailing,
+}: RecipePickRowProps): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <NetImage url={image} emoji="🥗" width={48} height={48} radius={12} />
+      <View style={styles.text}>
+        <Text style={TEXT.cardTitle()} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={[TEXT.caption(), styles.caption]}>{caption}</Text>
+      </View>
+      <View style={styles.trailing}>{trailing}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: NV.white,
+    ...NV.r(16),
+    borderWidth: 1,
+    borderColor: NV.border,
+    padding: 10,
+    gap: SPACE.m,
+  },
+  pressed: { opacity: 0.85 },
+  text: { flex: 1 },
+  caption: { marginTop: 3 },
+  trailing: { minWidth: 24, alignItems: 'flex-end', justifyContent: 'center' },
+});
