@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asObject, asText, dblOf, type JsonObject } from '@/core/api';
 import { isMealSwapped, mealEmoji, mealMetaLine, mealTypeLabel } from '@/core/meals';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { useToggleProgress } from '@/hooks/use_toggle_progress';
 import { openRecipe } from '@/screens/recipe_detail';
 import { Ionicons } from '@/widgets/icons';
 
@@ -135,15 +136,8 @@ function EatenTick({
   busy: boolean;
   onToggle: () => void;
 }) {
-  const [on] = useState(() => new Animated.Value(eaten ? 1 : 0));
-  useEffect(() => {
-    // The green look fades in over the white one: opacity alone can run on the native driver.
-    Animated.timing(on, {
-      toValue: eaten ? 1 : 0,
-      duration: 150,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [on, eaten]);
+  // The green look fades in over the white one: opacity alone can run on the native driver.
+  const on = useToggleProgress(eaten, 150, true);
   const tappable = enabled && !busy;
   return (
     <Pressable

@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { useToggleProgress } from '@/hooks/use_toggle_progress';
 
 export interface RadioCardOption<V> {
   value: V;
@@ -48,14 +49,7 @@ function RadioCard<V>({
   checked: boolean;
   onPress(): void;
 }) {
-  const [on] = useState(() => new Animated.Value(checked ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(on, {
-      toValue: checked ? 1 : 0,
-      duration: SELECT_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [on, checked]);
+  const on = useToggleProgress(checked, SELECT_MS, true);
   return (
     <Pressable
       onPress={onPress}

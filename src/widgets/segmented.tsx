@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { NV, SPACE, t } from '@/core/theme';
+import { useToggleProgress } from '@/hooks/use_toggle_progress';
 import { Ionicons, type IconName } from '@/widgets/icons';
 
 import { selectedState } from './a11y';
@@ -111,14 +112,7 @@ function NightSegment({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(shown, {
-      toValue: selected ? 1 : 0,
-      duration: NIGHT_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [shown, selected]);
+  const shown = useToggleProgress(selected, NIGHT_FADE_MS, true);
   return (
     <Pressable
       onPress={onPress}

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import {
   Animated,
   Pressable,
@@ -11,6 +11,7 @@ import {
 
 import type { OptionSpec } from '@/core/profile_codes';
 import { NV, SPACE, t } from '@/core/theme';
+import { useToggleProgress } from '@/hooks/use_toggle_progress';
 
 const SELECT_MS = 150;
 
@@ -72,14 +73,7 @@ function OptionCard({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(on, {
-      toValue: selected ? 1 : 0,
-      duration: SELECT_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [on, selected]);
+  const on = useToggleProgress(selected, SELECT_MS, false);
 
   const card: Animated.WithAnimatedValue<StyleProp<ViewStyle>> = [
     styles.option,
