@@ -244,7 +244,8 @@ test.describe('Recipe catalogue', () => {
     const labels = await page
       .getByRole('button', { name: /^Открыть рецепт «/ })
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-    return labels.map((l) => l.replace(/^Открыть рецепт «(.*)»$/, '$1'));
+    // "Открыть рецепт «title», category, kcal · min, access": the title between the quotes.
+    return labels.map((l) => l.replace(/^Открыть рецепт «(.*)»(?:, [^»]*)?$/, '$1'));
   }
 
   async function catalogue(service: ServiceControls, token: string, query: string) {

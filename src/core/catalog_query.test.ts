@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/api';
 import {
   CATALOG_FILTERS,
   accessBadge,
+  catalogCardLabel,
   catalogRecipes,
   catalogRequest,
   type CatalogFilterKey,
@@ -74,5 +75,30 @@ describe('accessBadge', () => {
     ['text true does not count', { is_free: 'true' }, '🔒 По подписке', false],
   ])('%s', (_name, recipe, text, free) => {
     expect(accessBadge(recipe)).toEqual({ text, free });
+  });
+});
+
+describe('catalogCardLabel', () => {
+  test.each<[string, JsonObject, string]>([
+    [
+      'a free breakfast',
+      {
+        title: 'Овсянка',
+        category: 'breakfast',
+        calories: 320.5,
+        prep_time: 5,
+        cook_time: '10',
+        is_free: true,
+      },
+      'Открыть рецепт «Овсянка», Завтрак, 321 ккал · 15 мин, бесплатно',
+    ],
+    [
+      'an unknown category as it came, no flag',
+      { title: 'Тарт', category: 'pastry', calories: 250 },
+      'Открыть рецепт «Тарт», pastry, 250 ккал · 0 мин, по подписке',
+    ],
+    ['nothing but a title', { title: 'Суп' }, 'Открыть рецепт «Суп», 0 ккал · 0 мин, по подписке'],
+  ])('%s', (_name, recipe, label) => {
+    expect(catalogCardLabel(recipe)).toBe(label);
   });
 });

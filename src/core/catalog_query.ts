@@ -1,4 +1,6 @@
-import { Api, isObject, isTrue, type JsonList, type JsonObject } from '@/core/api';
+import { Api, asText, isObject, isTrue, type JsonList, type JsonObject } from '@/core/api';
+import { mealMetaLine } from '@/core/meals';
+import { categoryLabel } from '@/core/recipe_labels';
 
 /** A filter chip of the catalogue: the key the request is built from and its label. */
 export interface CatalogFilter {
@@ -68,4 +70,18 @@ export function catalogRecipes(answer: { data: unknown }): JsonObject[] {
 export function accessBadge(recipe: JsonObject): { readonly text: string; readonly free: boolean } {
   const free = isTrue(recipe.is_free);
   return { text: free ? CATALOG_TEXTS.free : CATALOG_TEXTS.paid, free };
+}
+
+/**
+ * What a screen reader says for a card: the action with the title first, then what the eye reads
+ * on the card (category, calories and time, and whether it is free), which the action's label
+ * would otherwise hide.
+ */
+export function catalogCardLabel(recipe: JsonObject): string {
+  const parts = [`Открыть рецепт «${asText(recipe.title)}»`];
+  const category = categoryLabel(recipe.category);
+  if (category !== null) parts.push(category);
+  parts.push(mealMetaLine(recipe));
+  parts.push(accessBadge(recipe).free ? 'бесплатно' : 'по подписке');
+  return parts.join(', ');
 }

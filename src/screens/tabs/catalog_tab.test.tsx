@@ -73,6 +73,17 @@ describe('CatalogTab', () => {
     // Only exactly true is free; the badge does not look at the user's subscription.
     expect(screen.getAllByText('✓ Бесплатно')).toHaveLength(1);
     expect(screen.getAllByText('🔒 По подписке')).toHaveLength(3);
+    // A screen reader hears what the card shows, not only where it leads.
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Открыть рецепт/ })
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual([
+      'Открыть рецепт «Овсянка с ягодами», Завтрак, 321 ккал · 15 мин, бесплатно',
+      'Открыть рецепт «Суп с чечевицей», Суп, 410 ккал · 15 мин, по подписке',
+      'Открыть рецепт «Тарт», pastry, 250 ккал · 0 мин, по подписке',
+      'Открыть рецепт «Без категории», 100 ккал · 0 мин, по подписке',
+    ]);
   });
 
   test('typing sends one search 400 ms after the last key; clearing lists again', async () => {
@@ -210,7 +221,9 @@ describe('CatalogTab', () => {
     serve([OATS, SOUP]);
     renderTab();
 
-    const card = await screen.findByRole('button', { name: 'Открыть рецепт «Суп с чечевицей»' });
+    const card = await screen.findByRole('button', {
+      name: 'Открыть рецепт «Суп с чечевицей», Суп, 410 ккал · 15 мин, по подписке',
+    });
     fireEvent.press(card);
     fireEvent.press(card);
     expect(openRecipe).toHaveBeenCalledTimes(1);
@@ -220,7 +233,7 @@ describe('CatalogTab', () => {
     await act(async () => close());
     expect(screen.getByText('Суп с чечевицей')).toBeOnTheScreen();
     expect(calls()).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Открыть рецепт «Овсянка с ягодами»' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Открыть рецепт «Овсянка с ягодами»/ }));
     expect(openRecipe).toHaveBeenLastCalledWith(1);
   });
 });

@@ -15,6 +15,7 @@ import {
   CATALOG_TEXTS,
   SEARCH_DEBOUNCE_MS,
   accessBadge,
+  catalogCardLabel,
   catalogRecipes,
   catalogRequest,
   type CatalogFilterKey,
@@ -184,7 +185,7 @@ function _card({
       onPress={id !== null ? () => onOpen(id) : undefined}
       disabled={id === null}
       accessibilityRole="button"
-      accessibilityLabel={`Открыть рецепт «${title}»`}
+      accessibilityLabel={catalogCardLabel(recipe)}
       style={({ pressed }) => [
         styles.card,
         { width, height: width / CARD_RATIO },
