@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Image, RefreshControl } from 'react-native';
 
 import { Api, type JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
@@ -143,6 +143,27 @@ test('without a created_at or a target there is no member-since badge and no goa
   expect(screen.queryByText(/📅/)).toBeNull();
   expect(screen.queryByText('Цель по весу')).toBeNull();
   expect(screen.getByText('🙂')).toBeTruthy();
+});
+
+test('a photo that cannot be loaded gives way to the initials; a new address is tried again', async () => {
+  Session.I.user = { ...USER, avatar_url: '/storage/avatars/1-a.jpg' };
+  user = { ...USER, avatar_url: '/storage/avatars/1-a.jpg' };
+  renderAccount();
+  const avatar = () => screen.getByRole('button', { name: 'Изменить фото профиля' });
+  const image = () => within(avatar()).UNSAFE_queryByType(Image);
+  expect(image()?.props.source).toEqual({
+    uri: expect.stringMatching(/\/storage\/avatars\/1-a\.jpg$/),
+  });
+  expect(within(avatar()).queryByText('АС')).toBeNull();
+
+  act(() => fireEvent(image()!, 'error'));
+  expect(image()).toBeNull();
+  expect(within(avatar()).getByText('АС')).toBeTruthy();
+
+  // Another photo, uploaded elsewhere, arrives with the next session reload.
+  user = { ...USER, avatar_url: '/storage/avatars/1-b.jpg' };
+  await act(() => Session.I.loadUser());
+  expect(image()?.props.source).toEqual({ uri: expect.stringMatching(/1-b\.jpg$/) });
 });
 
 describe('photo', () => {
