@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { pushPage } from '@/navigation/nav';
+import { popPage, pushPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
@@ -46,7 +46,11 @@ const RELATED = [
 ];
 
 function PlansStandIn() {
-  return <Text>Тарифы</Text>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Закрыть тарифы" onPress={popPage}>
+      <Text>Тарифы</Text>
+    </Pressable>
+  );
 }
 
 async function openArticle() {
@@ -95,6 +99,24 @@ describe('ArticleScreen', () => {
     expect(
       screen.getByText('Готовые планы питания с рецептами, списками покупок и подсчётом КБЖУ'),
     ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Попробовать бесплатно/ }));
+    await act(async () => undefined);
+    expect(screen.getByText('Тарифы')).toBeOnTheScreen();
+  });
+
+  test('a double tap on the invitation opens the tariffs once; back returns to the article', async () => {
+    server.on('GET', '/blog/belok', { body: { data: { post: BELOK, related: [] } } });
+    await openArticle();
+    const invitation = screen.getByRole('button', { name: /^Попробовать бесплатно/ });
+    fireEvent.press(invitation);
+    fireEvent.press(invitation);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть тарифы' }));
+    await act(async () => undefined);
+    expect(screen.queryByText('Тарифы')).toBeNull();
+    expect(screen.getByText('Сколько белка нужно в день')).toBeOnTheScreen();
+
+    // Closed again, the invitation works again.
     fireEvent.press(screen.getByRole('button', { name: /^Попробовать бесплатно/ }));
     await act(async () => undefined);
     expect(screen.getByText('Тарифы')).toBeOnTheScreen();

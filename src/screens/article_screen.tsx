@@ -15,6 +15,7 @@ import {
 } from '@/core/article_view';
 import { categoryBadge, coverOf } from '@/core/blog_cards';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { goBack, replacePage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -107,9 +108,11 @@ function ArticleView({ data, top }: { data: ArticleAnswer; top: number }) {
 
 /** Every article ends with the way to the tariffs. */
 function Invitation() {
+  // A double tap opens the tariffs once.
+  const opening = useAction();
   return (
     <Pressable
-      onPress={() => void openPlans()}
+      onPress={() => void opening.run(openPlans, { key: 'plans', silent: true })}
       accessibilityRole="button"
       accessibilityLabel="Попробовать бесплатно: посмотреть тарифы"
       style={({ pressed }) => [styles.invitation, pressed && styles.pressed]}

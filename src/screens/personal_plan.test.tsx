@@ -4,9 +4,10 @@ import {
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { config } from '@/config';
+import { popPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openedUrls } from '@/platform/fakes/url_opener';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
@@ -18,7 +19,11 @@ const server = setupFakeServer();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function ChatStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'Chat'>) {
-  return <Text>{`Чат плана ${route.params.planId}`}</Text>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Закрыть чат" onPress={popPage}>
+      <Text>{`Чат плана ${route.params.planId}`}</Text>
+    </Pressable>
+  );
 }
 
 /** An id of the length the service gives new plans. */
@@ -102,6 +107,19 @@ describe('PersonalPlanScreen: the plan', () => {
     fireEvent.press(screen.getByRole('button', { name: '💬 Чат с нутрициологом' }));
     await act(async () => undefined);
     expect(screen.getByText(`Чат плана ${PLAN_ID}`)).toBeOnTheScreen();
+  });
+
+  test('a double tap on the chat button opens one conversation', async () => {
+    server.on('GET', '/personal-plans', plans(PLAN));
+    await openPage();
+    const chat = screen.getByRole('button', { name: '💬 Чат с нутрициологом' });
+    fireEvent.press(chat);
+    fireEvent.press(chat);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть чат' }));
+    await act(async () => undefined);
+    expect(screen.queryByText(`Чат плана ${PLAN_ID}`)).toBeNull();
+    expect(screen.getByText('ПЛАН АКТИВЕН')).toBeOnTheScreen();
   });
 
   test('a star fills up to itself at once, is posted, and stays when the service refuses', async () => {

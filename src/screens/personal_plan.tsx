@@ -270,6 +270,8 @@ function PlanActions({ planId }: { planId: number }) {
   const [rating, setRating] = useState(0);
   const isMounted = useMounted();
   const rates = useAction();
+  // A double tap opens one conversation.
+  const opening = useAction();
   // Every tap sends its own rating: each gets a key of its own.
   const tap = useRef(0);
 
@@ -292,7 +294,7 @@ function PlanActions({ planId }: { planId: number }) {
         <NvButton
           label="💬 Чат с нутрициологом"
           height={52}
-          onTap={() => void pushPage('Chat', { planId })}
+          onTap={() => void opening.run(() => pushPage('Chat', { planId }), { silent: true })}
           style={styles.chat}
         />
         <Pressable

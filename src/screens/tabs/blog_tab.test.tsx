@@ -92,8 +92,29 @@ describe('BlogTab', () => {
     expect(screen.getAllByText('Рецепты')).toHaveLength(2);
     expect(chip('Все')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: /^Пять завтраков/ }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Пять завтраков/ })));
     expect(pushPage).toHaveBeenCalledWith('Article', { slug: 'zavtraki' });
+  });
+
+  test('taps while an opened article is still open push no second one', async () => {
+    server.on('GET', '/blog', page(POSTS, CATEGORIES));
+    await openTab();
+    let closeArticle: () => void = () => undefined;
+    jest
+      .mocked(pushPage)
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (closeArticle = () => resolve(undefined))),
+      );
+    const card = screen.getByRole('button', { name: /^Пять завтраков/ });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    fireEvent.press(screen.getByRole('button', { name: /^Без рубрики/ }));
+    expect(jest.mocked(pushPage).mock.calls).toEqual([['Article', { slug: 'zavtraki' }]]);
+
+    // Back on the tab, any card opens its article again.
+    await act(async () => closeArticle());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Без рубрики/ })));
+    expect(jest.mocked(pushPage).mock.calls.at(-1)).toEqual(['Article', { slug: 'bez' }]);
   });
 
   test('a search is sent once, 400 ms after the last keystroke, and clearing it lists all', async () => {

@@ -22,6 +22,7 @@ import {
   type BlogCategory,
 } from '@/core/blog_cards';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { useAction } from '@/hooks/use_action';
 import { useDebounced } from '@/hooks/use_debounced';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { pushPage } from '@/navigation/nav';
@@ -190,22 +191,35 @@ function _catChip({
 function Grid({ posts }: { posts: readonly JsonObject[] }) {
   const { width } = useWindowDimensions();
   const cardWidth = Math.max(0, (width - 2 * SIDE - GAP) / 2);
+  // One article at a time: taps while a pushed article is open (a double tap, or a second card
+  // during the transition) stack no second page.
+  const opening = useAction();
+  const _open = (post: JsonObject) =>
+    void opening.run(() => pushPage('Article', { slug: asText(post.slug) }), {
+      key: 'article',
+      silent: true,
+    });
   return (
     <View style={styles.grid} testID="blog-grid">
       {posts.map((post, i) => (
-        <_card key={`${asText(post.slug)}-${i}`} post={post} width={cardWidth} />
+        <_card
+          key={`${asText(post.slug)}-${i}`}
+          post={post}
+          width={cardWidth}
+          onOpen={() => _open(post)}
+        />
       ))}
     </View>
   );
 }
 
-function _card({ post, width }: { post: JsonObject; width: number }) {
+function _card({ post, width, onOpen }: { post: JsonObject; width: number; onOpen: () => void }) {
   const title = asText(post.title);
   const meta = cardMetaLine(post);
   const badge = categoryBadge(post);
   return (
     <Pressable
-      onPress={() => void pushPage('Article', { slug: asText(post.slug) })}
+      onPress={onOpen}
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${meta.trim()}`}
       style={({ pressed }) => [
