@@ -1,7 +1,7 @@
 /**
  * A date field: a box showing the chosen day ("dd.MM.yyyy") that opens the platform's date
- * picker in Russian when tapped. One component for both platforms, because the web has no picker
- * to open from a function: there the field itself is the browser's date input.
+ * picker in Russian when tapped. The web form beside this file draws its own Russian calendar
+ * instead, since the browser's date input follows the browser's language, not the app's.
  *
  * Android opens the system dialog (it follows the device language); iOS shows the wheel picker
  * with the Russian locale in a bottom panel with "Отмена" and "Готово". Picking calls `onChange`
