@@ -220,6 +220,28 @@ test('a user without gender and activity is saved with the defaults; the chips a
   await toastGone();
 });
 
+test.each<[string, string | null, [boolean, boolean], string]>([
+  ['female', 'female', [true, false], 'female'],
+  ['male', 'male', [false, true], 'male'],
+  ['a code of neither segment', 'other', [false, false], 'other'],
+  ['none', null, [true, false], 'female'],
+])(
+  'a stored gender of %s: segments highlighted as shown, sent back unless changed',
+  async (_, gender, [woman, man], sent) => {
+    user = { id: 1, name: 'Ира', gender };
+    Session.I.user = { ...user };
+    await openEdit('Редактировать профиль');
+    fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
+    const selected = (name: string) =>
+      screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+    expect([selected('Женский'), selected('Мужской')]).toEqual([woman, man]);
+    save();
+    await waitFor(() => expect(bodies('PUT', '/dashboard/profile')).toHaveLength(1));
+    expect(bodies('PUT', '/dashboard/profile')[0]).toMatchObject({ gender: sent });
+    await toastGone();
+  },
+);
+
 test('the birth date: "Не указана", a picker never later than 18 years ago, and the e-mail typed over comes back', async () => {
   user = { id: 1, name: 'Ира', email: 'ira@example.ru' };
   Session.I.user = { ...user };
