@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { Api, TOKEN_KEY, asText, isObject, isTrue, type JsonObject } from '@/core/api';
+import { BOUGHT_KEY_PREFIX } from '@/core/shopping_list';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
@@ -17,7 +18,7 @@ export const PrefKey = {
   pinOfferShown: 'pin_offer_shown',
   biometricsEnabled: 'biometrics_enabled',
   /** Followed by the shopping list's period key. */
-  shopBoughtPrefix: 'shop_bought_',
+  shopBoughtPrefix: BOUGHT_KEY_PREFIX,
 } as const;
 
 /** The preferences key of the ticked shopping items of one period. */
