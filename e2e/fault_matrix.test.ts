@@ -365,6 +365,40 @@ const ACTIONS: readonly ActionRow[] = [
       await expect(page.getByRole('button', { name: 'Скачать PDF' })).toBeVisible();
     },
   },
+  {
+    screen: 'personal plan request',
+    request: { method: 'POST', path: '/personal-plans' },
+    open: async (ctx) => {
+      await openFromProfile(ctx, /Персональный план/, planUser);
+      await expect(ctx.page.getByRole('button', { name: 'Отправить анкету' })).toBeVisible();
+    },
+    typed: (n) => `Не ем рыбу (${n + 1})`,
+    act: async (page, typed) => {
+      await page.getByLabel('Комментарий нутрициологу').fill(typed);
+      await page.getByRole('button', { name: 'Отправить анкету' }).click();
+    },
+    kept: async (page, typed) => {
+      await expect(page.getByLabel('Комментарий нутрициологу')).toHaveValue(typed);
+    },
+  },
+  {
+    screen: 'chat send',
+    request: { method: 'POST', path: '/personal-plans/*' },
+    open: async (ctx) => {
+      await openFromProfile(ctx, /Персональный план/, planUser);
+      await ctx.page.getByRole('button', { name: 'Отправить анкету' }).click();
+      await ctx.page.getByRole('button', { name: '💬 Чат с нутрициологом' }).click();
+      await expect(ctx.page.getByText('Пока нет сообщений')).toBeVisible();
+    },
+    typed: (n) => `Можно ли кофе? (${n + 1})`,
+    act: async (page, typed) => {
+      await page.getByRole('textbox', { name: 'Сообщение' }).fill(typed);
+      await page.getByRole('button', { name: 'Отправить' }).click();
+    },
+    kept: async (page, typed) => {
+      await expect(page.getByRole('textbox', { name: 'Сообщение' })).toHaveValue(typed);
+    },
+  },
 ];
 
 test.describe('a failed action shows its toast and keeps what the user had', () => {

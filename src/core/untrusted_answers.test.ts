@@ -30,6 +30,8 @@ import {
   sortMeals,
 } from '@/core/meals';
 import { memberSinceText } from '@/core/member_since';
+import { calendarDays, dayLine, dayMealsOf, dayTotal, findDay } from '@/core/menu_days';
+import { profileCounters } from '@/core/profile_counters';
 import { completion } from '@/core/profile_completion';
 import { linkedProviders } from '@/core/social_links';
 import {
@@ -100,6 +102,10 @@ const PROGRESS_KEYS = [
   'date',
 ];
 const USER_KEYS = [
+  'stats',
+  'favorite_recipes_count',
+  'total_recipes_viewed',
+  'personal_plans_count',
   'daily_calories',
   'target_calories',
   'target_weight',
@@ -208,6 +214,31 @@ describe('menu meals', () => {
         }
         const found = findDiaryEntry(entries, 1, 'breakfast');
         must(found === null || isObject(found), 'an entry or none', found);
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('the menu calendar', () => {
+  const CALENDAR_KEYS = ['days', 'day_number', 'meals', ...MEAL_KEYS, '2026-03-09'];
+
+  test('a calendar answer gives the day of the month with its meals and total, or a refusal', () => {
+    fc.assert(
+      fc.property(untrustedAnswer(CALENDAR_KEYS), fc.integer({ min: 1, max: 31 }), (answer, d) => {
+        let days: unknown;
+        try {
+          days = calendarDays(answer);
+        } catch {
+          must(!isObject(answer.data), 'a refusal only of a body that is no object', answer);
+          return;
+        }
+        const selected = new Date(2026, 2, d);
+        const day = findDay(days, selected);
+        if (day === null) return;
+        must(dayMealsOf(day).every(isObject), 'meal objects', day);
+        expectFinite(dayTotal(day));
+        expectShownText(dayLine(selected, day));
       }),
       RUNS,
     );
@@ -369,6 +400,9 @@ describe('the profile figures', () => {
         expectWhole(completion(user), 0, 100);
         expectShownText(memberSinceText(user.created_at));
         for (const code of linkedProviders(user)) expectText(code);
+        for (const counter of profileCounters(user)) {
+          must(typeof counter.value === 'string' && counter.value !== '', 'a counter', counter);
+        }
       }),
       RUNS,
     );
