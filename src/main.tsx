@@ -8,26 +8,12 @@ import { Api } from '@/core/api';
 import { dispatchDeepLink } from '@/core/deep_links';
 import { NV } from '@/core/theme';
 import { AppProviders } from '@/navigation/app_providers';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { navKey, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { getInitialLink, subscribeLinks } from '@/platform/incoming_links';
-import { ForgotPasswordScreen } from '@/screens/auth/forgot';
 import { LoginScreen } from '@/screens/auth/login';
-import { OtpLoginScreen } from '@/screens/auth/otp_login';
-import { RegisterScreen } from '@/screens/auth/register';
-import { SocialConsentScreen } from '@/screens/auth/social_consent';
-import { ArticleScreen } from '@/screens/article_screen';
-import { HomeShell } from '@/screens/home_shell';
-import { OnboardingScreen } from '@/screens/onboarding';
-import { PaymentResultScreen } from '@/screens/payment_result';
 import { PinLockScreen } from '@/screens/pin_lock';
-import { PersonalPlanScreen } from '@/screens/personal_plan';
-import { PinOfferScreen } from '@/screens/pin_offer';
-import { _ChatScreen } from '@/screens/plan_chat';
-import { PlansScreen } from '@/screens/plans_screen';
-import { ProfileEditScreen } from '@/screens/profile_edit';
-import { RecipeDetailScreen } from '@/screens/recipe_detail';
-import { ReferralsScreen } from '@/screens/referrals_screen';
 import { SplashScreen } from '@/screens/splash';
 
 export { navKey } from '@/navigation/nav';
@@ -35,8 +21,49 @@ export { routeFromSplash } from '@/navigation/route_from_splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The splash, the sign-in and the PIN lock come with the app. The code of everything else is
+// fetched while the splash is shown (it stays 900 ms anyway), so later screens open at once.
+const later = () => import('@/screens/later_screens');
+const HomeShell = lazyScreen(() => later().then((m) => m.HomeShell));
+const RegisterScreen = lazyScreen(() => later().then((m) => m.RegisterScreen));
+const OtpLoginScreen = lazyScreen(() => later().then((m) => m.OtpLoginScreen));
+const ForgotPasswordScreen = lazyScreen(() => later().then((m) => m.ForgotPasswordScreen));
+const SocialConsentScreen = lazyScreen(() => later().then((m) => m.SocialConsentScreen));
+const PinOfferScreen = lazyScreen(() => later().then((m) => m.PinOfferScreen));
+const OnboardingScreen = lazyScreen(() => later().then((m) => m.OnboardingScreen));
+const RecipeDetailScreen = lazyScreen(() => later().then((m) => m.RecipeDetailScreen));
+const ArticleScreen = lazyScreen(() => later().then((m) => m.ArticleScreen));
+const PersonalPlanScreen = lazyScreen(() => later().then((m) => m.PersonalPlanScreen));
+const ChatScreen = lazyScreen(() => later().then((m) => m._ChatScreen));
+const PlansScreen = lazyScreen(() => later().then((m) => m.PlansScreen));
+const ProfileEditScreen = lazyScreen(() => later().then((m) => m.ProfileEditScreen));
+const ReferralsScreen = lazyScreen(() => later().then((m) => m.ReferralsScreen));
+const PaymentResultScreen = lazyScreen(() => later().then((m) => m.PaymentResultScreen));
+
+const LATER_SCREENS = [
+  HomeShell,
+  RegisterScreen,
+  OtpLoginScreen,
+  ForgotPasswordScreen,
+  SocialConsentScreen,
+  PinOfferScreen,
+  OnboardingScreen,
+  RecipeDetailScreen,
+  ArticleScreen,
+  PersonalPlanScreen,
+  ChatScreen,
+  PlansScreen,
+  ProfileEditScreen,
+  ReferralsScreen,
+  PaymentResultScreen,
+];
+
 /** The app root: expired-session reaction, incoming links, theme and the one navigation stack. */
 export function NurvelApp(): React.JSX.Element {
+  useEffect(() => {
+    for (const screen of LATER_SCREENS) screen.preload();
+  }, []);
+
   useEffect(() => {
     Api.I.onUnauthorized = () => {
       if (navKey.isReady()) replaceStack('Login');
@@ -79,7 +106,7 @@ export function NurvelApp(): React.JSX.Element {
           <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
           <Stack.Screen name="Article" component={ArticleScreen} />
           <Stack.Screen name="PersonalPlan" component={PersonalPlanScreen} />
-          <Stack.Screen name="Chat" component={_ChatScreen} />
+          <Stack.Screen name="Chat" component={ChatScreen} />
           <Stack.Screen name="Plans" component={PlansScreen} />
           <Stack.Screen name="PaymentResult" component={PaymentResultScreen} />
           <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />

@@ -5,33 +5,12 @@ import type { Locale } from 'date-fns';
 import { ru } from 'date-fns/locale/ru';
 
 import { amountText } from './plan_pricing';
+import { roundHalfAway } from './rounding';
+
+export { roundHalfAway };
 
 // ---------------------------------------------------------------------------
 // Numbers and amounts
-
-/**
- * Rounds halves away from zero (Math.round sends -2.5 to -2). With `digits`, the shift is done
- * in decimal notation so that 1.005 rounds to 1.01 as written, not as its binary neighbour.
- */
-export function roundHalfAway(x: number, digits = 0): number {
-  if (!Number.isFinite(x)) return x;
-  const abs = Math.abs(x);
-  let r: number;
-  if (digits <= 0) {
-    r = Math.round(abs);
-  } else if (abs >= 2 ** 52) {
-    r = abs; // already a whole number: nothing below the point to round
-  } else {
-    const text = String(abs);
-    const scaled = text.includes('e')
-      ? Math.round(abs * 10 ** digits)
-      : Math.round(Number(`${text}e${digits}`));
-    const scaledText = String(scaled);
-    r = scaledText.includes('e') ? abs : Number(`${scaledText}e-${digits}`);
-  }
-  const signed = x < 0 ? -r : r;
-  return signed === 0 ? 0 : signed;
-}
 
 /** Whole roubles, a plain space before every group of three digits: 1234567 → "1 234 567". */
 export function formatAmount(amount: number): string {

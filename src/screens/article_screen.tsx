@@ -21,7 +21,7 @@ import { goBack, replacePage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { BackChip, LoadGate, NetImage, Page, RoundButton } from '@/widgets/common';
 
-import { openPlans } from './plans_screen';
+import { openPlans } from './openers';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Article'>;
 

@@ -19,10 +19,8 @@ import { openUrl } from '@/platform/url_opener';
 import { Ionicons, type IconName } from '@/widgets/icons';
 
 import { HomeShellContext, HomeTab, homeTabOf, type HomeShellState } from './home_shell_state';
-import { isOpen as isPaymentOpen } from './payment_result';
-import { openPlans } from './plans_screen';
-import { openRecipe } from './recipe_detail';
-import { openShoppingList } from './shopping_list';
+import { openPlans, openRecipe, openShoppingList } from './openers';
+import { isOpen as isPaymentOpen } from './payment_result_registry';
 import { BlogTab } from './tabs/blog_tab';
 import { CatalogTab } from './tabs/catalog_tab';
 import { MenuTab } from './tabs/menu_tab';

@@ -14,25 +14,9 @@ import { NvButton, Page, RoundButton } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import { HomeTab } from './home_shell_state';
+import { _register } from './payment_result_registry';
 
-/**
- * Payment ids whose confirmation screen is on the stack, with how many screens show each. The
- * return link of the payment page consults it, so it never stacks a second screen for one payment.
- */
-const _open = new Map<string, number>();
-
-export function isOpen(paymentId: string): boolean {
-  return (_open.get(paymentId) ?? 0) > 0;
-}
-
-function _register(paymentId: string): () => void {
-  _open.set(paymentId, (_open.get(paymentId) ?? 0) + 1);
-  return () => {
-    const left = (_open.get(paymentId) ?? 1) - 1;
-    if (left > 0) _open.set(paymentId, left);
-    else _open.delete(paymentId);
-  };
-}
+export { isOpen } from './payment_result_registry';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentResult'>;
 

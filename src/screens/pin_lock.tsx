@@ -9,7 +9,10 @@ import { useMounted } from '@/hooks/use_mounted';
 import { popPage, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { biometrics } from '@/platform/biometrics';
-import { BackChip, NvLogo, nvToast, Page } from '@/widgets/common';
+import { nvToast } from '@/navigation/toast';
+import { BackChip } from '@/widgets/buttons';
+import { Page } from '@/widgets/page';
+import { NvLogo } from '@/widgets/surfaces';
 import { Ionicons } from '@/widgets/icons';
 
 /** A PIN is exactly this many digits, kept as text so that leading zeros count. */

@@ -17,16 +17,14 @@ import { useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { popPage, pushPage } from '@/navigation/nav';
+import { popPage } from '@/navigation/nav';
 import { LoadGate, NvButton, Page, RoundButton, Segmented } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import { openCheckout } from './checkout_sheet';
 
 /** Opens the tariffs page over the current screen; completes when it is closed. */
-export async function openPlans(): Promise<void> {
-  await pushPage('Plans');
-}
+export { openPlans } from './openers';
 
 type Period = 'month' | 'year';
 

@@ -18,7 +18,7 @@ import {
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { popPage, pushPage } from '@/navigation/nav';
+import { popPage } from '@/navigation/nav';
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
 import {
@@ -34,9 +34,7 @@ import {
 import { Ionicons } from '@/widgets/icons';
 
 /** Pushes the referral programme page; completes when it is closed. */
-export async function openReferrals(): Promise<void> {
-  await pushPage('Referrals');
-}
+export { openReferrals } from './openers';
 
 async function _load(signal: AbortSignal): Promise<JsonObject> {
   return requireObject(await Api.I.get('/referrals', { signal }));

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
 import { routeFromSplash } from '@/navigation/route_from_splash';
-import { NvLogo } from '@/widgets/common';
+import { NvLogo } from '@/widgets/surfaces';
 
 const SPLASH_MS = 900;
 

@@ -2,11 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '@/core/api';
-import { openRecipe } from '@/screens/recipe_detail';
+import { openRecipe } from '@/screens/openers';
 
 import { MealCard } from './meal_card';
 
-jest.mock('@/screens/recipe_detail', () => ({ openRecipe: jest.fn(() => Promise.resolve()) }));
+// The pages these open belong to other screens; here only the call matters.
+jest.mock('@/screens/openers', () => ({
+  openRecipe: jest.fn(() => Promise.resolve()),
+}));
 
 const SOUP: JsonObject = {
   id: 5,

@@ -5,7 +5,7 @@ import { asObject, asText, dblOf, type JsonObject } from '@/core/api';
 import { isMealSwapped, mealEmoji, mealMetaLine, mealTypeLabel } from '@/core/meals';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useToggleProgress } from '@/hooks/use_toggle_progress';
-import { openRecipe } from '@/screens/recipe_detail';
+import { openRecipe } from '@/screens/openers';
 import { Ionicons } from '@/widgets/icons';
 
 import { RoundButton } from './round_button';

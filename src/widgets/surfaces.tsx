@@ -10,13 +10,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Api } from '@/core/api';
-import { roundHalfAway } from '@/core/format';
+import { roundHalfAway } from '@/core/rounding';
 import { fontSize, NV, t } from '@/core/theme';
 
 import { selectedState } from './a11y';
+import { FlowerIcon } from './flower_icon';
 
 // ---------------------------------------------------------------------------------------------
 // NvCard
@@ -80,28 +80,6 @@ export interface NvLogoProps {
   withName?: boolean;
   /** Extra style of the gradient tile (the splash adds its shadow here). */
   tileStyle?: StyleProp<ViewStyle>;
-}
-
-/**
- * The brand flower: six round petals around a hollow centre, on a stem with two leaves. Drawn as
- * vectors so the logo needs no icon font and shows on the very first frame.
- */
-function FlowerIcon({ size, color }: { size: number; color: string }) {
-  const petals = [0, 60, 120, 180, 240, 300].map((deg) => {
-    const a = (deg * Math.PI) / 180;
-    return { cx: 12 + 3.6 * Math.sin(a), cy: 8 - 3.6 * Math.cos(a) };
-  });
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      {petals.map((p) => (
-        <Circle key={`${p.cx}-${p.cy}`} cx={p.cx} cy={p.cy} r={2.3} fill={color} />
-      ))}
-      <Circle cx={12} cy={8} r={2.1} fill={NV.gradFrom} />
-      <Path d="M11.2 12.5h1.6V22h-1.6z" fill={color} />
-      <Path d="M12 22c0-4.4-3.2-7.2-7.5-7.2C4.5 19 7.6 22 12 22z" fill={color} />
-      <Path d="M12 22c0-4.4 3.2-7.2 7.5-7.2 0 4.2-3.1 7.2-7.5 7.2z" fill={color} />
-    </Svg>
-  );
 }
 
 /** The brand tile (gradient with a white flower), optionally followed by the product name. */

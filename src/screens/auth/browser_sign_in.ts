@@ -1,7 +1,7 @@
 import { Api } from '@/core/api';
 import { preferences } from '@/platform/preferences';
 import { openUrl } from '@/platform/url_opener';
-import { nvToast } from '@/widgets/common';
+import { nvToast } from '@/navigation/toast';
 
 /*
  * The service's browser sign-in returns through a `nurvel://oauth` link, which any page or app

@@ -16,7 +16,10 @@ import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
-import { NvButton, NvButtonSecondary, NvField, NvLogo, nvToast } from '@/widgets/common';
+import { nvToast } from '@/navigation/toast';
+import { NvButton, NvButtonSecondary } from '@/widgets/buttons';
+import { NvField } from '@/widgets/field';
+import { NvLogo } from '@/widgets/surfaces';
 import { Ionicons } from '@/widgets/icons';
 
 import { socialViaBrowser, takeBrowserSignIn } from './browser_sign_in';

@@ -12,7 +12,9 @@ import {
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
-import { NvButton, NvField, Page, type NvFieldProps } from '@/widgets/common';
+import { NvButton } from '@/widgets/buttons';
+import { NvField, type NvFieldProps } from '@/widgets/field';
+import { Page } from '@/widgets/page';
 import { Ionicons } from '@/widgets/icons';
 
 /**

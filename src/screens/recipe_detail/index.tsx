@@ -16,7 +16,7 @@ import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
-import { popPage, pushPage } from '@/navigation/nav';
+import { popPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import {
   digitsOnly,
@@ -36,9 +36,7 @@ import { _lockedCard } from './locked_card';
 import { UnlockedBody } from './recipe_body';
 
 /** Pushes the recipe page and completes when it is closed. */
-export async function openRecipe(recipeId: number): Promise<void> {
-  await pushPage('RecipeDetail', { recipeId });
-}
+export { openRecipe } from '@/screens/openers';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RecipeDetail'>;
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NV, t } from '@/core/theme';
 import { NvButton } from '@/widgets/common';
 
-import { openPlans } from '../plans_screen';
+import { openPlans } from '../openers';
 
 /** In place of the ingredients, steps and rating of a recipe that needs a subscription. */
 export function _lockedCard() {

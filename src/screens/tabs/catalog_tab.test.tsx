@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { openRecipe } from '@/screens/recipe_detail';
 import { setupFakeServer, type RecordedRequest } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
+import { openRecipe } from '@/screens/openers';
 
 import { CatalogTab } from './catalog_tab';
 
-jest.mock('@/screens/recipe_detail', () => ({ openRecipe: jest.fn(() => Promise.resolve()) }));
+// The pages these open belong to other screens; here only the call matters.
+jest.mock('@/screens/openers', () => ({
+  openRecipe: jest.fn(() => Promise.resolve()),
+}));
 
 const server = setupFakeServer();
 

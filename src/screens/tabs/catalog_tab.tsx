@@ -26,7 +26,7 @@ import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useDebounced } from '@/hooks/use_debounced';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { openRecipe } from '@/screens/recipe_detail';
+import { openRecipe } from '@/screens/openers';
 import { selectedState } from '@/widgets/a11y';
 import { EmptyState, LoadGate, NetImage, NvField, Page } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';

@@ -25,10 +25,9 @@ import { NvCard, Page, nvToast } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import { LinkRow, RowGroup, SectionCaption, useOneAtATime } from '../account_rows';
+import { openPlans, openReferrals } from '../openers';
 import { openPaymentsSheet } from '../payments_sheet';
-import { openPlans } from '../plans_screen';
 import { openPrivacySheet } from '../privacy_sheet';
-import { openReferrals } from '../referrals_screen';
 import { openSecuritySheet } from '../security_sheet';
 import { openSupportSheet } from '../support_sheet';
 

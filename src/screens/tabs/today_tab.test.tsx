@@ -10,16 +10,20 @@ import { _greeting, todayLine } from '@/core/today_header';
 import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import { HomeShellContext } from '@/screens/home_shell_state';
-import { openRecipe } from '@/screens/recipe_detail';
-import { openShoppingList } from '@/screens/shopping_list';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
+import { openRecipe, openShoppingList, type showMealSwapSheet } from '@/screens/openers';
 
 import { TodayTab } from './today_tab';
 
 // The pages these open belong to other screens; here only the call matters.
-jest.mock('@/screens/recipe_detail', () => ({ openRecipe: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/screens/shopping_list', () => ({
+jest.mock('@/screens/openers', () => ({
+  openRecipe: jest.fn(() => Promise.resolve()),
   openShoppingList: jest.fn(() => Promise.resolve()),
+  // The swap sheet itself is part of what the tab's tests drive.
+  showMealSwapSheet: (...args: Parameters<typeof showMealSwapSheet>) =>
+    jest
+      .requireActual<typeof import('@/screens/meal_swap_sheet')>('@/screens/meal_swap_sheet')
+      .showMealSwapSheet(...args),
 }));
 
 // ---------------------------------------------------------------------------------------------

@@ -14,8 +14,7 @@ import { _greeting, todayLine } from '@/core/today_header';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { HomeTab, useHomeShell } from '@/screens/home_shell_state';
-import { showMealSwapSheet } from '@/screens/meal_swap_sheet';
-import { openShoppingList } from '@/screens/shopping_list';
+import { openShoppingList, showMealSwapSheet } from '@/screens/openers';
 import { EmptyState, LoadGate, MealCard, NvCard, Page, Ring } from '@/widgets/common';
 
 /** What the tab shows once loaded. */

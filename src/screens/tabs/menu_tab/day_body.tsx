@@ -6,9 +6,7 @@ import { MENU_TEXTS, dayLine, dayMealsOf } from '@/core/menu_days';
 import { sortMeals } from '@/core/meals';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
-import { showMealSwapSheet } from '@/screens/meal_swap_sheet';
-import { openRecipe } from '@/screens/recipe_detail';
-import { openShoppingList } from '@/screens/shopping_list';
+import { openRecipe, openShoppingList, showMealSwapSheet } from '@/screens/openers';
 import { EmptyState, MealCard, NvCard } from '@/widgets/common';
 
 /** What one calendar load found: the day it was for and that day's object, if returned. */

@@ -15,7 +15,7 @@ import { useSession } from '@/core/session';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { openPlans } from '@/screens/plans_screen';
+import { openPlans } from '@/screens/openers';
 import { LoadGate, Page, RoundButton, Segmented } from '@/widgets/common';
 
 import { _monthGrid, _weekStrip } from './calendar_views';

@@ -3,23 +3,19 @@ import React from 'react';
 
 import type { JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
-import { showMealSwapSheet } from '@/screens/meal_swap_sheet';
-import { openPlans } from '@/screens/plans_screen';
-import { openRecipe } from '@/screens/recipe_detail';
-import { openShoppingList } from '@/screens/shopping_list';
 import { pinDate } from '@/test/clock';
 import { setupFakeServer, type FakeReply, type RecordedRequest } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
+import { openPlans, openRecipe, openShoppingList, showMealSwapSheet } from '@/screens/openers';
 
 import { MenuTab } from '.';
 
 // The pages and sheets these open belong to other screens; here only the call matters.
-jest.mock('@/screens/recipe_detail', () => ({ openRecipe: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/screens/shopping_list', () => ({
+// The pages these open belong to other screens; here only the call matters.
+jest.mock('@/screens/openers', () => ({
+  openPlans: jest.fn(() => Promise.resolve()),
+  openRecipe: jest.fn(() => Promise.resolve()),
   openShoppingList: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('@/screens/plans_screen', () => ({ openPlans: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/screens/meal_swap_sheet', () => ({
   showMealSwapSheet: jest.fn(() => Promise.resolve()),
 }));
 

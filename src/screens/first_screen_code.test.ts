@@ -1,0 +1,133 @@
+/**
+ * The web build draws its first screen from the code reached by static imports from the entry;
+ * everything else comes in one piece fetched after it (`later_screens`). A static import of a
+ * later screen from a first-screen module would pull the whole app back before the first screen.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+const root = path.resolve(__dirname, '../..');
+const src = path.join(root, 'src');
+const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.json'];
+
+function resolveFile(base: string): string | null {
+  for (const candidate of [
+    ...EXTENSIONS.map((ext) => base + ext),
+    ...EXTENSIONS.map((ext) => path.join(base, `index${ext}`)),
+  ]) {
+    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
+  }
+  return fs.existsSync(base) && fs.statSync(base).isFile() ? base : null;
+}
+
+/** The static (not type-only, not `import()`) imports of one file. */
+function staticImports(file: string): string[] {
+  const text = fs.readFileSync(file, 'utf8');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isImportDeclaration(node) &&
+      !node.importClause?.isTypeOnly &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      const named = node.importClause?.namedBindings;
+      const onlyTypes =
+        node.importClause !== undefined &&
+        node.importClause.name === undefined &&
+        named !== undefined &&
+        ts.isNamedImports(named) &&
+        named.elements.length > 0 &&
+        named.elements.every((e) => e.isTypeOnly);
+      if (!onlyTypes) found.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isExportDeclaration(node) &&
+      !node.isTypeOnly &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      found.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'require' &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push(node.arguments[0].text);
+    }
+    node.forEachChild(visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** Every app file and package the web build reaches from `entry` through static imports. */
+function firstScreenCode(entry: string): { files: Set<string>; packages: Set<string> } {
+  const files = new Set<string>();
+  const packages = new Set<string>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    if (files.has(file)) continue;
+    files.add(file);
+    if (!/\.tsx?$/.test(file)) continue;
+    for (const spec of staticImports(file)) {
+      let target: string | null = null;
+      if (spec.startsWith('@/')) target = resolveFile(path.join(src, spec.slice(2)));
+      else if (spec.startsWith('.')) target = resolveFile(path.resolve(path.dirname(file), spec));
+      else {
+        const parts = spec.split('/');
+        packages.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+        continue;
+      }
+      if (target === null) throw new Error(`${path.relative(root, file)}: cannot resolve ${spec}`);
+      queue.push(target);
+    }
+  }
+  return { files, packages };
+}
+
+const first = firstScreenCode(path.join(root, 'index.ts'));
+const rel = (f: string) => path.relative(src, f);
+
+describe('the code of the first screen', () => {
+  test('holds the splash, the sign-in and the PIN lock', () => {
+    const reached = [...first.files].map(rel);
+    expect(reached).toEqual(
+      expect.arrayContaining([
+        'main.tsx',
+        'screens/splash.tsx',
+        'screens/auth/login.tsx',
+        'screens/pin_lock.tsx',
+      ]),
+    );
+  });
+
+  test('reaches no later screen: the shell, its tabs, pages and sheets come after it', () => {
+    const later = [...first.files]
+      .map(rel)
+      .filter(
+        (f) =>
+          f === 'screens/later_screens.ts' ||
+          f === 'screens/home_shell.tsx' ||
+          f.startsWith('screens/tabs/') ||
+          (f.startsWith('screens/') &&
+            /(_sheet|_screen|recipe_detail\/index|shopping_list|onboarding\/index)\.tsx$/.test(f)),
+      );
+    expect(later).toEqual([]);
+  });
+
+  test('brings neither the vector drawing library nor the date library', () => {
+    expect([...first.packages]).not.toContain('react-native-svg');
+    expect([...first.packages]).not.toContain('date-fns');
+  });
+
+  test('every screen of the later piece is reached from it', () => {
+    const later = firstScreenCode(path.join(src, 'screens/later_screens.ts'));
+    for (const screen of ['screens/home_shell.tsx', 'screens/tabs/today_tab.tsx']) {
+      expect([...later.files].map(rel)).toContain(screen);
+    }
+  });
+});
