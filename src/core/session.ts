@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { Api, TOKEN_KEY, asText, isObject, isTrue, type JsonObject } from '@/core/api';
-import { BOUGHT_KEY_PREFIX } from '@/core/shopping_list';
+import { BOUGHT_KEY_PREFIX } from '@/core/shopping_keys';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 

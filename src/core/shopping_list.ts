@@ -31,8 +31,7 @@ export const SHOPPING_PERIODS: readonly PeriodSpec[] = [
   { key: 'week', title: 'Неделя', subtitle: '7 дней', extraDays: 6 },
 ];
 
-/** Preferences key prefix of the ticks; the period key follows, never a date. */
-export const BOUGHT_KEY_PREFIX = 'shop_bought_';
+export { BOUGHT_KEY_PREFIX } from './shopping_keys';
 
 export const PDF_FILE_NAME = 'nurvel-shopping-list.pdf';
 
