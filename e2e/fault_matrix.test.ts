@@ -176,8 +176,8 @@ interface LoadRow {
   loaded: (page: Page) => Locator;
 }
 
-// The shopping list shows its own failure text without a retry, and the privacy sheet's list
-// stays empty without a message when it cannot load: both are left to their own journeys.
+// The privacy sheet's list stays empty without a message when it cannot load; it is left to its
+// own journey. Screens whose failed load looks otherwise are in the table after this one.
 const LOADS: readonly LoadRow[] = [
   {
     screen: 'Today',
@@ -270,6 +270,147 @@ test.describe('a failed first load shows the error view, and its retry then load
   }
 });
 
+/** What a load's placeholder says for each fault: the broken bodies come with a success status. */
+const LOAD_MESSAGE = ACTION_TOAST;
+
+interface OwnLoadRow {
+  screen: string;
+  request: Request;
+  /** Opens the screen with its content loaded. */
+  open: (ctx: Ctx) => Promise<void>;
+  /** What the user does to have the screen load again. */
+  reload: (page: Page) => Promise<void>;
+  /** What a failed load leaves on screen. */
+  failed: (page: Page, fault: Fault) => Promise<void>;
+  /** What a successful load shows. */
+  loaded: (page: Page) => Promise<void>;
+}
+
+const shoppingSheet = (page: Page) => page.getByRole('dialog');
+const periodChips = ['3 дня, вперёд', 'Неделя, 7 дней'];
+const paymentsSheet = (page: Page) => page.getByRole('dialog', { name: 'Подписка и платежи' });
+const counters = (page: Page) => page.getByText('Избранных', { exact: true }).locator('..');
+// Each page's counters as its first load showed them.
+const countersSeen = new WeakMap<Page, string>();
+
+/** No error view and no toast: the failure is passed over in silence. */
+async function nothingSaid(page: Page): Promise<void> {
+  await expect(page.getByText('Не удалось загрузить')).toHaveCount(0);
+  for (const text of new Set(Object.values(ACTION_TOAST))) {
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+  }
+}
+
+const OWN_LOADS: readonly OwnLoadRow[] = [
+  {
+    screen: 'shopping list',
+    request: { method: 'GET', path: '/dashboard/shopping-list' },
+    open: async (ctx) => {
+      await openLink(ctx, 'https://nurvel.app/dashboard/shopping-list');
+      await expect(shoppingSheet(ctx.page).getByRole('checkbox').first()).toBeVisible();
+    },
+    // A tap on the chip not chosen loads that period.
+    reload: async (page) => {
+      const sheet = shoppingSheet(page);
+      const first = sheet.getByRole('radio', { name: periodChips[0] });
+      const other = (await first.isChecked()) ? periodChips[1] : periodChips[0];
+      await sheet.getByRole('radio', { name: other }).click();
+      await expect(sheet.getByRole('radio', { name: other })).toBeChecked();
+    },
+    failed: async (page, fault) => {
+      const sheet = shoppingSheet(page);
+      await expect(sheet.getByText('Не удалось', { exact: true })).toBeVisible();
+      await expect(sheet.getByText(LOAD_MESSAGE[fault], { exact: true })).toBeVisible();
+      await expect(sheet.getByText('Список пуст')).toHaveCount(0);
+      await expect(sheet.getByRole('checkbox')).toHaveCount(0);
+    },
+    loaded: async (page) => {
+      const sheet = shoppingSheet(page);
+      await expect(sheet.getByRole('checkbox').first()).toBeVisible();
+      await expect(sheet.getByText('Не удалось', { exact: true })).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'payments history',
+    request: { method: 'GET', path: '/payments/history' },
+    open: async (ctx) => {
+      await openFromProfile(ctx, 'Подписка и платежи');
+      await expect(paymentsSheet(ctx.page).getByText('Оплачен').first()).toBeVisible();
+    },
+    // The history loads once per opening of the sheet.
+    reload: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(paymentsSheet(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Подписка и платежи' }).click();
+    },
+    failed: async (page) => {
+      const sheet = paymentsSheet(page);
+      await expect(sheet.getByText('Платежей пока нет')).toBeVisible();
+      await expect(sheet.getByText('Оплачен')).toHaveCount(0);
+      await expect(renewalSwitch(page)).toBeChecked();
+      await nothingSaid(page);
+    },
+    loaded: async (page) => {
+      await expect(paymentsSheet(page).getByText('Оплачен').first()).toBeVisible();
+      await expect(paymentsSheet(page).getByText('Платежей пока нет')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'profile tab',
+    request: { method: 'GET', path: '/dashboard' },
+    open: async (ctx) => {
+      const answered = ctx.page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/v1/dashboard' && r.ok(),
+      );
+      await openTab(ctx, 'Профиль');
+      await answered;
+      await expect(counters(ctx.page)).not.toHaveText(/^❤️0Избранных$/);
+      countersSeen.set(ctx.page, (await counters(ctx.page).textContent()) ?? '');
+    },
+    // Coming back from the profile editor loads the tab again.
+    reload: async (page) => {
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/dashboard');
+      await page.getByRole('button', { name: 'Редактировать профиль' }).click();
+      await expect(page.getByRole('heading', { name: 'Редактировать профиль' })).toBeVisible();
+      await page.getByRole('button', { name: 'Назад' }).click();
+      // The failure has reached the tab once its request has ended one way or the other.
+      const request = await asked;
+      await request.response().catch(() => null);
+      await expect(page.getByRole('tab', { name: 'Профиль', selected: true })).toBeVisible();
+    },
+    failed: async (page) => {
+      // The session's data stays, and the counters keep what the last load showed.
+      await expect(page.getByRole('button', { name: 'Редактировать профиль' })).toBeVisible();
+      await expect(counters(page)).toHaveText(countersSeen.get(page) ?? '');
+      await nothingSaid(page);
+    },
+    loaded: async (page) => {
+      await expect(counters(page)).toHaveText(countersSeen.get(page) ?? '');
+    },
+  },
+];
+
+test.describe('a failed load shows what the screen shows for it, and the next load works', () => {
+  for (const row of OWN_LOADS) {
+    test(row.screen, async ({ app, page, service }) => {
+      const errorsSeen = await watchErrors(page);
+      await row.open({ app, page, service });
+      for (const [i, fault] of FAULTS.entries()) {
+        await test.step(fault, async () => {
+          const clear = await inject(page, service, row.request, fault, 'load');
+          await row.reload(page);
+          await row.failed(page, fault);
+          if (i === 0) await app.screen(`${row.screen} failed load`);
+          await clear();
+          await row.reload(page);
+          await row.loaded(page);
+        });
+      }
+      await errorsSeen();
+    });
+  }
+});
+
 interface ActionRow {
   screen: string;
   request: Request;
@@ -281,6 +422,11 @@ interface ActionRow {
   act: (page: Page, typed: string) => Promise<void>;
   /** What must stay after a failure: the typed text, or the state from before the tap. */
   kept: (page: Page, typed: string) => Promise<void>;
+  /**
+   * Once the fault is gone, the same action succeeds; for a message that stays on screen rather
+   * than fading like a toast, this also clears it before the next fault.
+   */
+  recover?: (page: Page, typed: string) => Promise<void>;
 }
 
 const TICK = 'Отметить как съеденное: ';
@@ -288,6 +434,38 @@ const TICK = 'Отметить как съеденное: ';
 const tickedMeal = new WeakMap<Page, string>();
 const tickOf = (page: Page) =>
   page.getByRole('checkbox', { name: TICK + (tickedMeal.get(page) ?? ''), exact: true });
+
+/** A signed-in user without a subscription, who buys one through the checkout. */
+async function freeUser(service: ServiceControls): Promise<string> {
+  const email = 'no-plan@example.ru';
+  await service.createUser({
+    email,
+    password: 'pass-word-1',
+    onboarded: true,
+    subscription: false,
+  });
+  return email;
+}
+
+/** The checkout of the «Стандарт» tariff, opened by a user without a subscription. */
+async function openCheckout(ctx: Ctx): Promise<void> {
+  await signIn(ctx, freeUser);
+  await ctx.app.injectLink('https://nurvel.app/plans');
+  await ctx.page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
+  await expect(ctx.page.getByText('Оформление подписки')).toBeVisible();
+}
+
+const checkout = (page: Page) => page.getByRole('dialog').last();
+const PLAN_PRICE = 'Перейти к оплате · 990 ₽';
+// The payment calls each pay row's page made.
+const paymentCalls = new WeakMap<Page, string[]>();
+const diarySheet = (page: Page) => page.getByRole('dialog');
+const searchResult = (page: Page) =>
+  diarySheet(page)
+    .getByRole('button', { name: /^Добавить «/ })
+    .first();
+const passwordForm = (page: Page) => page.getByRole('dialog', { name: 'Сменить пароль' });
+const renewalSwitch = (page: Page) => page.getByRole('switch', { name: 'Автопродление подписки' });
 
 const ACTIONS: readonly ActionRow[] = [
   {
@@ -399,6 +577,108 @@ const ACTIONS: readonly ActionRow[] = [
       await expect(page.getByRole('textbox', { name: 'Сообщение' })).toHaveValue(typed);
     },
   },
+  {
+    screen: 'diary add',
+    request: { method: 'POST', path: '/progress/diary' },
+    open: async (ctx) => {
+      await openTab(ctx, 'Прогресс');
+      await ctx.page.getByRole('button', { name: 'Дневник' }).click();
+      await ctx.page.getByRole('button', { name: 'Добавить в ужин' }).click();
+      await expect(searchResult(ctx.page)).toBeVisible();
+    },
+    typed: () => '',
+    act: (page) => searchResult(page).click(),
+    kept: async (page) => {
+      // The sheet stays open and its card can be tapped again.
+      await expect(diarySheet(page).getByText('Добавить в ужин')).toBeVisible();
+      await expect(searchResult(page)).toBeEnabled();
+    },
+  },
+  {
+    screen: 'password change',
+    request: { method: 'POST', path: '/auth/change-password' },
+    open: async (ctx) => {
+      await openFromProfile(ctx, 'Безопасность');
+      await ctx.page
+        .getByRole('dialog', { name: 'Безопасность аккаунта' })
+        .getByRole('button', { name: 'Сменить пароль' })
+        .click();
+      await expect(passwordForm(ctx.page).getByLabel('Текущий пароль')).toBeVisible();
+    },
+    typed: (n) => `brand-new-${n + 1}`,
+    act: async (page, typed) => {
+      const form = passwordForm(page);
+      await form.getByLabel('Текущий пароль').fill(DEMO.password);
+      await form.getByLabel('Новый пароль', { exact: true }).fill(typed);
+      await form.getByLabel('Повторите новый пароль').fill(typed);
+      await form.getByRole('button', { name: 'Сохранить' }).click();
+    },
+    kept: async (page, typed) => {
+      const form = passwordForm(page);
+      await expect(form.getByLabel('Текущий пароль')).toHaveValue(DEMO.password);
+      await expect(form.getByLabel('Новый пароль', { exact: true })).toHaveValue(typed);
+      await expect(form.getByLabel('Повторите новый пароль')).toHaveValue(typed);
+    },
+  },
+  {
+    screen: 'renewal switch',
+    request: { method: 'PATCH', path: '/subscriptions/*' },
+    open: async (ctx) => {
+      await openFromProfile(ctx, 'Подписка и платежи');
+      await expect(renewalSwitch(ctx.page)).toBeChecked();
+    },
+    typed: () => '',
+    act: (page) => renewalSwitch(page).click(),
+    kept: async (page) => {
+      await expect(renewalSwitch(page)).toBeChecked();
+      await expect(page.getByText('Выключено — подписка закончится по сроку')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'coupon check',
+    request: { method: 'POST', path: '/subscriptions/validate-coupon/*' },
+    open: openCheckout,
+    // Its failure shows as the red line under the field rather than a toast, in the same words.
+    // The check sends the code trimmed: each try types it differently, and each is valid.
+    typed: (n) => `${' '.repeat(n)}nurvel15`,
+    act: async (page, typed) => {
+      await checkout(page).getByLabel('Промокод').fill(typed);
+      await checkout(page).getByRole('button', { name: 'Применить' }).click();
+    },
+    kept: async (page, typed) => {
+      await expect(checkout(page).getByLabel('Промокод')).toHaveValue(typed);
+      // A failed check takes back the discount of the one before.
+      await expect(checkout(page).getByRole('button', { name: PLAN_PRICE })).toBeVisible();
+      await expect(checkout(page).getByText('✓ Промокод применён')).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await checkout(page).getByRole('button', { name: 'Применить' }).click();
+      await expect(checkout(page).getByText('✓ Промокод применён')).toBeVisible();
+      await expect(checkout(page).getByText('−149 ₽')).toBeVisible();
+    },
+  },
+  {
+    screen: 'checkout pay',
+    request: { method: 'POST', path: '/subscriptions/*' },
+    open: async (ctx) => {
+      const started: string[] = [];
+      paymentCalls.set(ctx.page, started);
+      ctx.page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/api/v1/payments/')) started.push(r.url());
+      });
+      await openCheckout(ctx);
+    },
+    typed: () => '',
+    act: (page) => checkout(page).getByRole('button', { name: PLAN_PRICE }).click(),
+    kept: async (page) => {
+      // Still on the sheet, ready for another press; no payment page was opened.
+      await expect(checkout(page).getByText('Оформление подписки')).toBeVisible();
+      await expect(checkout(page).getByRole('button', { name: PLAN_PRICE })).toBeEnabled();
+      expect(page.context().pages()).toHaveLength(1);
+      // Nothing is charged: no payment was even created.
+      expect(paymentCalls.get(page)).toEqual([]);
+    },
+  },
 ];
 
 test.describe('a failed action shows its toast and keeps what the user had', () => {
@@ -418,6 +698,7 @@ test.describe('a failed action shows its toast and keeps what the user had', () 
           if (i === 0) await app.screen(`${row.screen} failure toast`);
           await row.kept(page, typed);
           await clear();
+          await row.recover?.(page, typed);
         });
       }
       await errorsSeen();

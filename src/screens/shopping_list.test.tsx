@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { closeAllOverlays } from '@/navigation/overlay_registry';
@@ -459,6 +459,20 @@ describe('the shopping list sheet', () => {
       screen.getByText('На выбранный период нет меню — список покупок появится автоматически.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('0 из 0 куплено')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an empty body', ''],
+    ['a cut body', '{"data": {"Овощи": ['],
+  ])('%s fails the load instead of showing an empty list', async (_case, body) => {
+    server.once('GET', '/dashboard/shopping-list', { body });
+    await openSheet();
+    const placeholder = (await screen.findByText('Не удалось')).parent!.parent!;
+    // Within the placeholder: a toast of an earlier test may still say the same.
+    expect(
+      within(placeholder).getByText('Что-то пошло не так. Попробуйте ещё раз.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Список пуст')).toBeNull();
   });
 
   test('a failed load shows the message; the chips still load another period', async () => {

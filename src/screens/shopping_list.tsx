@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/core/api';
+import { Api, requireJsonBody } from '@/core/api';
 import { isPdfFile } from '@/core/pdf_file';
 import {
   _range,
@@ -75,10 +75,10 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
 
   const load = useLatestLoad<PeriodList>(
     async (signal) => {
-      const res = await Api.I.get('/dashboard/shopping-list', {
-        params: _range(period),
-        signal,
-      });
+      // A body that is no JSON at all is a failed load, not an empty list.
+      const res = requireJsonBody(
+        await Api.I.get('/dashboard/shopping-list', { params: _range(period), signal }),
+      );
       const stored = await preferences.getStringList(BOUGHT_KEY_PREFIX + period);
       // The menu is looked up after a list has come, once at a time, until it is known.
       if (menuId.current === null) {

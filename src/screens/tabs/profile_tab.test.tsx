@@ -104,24 +104,32 @@ test('a failed dashboard changes nothing, says nothing and leaves the session al
   expect(screen.queryByRole('alert')).toBeNull();
 });
 
-test('pulling to refresh while offline keeps the counters and the user, and says nothing', async () => {
-  renderAccount();
-  expect(await screen.findByText('12')).toBeTruthy();
-  await settle();
-  server.requests.length = 0;
-  server.on('GET', '/dashboard', { fail: 'network' });
-  user = { ...USER, name: 'Кто-то другой' };
+test.each([
+  ['offline', { fail: 'network' }],
+  // A body that is no object is no answer: it must not pass for a dashboard without counters.
+  ['answered with an empty body', { body: '' }],
+  ['answered with a cut body', { body: '{"data": {"stats": {' }],
+] as const)(
+  'pulling to refresh %s keeps the counters and the user, and says nothing',
+  async (_case, reply) => {
+    renderAccount();
+    expect(await screen.findByText('12')).toBeTruthy();
+    await settle();
+    server.requests.length = 0;
+    server.on('GET', '/dashboard', reply);
+    user = { ...USER, name: 'Кто-то другой' };
 
-  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  await settle();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
 
-  expect(paths('GET')).toEqual(['/dashboard']);
-  expect(screen.getByText('12')).toBeTruthy();
-  expect(screen.getByText('148')).toBeTruthy();
-  expect(screen.getByText('Анна Смирнова')).toBeTruthy();
-  expect(screen.queryByRole('alert')).toBeNull();
-  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-});
+    expect(paths('GET')).toEqual(['/dashboard']);
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('148')).toBeTruthy();
+    expect(screen.getByText('Анна Смирнова')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  },
+);
 
 test.each<[string, JsonObject, string]>([
   ['no height', { height: null }, '—'],

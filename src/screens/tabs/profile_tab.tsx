@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { Api, type JsonObject } from '@/core/api';
+import { Api, requireObject, type JsonObject } from '@/core/api';
 import { BMI_MARKER_SIZE, BMI_SCALE_LABELS, bmi, bmiMarkerFraction, bmiStatus } from '@/core/bmi';
 import { oneDecimal } from '@/core/format';
 import { initials } from '@/core/initials';
@@ -37,7 +37,8 @@ const AVATAR = 74;
 
 /** The dashboard's answer; its only use here is the counters. */
 async function _fetchDashboard(signal: AbortSignal): Promise<JsonObject> {
-  const dashboard = Api.data(await Api.I.get('/dashboard', { signal }));
+  // A body that is no object fails the load, so the counters shown stay.
+  const dashboard = requireObject(await Api.I.get('/dashboard', { signal }));
   // The session follows the dashboard only when the service answered.
   await Session.I.loadUser();
   return dashboard;
