@@ -1,10 +1,14 @@
 /**
- * Measures the client and prints one JSON object: web bundle size, cold start in headless
- * Chromium, the requests from cold start to the home shell, the speed of the text parsers on
+ * Measures the client and prints one JSON object: web bundle size, the first screen's weight (the
+ * JavaScript and fonts fetched before the first text, its time here and on a slow phone beside a
+ * blank Expo app), cold start in headless Chromium, the requests from cold start to the home shell
+ * and on the first open of each tab, the speed of the text parsers on
  * large and adversarial input, and the reference service under load (menu routes with one and a
  * thousand accounts, slow uploads). Figures are compared run to run; nothing here passes or fails.
  *
- * `--service` measures only the service; `BENCH_SERVICE_URL` and `BENCH_SERVICE_PID` point it at
+ * `--service` measures only the service, `--client` only the client (bundle, first screen, cold
+ * start, requests); `BENCH_APP_DIST` names another web export for the first-screen figures (an
+ * earlier build, to compare). `BENCH_SERVICE_URL` and `BENCH_SERVICE_PID` point it at
  * a service already running on this machine (started with `--test`) instead of a fresh one.
  */
 import { chromium, type Browser } from '@playwright/test';
@@ -16,6 +20,7 @@ import { renderHtml } from '../src/core/article_html';
 import { parseRecipeSteps } from '../src/core/recipe_steps';
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
+import { firstScreenWeight } from './first_screen';
 import { codeGuessing, menuThroughput, slowUploads } from './service_load';
 
 const RUNS = 5;
@@ -137,6 +142,19 @@ async function requestsToShell(browser: Browser, url: string) {
   };
   const all = await calls();
 
+  // Each tab's first open: the shell created them all with their first loads, so this asks
+  // only for what showing a tab asks for.
+  const tabs = await page
+    .getByRole('tab')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const firstOpen: Record<string, string[]> = {};
+  for (const tab of [...tabs.slice(1), tabs[0]]) {
+    await control('/requests', { method: 'DELETE' });
+    await page.getByRole('tab', { name: tab }).click();
+    await page.waitForTimeout(800);
+    firstOpen[tab] = await calls();
+  }
+
   // Opening a recipe from a link, once the shell is up.
   await control('/requests', { method: 'DELETE' });
   await page.evaluate(() => {
@@ -154,6 +172,7 @@ async function requestsToShell(browser: Browser, url: string) {
     all,
     duplicates: all.filter((r, i) => all.indexOf(r) !== i),
     shellShownMs: round(shell),
+    firstOpen,
     openRecipe,
   };
 }
@@ -253,11 +272,13 @@ async function main(): Promise<void> {
   }
   const build = await startService({ test: false, build: true });
   await build.stop();
-  const report: Record<string, unknown> = {
-    bundle: bundleSize(),
-    stepParser: stepParserSpeed(),
-    articleRenderer: articleRendererSpeed(),
-  };
+  // `--client`: the client's figures only, without the parsers and the service under load.
+  const clientOnly = process.argv.includes('--client');
+  const report: Record<string, unknown> = { bundle: bundleSize() };
+  if (!clientOnly) {
+    report.stepParser = stepParserSpeed();
+    report.articleRenderer = articleRendererSpeed();
+  }
 
   const service = await startService({ test: true, build: false });
   const found = findChromium();
@@ -275,7 +296,10 @@ async function main(): Promise<void> {
   try {
     report.coldStart = await coldStart(browser, service.url);
     report.requests = await requestsToShell(browser, service.url);
-    report.service = await serviceFigures(service.url, service.process.pid as number);
+    report.firstScreen = await firstScreenWeight(browser, RUNS);
+    if (!clientOnly) {
+      report.service = await serviceFigures(service.url, service.process.pid as number);
+    }
   } finally {
     await browser.close();
     await service.stop();
