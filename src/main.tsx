@@ -59,11 +59,15 @@ const LATER_SCREENS = [
 ];
 
 /** The app root: expired-session reaction, incoming links, theme and the one navigation stack. */
-export function NurvelApp(): React.JSX.Element {
+/** Starts fetching the later screens' code once the first screen is drawn, not before. */
+function FetchLaterScreens(): null {
   useEffect(() => {
     for (const screen of LATER_SCREENS) screen.preload();
   }, []);
+  return null;
+}
 
+export function NurvelApp(): React.JSX.Element {
   useEffect(() => {
     Api.I.onUnauthorized = () => {
       if (navKey.isReady()) replaceStack('Login');
@@ -82,6 +86,7 @@ export function NurvelApp(): React.JSX.Element {
 
   return (
     <AppProviders>
+      <FetchLaterScreens />
       <StatusBar style="dark" />
       <NavigationBar style="dark" />
       <NavigationContainer

@@ -21,6 +21,10 @@ export const FONT_WAIT_MS = 1500;
 
 const FONTS = fontPlan(Platform.OS);
 
+// The browser starts on the first screen's font while the rest of the code is still being read,
+// rather than once the first render asks for it.
+if (Platform.OS === 'web') loadAsync(FONTS.first).catch(() => undefined);
+
 /**
  * The page content with the overlay hosts above it: sheets, then the toast (so a toast shows
  * over a sheet), then dialogs in their own modal windows. While a sheet or dialog is open the
