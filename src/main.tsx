@@ -8,6 +8,7 @@ import { Api } from '@/core/api';
 import { dispatchDeepLink } from '@/core/deep_links';
 import { NV } from '@/core/theme';
 import { AppProviders } from '@/navigation/app_providers';
+import { afterFirstScreen } from '@/navigation/first_screen';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { navKey, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -61,9 +62,13 @@ const LATER_SCREENS = [
 /** The app root: expired-session reaction, incoming links, theme and the one navigation stack. */
 /** Starts fetching the later screens' code once the first screen is drawn, not before. */
 function FetchLaterScreens(): null {
-  useEffect(() => {
-    for (const screen of LATER_SCREENS) screen.preload();
-  }, []);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        for (const screen of LATER_SCREENS) screen.preload();
+      }),
+    [],
+  );
   return null;
 }
 

@@ -4,6 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders, FONT_WAIT_MS } from './app_providers';
+import { firstScreenDrawn } from './first_screen';
 import { closeAllOverlays } from './overlay_registry';
 import { nvToast } from './toast';
 
@@ -56,13 +57,16 @@ describe('AppProviders', () => {
     expect(screen.getByText('Готово')).toBeOnTheScreen();
   });
 
-  test('the fonts of later screens are asked for only once the first screen is drawn', () => {
+  test('the fonts of later screens are asked for only once the first screen has drawn its frame', () => {
     mockedLoadAsync.mockClear();
     mockedUseFonts.mockReturnValue([false, null]);
     const { rerender } = render(<AppProviders initialMetrics={metrics} />);
     expect(mockedLoadAsync).not.toHaveBeenCalled();
     mockedUseFonts.mockReturnValue([true, null]);
     rerender(<AppProviders initialMetrics={metrics} />);
+    // The app is drawn, but its first screen has not reported its first frame yet.
+    expect(mockedLoadAsync).not.toHaveBeenCalled();
+    act(() => firstScreenDrawn());
     rerender(<AppProviders initialMetrics={metrics} />);
     expect(mockedLoadAsync.mock.calls).toEqual([[{ Later_Face: 7 }]]);
   });

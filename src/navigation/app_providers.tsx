@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost, useHasOpenDialog } from './dialog';
+import { afterFirstScreen } from './first_screen';
 import { fontPlan } from './font_plan';
 import { SheetHost, useHasOpenSheet } from './sheet';
 import { ToastHost } from './toast';
@@ -67,7 +68,8 @@ export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
   const ready = fontsLoaded || fontError !== null || waited;
   useEffect(() => {
     // A font that fails here leaves its text in the fallback face, as before it arrived.
-    if (ready && Object.keys(FONTS.later).length > 0) loadAsync(FONTS.later).catch(() => undefined);
+    if (!ready || Object.keys(FONTS.later).length === 0) return;
+    return afterFirstScreen(() => void loadAsync(FONTS.later).catch(() => undefined));
   }, [ready]);
 
   return (

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
+import { firstScreenDrawn } from '@/navigation/first_screen';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import { NvLogo } from '@/widgets/surfaces';
 
@@ -10,6 +11,12 @@ const SPLASH_MS = 900;
 
 export function SplashScreen(): React.JSX.Element {
   const isMounted = useMounted();
+
+  useEffect(() => {
+    // The frame after this one has the splash on the display.
+    const frame = requestAnimationFrame(() => firstScreenDrawn());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => {
