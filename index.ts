@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from '@/main';
+import { boot } from '@/boot';
 
-registerRootComponent(main());
+registerRootComponent(boot());

@@ -203,44 +203,65 @@ const round = (x: number) => Math.round(x * 10) / 10;
 const sum = (items: Fetched[], key: 'bytes' | 'decodedBytes') =>
   items.reduce((n, f) => n + f[key], 0);
 
-/** Median first text of `runs` cold loads, and what the first of them fetched before it. */
-export async function firstTextFigures(browser: Browser, url: string, runs: number) {
-  const fast: FirstTextRun[] = [];
-  const slow: FirstTextRun[] = [];
-  for (let i = 0; i < runs; i += 1) fast.push(await firstText(browser, url, false));
-  for (let i = 0; i < runs; i += 1) slow.push(await firstText(browser, url, true));
-  const before = fast[0].before;
-  const js = before.filter((f) => f.kind === 'js');
-  const fonts = before.filter((f) => f.kind === 'font');
+/** The JavaScript and fonts one cold load fetched before its first text. */
+function beforeFirstText(run: FirstTextRun) {
+  const js = run.before.filter((f) => f.kind === 'js');
+  const fonts = run.before.filter((f) => f.kind === 'font');
   return {
-    firstTextMs: round(median(fast.map((r) => r.firstTextMs))),
-    slowPhoneFirstTextMs: round(median(slow.map((r) => r.firstTextMs))),
-    beforeFirstText: {
-      jsFiles: js.map((f) => path.basename(f.name)),
-      jsGzipBytes: sum(js, 'bytes'),
-      jsRawBytes: sum(js, 'decodedBytes'),
-      fontFiles: fonts.map((f) => path.basename(f.name)),
-      fontBytes: sum(fonts, 'decodedBytes'),
-      fontGzipBytes: sum(fonts, 'bytes'),
-    },
+    jsFiles: js.map((f) => path.basename(f.name)),
+    jsGzipBytes: sum(js, 'bytes'),
+    jsRawBytes: sum(js, 'decodedBytes'),
+    fontFiles: fonts.map((f) => path.basename(f.name)),
+    fontBytes: sum(fonts, 'decodedBytes'),
+    fontGzipBytes: sum(fonts, 'bytes'),
   };
+}
+
+/**
+ * Cold loads of every URL, taken in turn (one of each, then again), so a burst of load on the
+ * machine falls on all of them alike: `runs` plain ones and `slowRuns` on the slow phone.
+ */
+export async function firstTextFigures(
+  browser: Browser,
+  urls: string[],
+  runs: number,
+  slowRuns: number,
+) {
+  const fast: FirstTextRun[][] = urls.map(() => []);
+  const slow: FirstTextRun[][] = urls.map(() => []);
+  for (let i = 0; i < runs; i += 1) {
+    for (const [k, url] of urls.entries()) fast[k].push(await firstText(browser, url, false));
+  }
+  for (let i = 0; i < slowRuns; i += 1) {
+    for (const [k, url] of urls.entries()) slow[k].push(await firstText(browser, url, true));
+  }
+  return urls.map((_, k) => ({
+    firstTextMs: round(median(fast[k].map((r) => r.firstTextMs))),
+    slowPhoneFirstTextMs: round(median(slow[k].map((r) => r.firstTextMs))),
+    beforeFirstText: beforeFirstText(fast[k][0]),
+  }));
 }
 
 /**
  * The app's export (already built in `dist/`, or the one `BENCH_APP_DIST` names, to compare with
  * an earlier build) beside the blank app's, measured alike.
  */
-export async function firstScreenWeight(browser: Browser, runs: number) {
+export async function firstScreenWeight(browser: Browser, runs: number, slowRuns: number) {
   const appDist = path.resolve(process.env.BENCH_APP_DIST ?? path.join(repoRoot, 'dist'));
   const blank = await exportBlank();
   const appServer = await serveStatic(appDist);
   const blankServer = await serveStatic(blank.dist);
   try {
-    const app = await firstTextFigures(browser, appServer.url, runs);
-    const blankApp = await firstTextFigures(browser, blankServer.url, runs);
+    const [app, blankApp] = await firstTextFigures(
+      browser,
+      [appServer.url, blankServer.url],
+      runs,
+      slowRuns,
+    );
     return {
       app: { ...app, wholeAppJs: exportJs(appDist) },
       blank: { ...blankApp, wholeAppJs: exportJs(blank.dist) },
+      slowPhoneRuns: slowRuns,
       slowPhoneRatio: round((app.slowPhoneFirstTextMs / blankApp.slowPhoneFirstTextMs) * 100) / 100,
     };
   } finally {

@@ -24,6 +24,8 @@ import { firstScreenWeight } from './first_screen';
 import { codeGuessing, menuThroughput, slowUploads } from './service_load';
 
 const RUNS = 5;
+// The throttled loads vary most from run to run, so they take more.
+const SLOW_PHONE_RUNS = 15;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -296,7 +298,7 @@ async function main(): Promise<void> {
   try {
     report.coldStart = await coldStart(browser, service.url);
     report.requests = await requestsToShell(browser, service.url);
-    report.firstScreen = await firstScreenWeight(browser, RUNS);
+    report.firstScreen = await firstScreenWeight(browser, RUNS, SLOW_PHONE_RUNS);
     if (!clientOnly) {
       report.service = await serviceFigures(service.url, service.process.pid as number);
     }

@@ -127,6 +127,12 @@ export function NurvelApp(): React.JSX.Element {
   );
 }
 
+/** The app, once the stored token is in memory (the web build's boot shows the splash meanwhile). */
+export async function prepareApp(): Promise<React.ComponentType> {
+  await Api.I.restore().catch(() => undefined);
+  return NurvelApp;
+}
+
 /** Entry point: the stored token is in memory before the first screen is built. */
 export function main(): React.ComponentType {
   const restored = Api.I.restore().catch(() => undefined);

@@ -4,6 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders, FONT_WAIT_MS } from './app_providers';
+import { _resetFontWait } from './first_fonts';
 import { firstScreenDrawn } from './first_screen';
 import { closeAllOverlays } from './overlay_registry';
 import { nvToast } from './toast';
@@ -17,7 +18,12 @@ jest.mock('expo-font', () => ({
 // The plan of the platform under test, plus one font that waits for the first screen.
 jest.mock('./font_plan', () => {
   const actual = jest.requireActual<typeof import('./font_plan')>('./font_plan');
-  return { fontPlan: (os: string) => ({ ...actual.fontPlan(os), later: { Later_Face: 7 } }) };
+  return {
+    fontPlan: (os: string, icons: object) => ({
+      ...actual.fontPlan(os, icons as never),
+      later: { Later_Face: 7 },
+    }),
+  };
 });
 
 const mockedUseFonts = jest.mocked(useFonts);
@@ -28,7 +34,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  _resetFontWait();
+});
 afterEach(() => {
   act(() => {
     closeAllOverlays();

@@ -1,30 +1,20 @@
-import { loadAsync, useFonts } from 'expo-font';
-import React, { useEffect, useState } from 'react';
+import { loadAsync } from 'expo-font';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/widgets/icons';
+
 import { DialogHost, useHasOpenDialog } from './dialog';
+import { useFirstFonts } from './first_fonts';
 import { afterFirstScreen } from './first_screen';
 import { fontPlan } from './font_plan';
 import { SheetHost, useHasOpenSheet } from './sheet';
 import { ToastHost } from './toast';
 
-// Each Figtree family is one face declared without a weight, while the styles also name the
-// weight (for the Cyrillic fallback): without this the browser would embolden bold faces again.
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  const css = document.createElement('style');
-  css.textContent = ':root { font-synthesis: none; }';
-  document.head.appendChild(css);
-}
+export { FONT_WAIT_MS } from './first_fonts';
 
-/** How long the first frame waits for the fonts before drawing with the system font. */
-export const FONT_WAIT_MS = 1500;
-
-const FONTS = fontPlan(Platform.OS);
-
-// The browser starts on the first screen's font while the rest of the code is still being read,
-// rather than once the first render asks for it.
-if (Platform.OS === 'web') loadAsync(FONTS.first).catch(() => undefined);
+const FONTS = fontPlan(Platform.OS, Ionicons.font);
 
 /**
  * The page content with the overlay hosts above it: sheets, then the toast (so a toast shows
@@ -59,13 +49,7 @@ export interface AppProvidersProps {
  * and the overlay hosts.
  */
 export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
-  const [fontsLoaded, fontError] = useFonts(FONTS.first);
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    const id = setTimeout(() => setWaited(true), FONT_WAIT_MS);
-    return () => clearTimeout(id);
-  }, []);
-  const ready = fontsLoaded || fontError !== null || waited;
+  const ready = useFirstFonts(FONTS.first);
   useEffect(() => {
     // A font that fails here leaves its text in the fallback face, as before it arrived.
     if (!ready || Object.keys(FONTS.later).length === 0) return;

@@ -4,6 +4,7 @@
  */
 let drawn = false;
 const waiting: (() => void)[] = [];
+let splashSince: number | null = null;
 
 /**
  * Runs `work` once the first screen has been drawn (at once when it has). The returned function
@@ -26,4 +27,16 @@ export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
   for (const work of waiting.splice(0)) work();
+}
+
+/** Called when the splash is drawn before the app's code is here (the web build's boot). */
+export function splashShown(at = Date.now()): void {
+  splashSince ??= at;
+}
+
+/** How long that early splash has been up, 0 when there was none; told once. */
+export function takeSplashShownMs(now = Date.now()): number {
+  const since = splashSince;
+  splashSince = null;
+  return since === null ? 0 : Math.max(0, now - since);
 }

@@ -2,13 +2,15 @@ import { FontDisplay } from 'expo-font';
 
 import { FIGTREE } from '@/core/theme';
 
+import { Ionicons } from '@/widgets/icons';
+
 import { FIRST_SCREEN_WEIGHTS, fontPlan } from './font_plan';
 
 const families = Object.values(FIGTREE);
 
 describe('fontPlan', () => {
   test.each(['web', 'ios', 'android'])('%s gets every Figtree weight and the icons once', (os) => {
-    const { first, later } = fontPlan(os);
+    const { first, later } = fontPlan(os, Ionicons.font);
     const all = [...Object.keys(first), ...Object.keys(later)];
     expect(all.filter((f) => families.includes(f as never)).sort()).toEqual([...families].sort());
     expect(all).toContain('nurvel-icons');
@@ -16,7 +18,7 @@ describe('fontPlan', () => {
   });
 
   test('the web waits only for the first screen weight; the rest swap in without hiding text', () => {
-    const { first, later } = fontPlan('web');
+    const { first, later } = fontPlan('web', Ionicons.font);
     expect(Object.keys(first)).toEqual(FIRST_SCREEN_WEIGHTS.map((w) => FIGTREE[w]));
     expect(Object.keys(first)).toEqual(['Figtree_800ExtraBold']);
     for (const source of [...Object.values(first), ...Object.values(later)].filter(

@@ -9,7 +9,6 @@ import {
 import { FontDisplay, type FontSource } from 'expo-font';
 
 import { FIGTREE, type FontWeight } from '@/core/theme';
-import { Ionicons } from '@/widgets/icons';
 
 const FILES: Record<FontWeight, number> = {
   400: Figtree_400Regular,
@@ -42,7 +41,7 @@ export interface FontPlan {
  * from the app's own files, so they load them all before the first frame: a native text drawn
  * before its family is registered would keep the system face.
  */
-export function fontPlan(os: string): FontPlan {
+export function fontPlan(os: string, iconFonts: FontMap = {}): FontPlan {
   const web = os === 'web';
   const source = (file: number): FontSource =>
     web ? { uri: file, display: FontDisplay.SWAP } : file;
@@ -53,6 +52,6 @@ export function fontPlan(os: string): FontPlan {
     target[FIGTREE[w]] = source(FILES[w]);
   }
   // Each icon also loads its font when first drawn; asking here saves that wait.
-  Object.assign(web ? later : first, Ionicons.font);
+  Object.assign(web ? later : first, iconFonts);
   return { first, later };
 }

@@ -1,7 +1,9 @@
 /**
- * The web build draws its first screen from the code reached by static imports from the entry;
- * everything else comes in one piece fetched after it (`later_screens`). A static import of a
- * later screen from a first-screen module would pull the whole app back before the first screen.
+ * The web build downloads first the code reached by static imports from the entry; everything
+ * else comes in one piece fetched after it (`later_screens`). A static import of a later screen
+ * from a first-screen module would pull the whole app back before the first screen. Of that first
+ * download, the splash's first frame runs only the boot and what it imports: the app itself is
+ * required once the frame is up.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,8 +23,11 @@ function resolveFile(base: string): string | null {
   return fs.existsSync(base) && fs.statSync(base).isFile() ? base : null;
 }
 
-/** The static (not type-only, not `import()`) imports of one file. */
-function staticImports(file: string): string[] {
+/**
+ * The static (not type-only, not `import()`) imports of one file; with `deferred: false`, without
+ * the app modules it requires from inside a function.
+ */
+function staticImports(file: string, deferred = true): string[] {
   const text = fs.readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const found: string[] = [];
@@ -53,7 +58,8 @@ function staticImports(file: string): string[] {
       ts.isIdentifier(node.expression) &&
       node.expression.text === 'require' &&
       node.arguments.length === 1 &&
-      ts.isStringLiteral(node.arguments[0])
+      ts.isStringLiteral(node.arguments[0]) &&
+      (deferred || !node.arguments[0].text.startsWith('@/'))
     ) {
       found.push(node.arguments[0].text);
     }
@@ -64,7 +70,10 @@ function staticImports(file: string): string[] {
 }
 
 /** Every app file and package the web build reaches from `entry` through static imports. */
-function firstScreenCode(entry: string): { files: Set<string>; packages: Set<string> } {
+function firstScreenCode(
+  entry: string,
+  deferred = true,
+): { files: Set<string>; packages: Set<string> } {
   const files = new Set<string>();
   const packages = new Set<string>();
   const queue = [entry];
@@ -73,7 +82,7 @@ function firstScreenCode(entry: string): { files: Set<string>; packages: Set<str
     if (files.has(file)) continue;
     files.add(file);
     if (!/\.tsx?$/.test(file)) continue;
-    for (const spec of staticImports(file)) {
+    for (const spec of staticImports(file, deferred)) {
       let target: string | null = null;
       if (spec.startsWith('@/')) target = resolveFile(path.join(src, spec.slice(2)));
       else if (spec.startsWith('.')) target = resolveFile(path.resolve(path.dirname(file), spec));
@@ -128,6 +137,25 @@ describe('the code of the first screen', () => {
     const later = firstScreenCode(path.join(src, 'screens/later_screens.ts'));
     for (const screen of ['screens/home_shell.tsx', 'screens/tabs/today_tab.tsx']) {
       expect([...later.files].map(rel)).toContain(screen);
+    }
+  });
+});
+
+describe('the code run before the first frame', () => {
+  const frame = firstScreenCode(path.join(root, 'index.ts'), false);
+
+  test('is the boot with the splash look and its font', () => {
+    expect([...frame.files].map(rel)).toEqual(
+      expect.arrayContaining(['boot.web.tsx', 'screens/splash_view.tsx', 'widgets/logo.tsx']),
+    );
+    expect([...frame.packages]).toContain('expo-font');
+  });
+
+  test('leaves the app, its navigation and its service client until the frame is up', () => {
+    expect([...frame.files].map(rel)).not.toContain('main.tsx');
+    expect([...frame.files].map(rel)).not.toContain('core/api.ts');
+    for (const name of ['@react-navigation/native', '@react-navigation/native-stack', 'axios']) {
+      expect([...frame.packages]).not.toContain(name);
     }
   });
 });
