@@ -41,14 +41,8 @@ export function pathId(raw: string, what: string): number {
   return id;
 }
 
-/** scheme://host of the request, for links that must point back at this service. */
-export function origin(req: FastifyRequest): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  return `${req.protocol}://${host}`;
-}
-
 /**
- * The service's configured address, for links a browser is sent to (sign-in, payment,
+ * The service's configured address, for every link it hands out (images, sign-in, payment,
  * invitations): a forged Host header must not turn them into someone else's page.
  */
 export function publicOrigin(req: FastifyRequest): string {

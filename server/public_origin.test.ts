@@ -73,3 +73,20 @@ test.each(['nurvel.test', 'ftp://nurvel.test', 'javascript:alert(1)'])(
   'the setting %s is refused at start',
   (setting) => expect(() => originOf(setting)).toThrow(`Неверный PUBLIC_ORIGIN: ${setting}`),
 );
+
+describe('image addresses', () => {
+  let app: FastifyInstance;
+  afterEach(() => app.close());
+
+  test.each(['/api/v1/recipes', '/api/v1/recipes/2', '/api/v1/blog', '/api/v1/dashboard/today'])(
+    '%s points every image at the configured origin whatever Host the request names',
+    async (route) => {
+      app = await appWith('https://nurvel.test');
+      const token = await signIn(app);
+      const answer = await call(app, 'GET', route, { token, headers: FORGED });
+      const urls = JSON.stringify(answer.json).match(/https?:\/\/[^"]+/g) ?? [];
+      expect(urls.length).toBeGreaterThan(0);
+      for (const url of urls) expect(new URL(url).origin).toBe('https://nurvel.test');
+    },
+  );
+});

@@ -1,6 +1,6 @@
 import type { Routes } from '../context';
 import { BLOG_CATEGORIES, BLOG_POSTS, type BlogPostFixture } from '../fixtures/blog';
-import { notFound, origin, page, queryInt, queryText, type JsonObject } from '../http';
+import { notFound, publicOrigin, page, queryInt, queryText, type JsonObject } from '../http';
 import { searchKey } from '../recipes';
 import type { Store } from '../store';
 
@@ -77,7 +77,7 @@ export const blogRoutes: Routes = (app, { store, auth }) => {
   app.get('/blog', { preHandler: auth }, async (req) => {
     const q = searchKey((queryText(req.query, 'q') ?? '').trim());
     const { perPage: n, pageNo } = perPage(req.query);
-    const base = origin(req);
+    const base = publicOrigin(req);
     const found = newestFirst.filter(
       (p) => !q || [p.title, p.excerpt, ...p.tags].some((t) => searchKey(t).includes(q)),
     );
@@ -103,7 +103,7 @@ export const blogRoutes: Routes = (app, { store, auth }) => {
       const category = BLOG_CATEGORIES.find((c) => c.slug === req.params.slug);
       if (!category) throw notFound('Такой рубрики нет.');
       const { perPage: n, pageNo } = perPage(req.query);
-      const base = origin(req);
+      const base = publicOrigin(req);
       const posts = newestFirst
         .filter((p) => p.category === category.slug)
         .map((p) => card(store, p, base));
@@ -114,7 +114,7 @@ export const blogRoutes: Routes = (app, { store, auth }) => {
   app.get<{ Params: { slug: string } }>('/blog/:slug', { preHandler: auth }, async (req) => {
     const post = BLOG_POSTS.find((p) => p.slug === req.params.slug);
     if (!post) throw notFound('Статья не найдена.');
-    const base = origin(req);
+    const base = publicOrigin(req);
     const full: JsonObject = {
       ...card(store, post, base),
       [post.id % 3 === 0 ? 'content' : 'body']: post.body,

@@ -8,7 +8,7 @@ import {
   fieldError,
   forbidden,
   notFound,
-  origin,
+  publicOrigin,
   pathId,
   queryInt,
   queryText,
@@ -78,7 +78,7 @@ export const mealRoutes: Routes = (app, { store, auth }) => {
     if (!openDates(store, user, year, month).includes(today)) {
       throw forbidden('Меню на сегодня доступно по подписке.');
     }
-    const base = origin(req);
+    const base = publicOrigin(req);
     return {
       data: {
         date: today,
@@ -97,7 +97,7 @@ export const mealRoutes: Routes = (app, { store, auth }) => {
       message: 'Укажите месяц от 1 до 12.',
     });
     const menu = menuOf(store, user, year, month);
-    const base = origin(req);
+    const base = publicOrigin(req);
     const dates = menu ? openDates(store, user, year, month) : [];
     // Even months come as an object keyed by date, odd ones as a list with day numbers.
     const keyed = month % 2 === 0;
@@ -129,7 +129,7 @@ export const mealRoutes: Routes = (app, { store, auth }) => {
       const meal = ownMeal(store, user, pathId(req.params.id, 'Блюдо меню не найдено.'));
       if (!store.hasAccess(user)) throw forbidden('Замена блюд доступна по подписке.');
       const current = store.recipe(meal.recipe_id)!;
-      const base = origin(req);
+      const base = publicOrigin(req);
       const alternatives = alternativesFor(store, meal).map((r, i) => ({
         id: r.id,
         title: r.title,
@@ -171,7 +171,10 @@ export const mealRoutes: Routes = (app, { store, auth }) => {
     const original = meal.original_recipe_id ?? meal.recipe_id;
     meal.recipe_id = recipeId as number;
     meal.original_recipe_id = recipeId === original ? null : original;
-    return { message: 'Блюдо заменено.', data: mealView(store, meal, origin(req), 'is_swapped') };
+    return {
+      message: 'Блюдо заменено.',
+      data: mealView(store, meal, publicOrigin(req), 'is_swapped'),
+    };
   });
 
   app.get('/dashboard/shopping-list', { preHandler: auth }, async (req) => {

@@ -2,7 +2,7 @@ import { me } from '../auth';
 import type { Routes } from '../context';
 import { isDateText } from '../dates';
 import { RECIPES } from '../fixtures/recipes';
-import { ApiError, asText, Check, notFound, origin, pathId, queryText } from '../http';
+import { ApiError, asText, Check, notFound, publicOrigin, pathId, queryText } from '../http';
 import { achievements, entriesOn, entryView, streak, totals } from '../progress';
 import { matches, mealRecipe } from '../recipes';
 import { MEAL_TYPES, type DiaryEntry } from '../types';
@@ -126,7 +126,7 @@ export const progressRoutes: Routes = (app, { store, auth }) => {
     me(req);
     const q = queryText(req.query, 'q') ?? '';
     if (q.length > 100) throw new ApiError(422, 'Слишком длинный запрос.');
-    const base = origin(req);
+    const base = publicOrigin(req);
     const found = RECIPES.filter((r) => matches(r, q))
       .slice(0, 20)
       .map((r) => {

@@ -1,7 +1,16 @@
 import { me } from '../auth';
 import type { Routes } from '../context';
 import { RECIPES, type RecipeFixture } from '../fixtures/recipes';
-import { Check, forbidden, notFound, origin, page, pathId, queryInt, queryText } from '../http';
+import {
+  Check,
+  forbidden,
+  notFound,
+  publicOrigin,
+  page,
+  pathId,
+  queryInt,
+  queryText,
+} from '../http';
 import { matches, recipeCard, recipeDetail } from '../recipes';
 import type { Store } from '../store';
 
@@ -44,7 +53,7 @@ export const recipeRoutes: Routes = (app, { store, auth }) => {
   app.get('/recipes', { preHandler: auth }, async (req) => {
     const user = me(req);
     const { perPage, pageNo } = paging(req.query);
-    const base = origin(req);
+    const base = publicOrigin(req);
     const cards = filtered(req.query).map((r) => recipeCard(store, r, user, base));
     return { data: { recipes: page(cards, perPage, pageNo) } };
   });
@@ -52,7 +61,7 @@ export const recipeRoutes: Routes = (app, { store, auth }) => {
   app.get('/recipes/search', { preHandler: auth }, async (req) => {
     const user = me(req);
     const { perPage, pageNo } = paging(req.query);
-    const base = origin(req);
+    const base = publicOrigin(req);
     const found = filtered(req.query).map((r) => recipeCard(store, r, user, base));
     const { data, ...meta } = page(found, perPage, pageNo);
     return { data, meta: { ...meta, q: (queryText(req.query, 'q') ?? '').trim() } };
@@ -62,7 +71,7 @@ export const recipeRoutes: Routes = (app, { store, auth }) => {
     const user = me(req);
     const recipe = knownRecipe(store, req.params.id);
     if (!user.viewed.includes(recipe.id)) user.viewed.push(recipe.id);
-    return { data: recipeDetail(store, recipe, user, origin(req)) };
+    return { data: recipeDetail(store, recipe, user, publicOrigin(req)) };
   });
 
   app.post<{ Params: { id: string } }>('/recipes/:id/rate', { preHandler: auth }, async (req) => {
