@@ -13,6 +13,29 @@ test('a stored token that the service refuses leads to the sign-in screen and is
   await expect(page.getByText('С возвращением 👋')).toBeVisible();
 });
 
+test('from its first frame the splash stays on the page until the sign-in replaces it', async ({
+  app,
+  page,
+}) => {
+  // Every change of what the page shows, from the very start.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      const text = document.body?.innerText.trim() ?? '';
+      if (seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await app.open();
+  await expect(page.getByText('С возвращением 👋')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  const first = seen.indexOf('Nurvel');
+  expect(first).toBeGreaterThanOrEqual(0);
+  // Nothing blank between the boot's splash, the app's splash and the sign-in.
+  expect(seen.slice(first).filter((text) => text === '')).toEqual([]);
+  expect(seen.slice(first).at(-1)).toContain('С возвращением 👋');
+});
+
 test('a recipe link that arrives while signed out is carried out after sign-in', async ({
   app,
   page,

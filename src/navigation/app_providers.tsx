@@ -1,7 +1,11 @@
 import { loadAsync } from 'expo-font';
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/widgets/icons';
 
@@ -15,6 +19,19 @@ import { ToastHost } from './toast';
 export { FONT_WAIT_MS } from './first_fonts';
 
 const FONTS = fontPlan(Platform.OS, Ionicons.font);
+
+/**
+ * The insets to draw the first frame with; without them the provider draws nothing until it has
+ * measured. The page asks for no `viewport-fit=cover`, so a browser gives it no insets.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
 
 /**
  * The page content with the overlay hosts above it: sheets, then the toast (so a toast shows
@@ -57,7 +74,7 @@ export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
   }, [ready]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics} style={styles.fill}>
+    <SafeAreaProvider initialMetrics={initialMetrics ?? startMetrics()} style={styles.fill}>
       {ready ? <OverlayHosts>{children}</OverlayHosts> : null}
     </SafeAreaProvider>
   );
