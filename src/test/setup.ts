@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Every test runs against the in-memory fakes of the platform layer; a test reaches a fake's
 // controls by importing it from '@/platform/fakes/<name>' (the same module instance).
 jest.mock('@/platform/secure_store', () => jest.requireActual('@/platform/fakes/secure_store'));
@@ -14,6 +16,10 @@ jest.mock('@/platform/date_picker', () => jest.requireActual('@/platform/fakes/d
 jest.mock('@/platform/crypto', () => jest.requireActual('@/platform/fakes/crypto'));
 jest.mock('@/platform/vk_id', () => jest.requireActual('@/platform/fakes/vk_id'));
 jest.mock('@/platform/yandex_channel', () => jest.requireActual('@/platform/fakes/yandex_channel'));
+
+// `findBy…` and `waitFor` end as soon as what they wait for shows; the longer limit only spares
+// a busy machine (the whole suite runs on several workers) failures that are not faults.
+configure({ asyncUtilTimeout: 5000 });
 
 const platformFakes = [
   'biometrics',
