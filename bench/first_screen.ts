@@ -116,6 +116,16 @@ const FIRST_TEXT_SCRIPT = `
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
+const PAUSE_AT_FIRST_TEXT_SCRIPT = `
+  const watch = new MutationObserver(() => {
+    if (document.body && document.body.innerText.includes('Nurvel')) {
+      watch.disconnect();
+      debugger;
+    }
+  });
+  watch.observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
 interface Fetched {
   name: string;
   kind: 'js' | 'font' | 'other';
@@ -193,6 +203,60 @@ export async function firstText(
   return run;
 }
 
+interface CoverageRange {
+  startOffset: number;
+  endOffset: number;
+  count: number;
+}
+
+/**
+ * The characters of the page's own scripts that belong to functions run before the first text
+ * (the code the first frame waited for), in one extra cold load that is not timed. The page is
+ * paused the moment the text appears, so nothing run after it counts.
+ */
+export async function executedBeforeFirstText(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    locale: 'ru-RU',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+  await cdp.send('Debugger.enable');
+  const taken = new Promise<{ url: string; functions: { ranges: CoverageRange[] }[] }[]>(
+    (resolve) => {
+      cdp.once('Debugger.paused', () => {
+        void cdp
+          .send('Profiler.takePreciseCoverage')
+          .then((answer) => {
+            resolve((answer as { result: Parameters<typeof resolve>[0] }).result);
+            return cdp.send('Debugger.resume');
+          })
+          .catch(() => undefined);
+      });
+    },
+  );
+  await page.addInitScript(PAUSE_AT_FIRST_TEXT_SCRIPT);
+  await page.goto(url);
+  const result = await taken;
+  await context.close();
+  let executed = 0;
+  for (const script of result) {
+    if (!/\.js$/.test(script.url.split('?')[0])) continue;
+    // Ranges nest; a character counts as run when the innermost range holding it was run, so
+    // ranges are painted outermost first.
+    const ranges = script.functions
+      .flatMap((f) => f.ranges)
+      .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+    const length = Math.max(0, ...ranges.map((r) => r.endOffset));
+    const ran = new Uint8Array(length);
+    for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+    executed += ran.reduce((n, v) => n + v, 0);
+  }
+  return executed;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -259,8 +323,16 @@ export async function firstScreenWeight(browser: Browser, runs: number, slowRuns
       slowRuns,
     );
     return {
-      app: { ...app, wholeAppJs: exportJs(appDist) },
-      blank: { ...blankApp, wholeAppJs: exportJs(blank.dist) },
+      app: {
+        ...app,
+        jsRunBeforeFirstText: await executedBeforeFirstText(browser, appServer.url),
+        wholeAppJs: exportJs(appDist),
+      },
+      blank: {
+        ...blankApp,
+        jsRunBeforeFirstText: await executedBeforeFirstText(browser, blankServer.url),
+        wholeAppJs: exportJs(blank.dist),
+      },
       slowPhoneRuns: slowRuns,
       slowPhoneRatio: round((app.slowPhoneFirstTextMs / blankApp.slowPhoneFirstTextMs) * 100) / 100,
     };
