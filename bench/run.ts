@@ -179,14 +179,14 @@ async function requestsToShell(browser: Browser, url: string) {
   };
 }
 
-function timeIt(fn: () => unknown, runs = 7): number {
+function timeIt(fn: () => unknown, runs = 7, pick: 'median' | 'fastest' = 'median'): number {
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const start = performance.now();
     fn();
     times.push(performance.now() - start);
   }
-  return round(median(times));
+  return round(pick === 'median' ? median(times) : Math.min(...times));
 }
 
 function stepParserSpeed() {
@@ -238,8 +238,10 @@ function articleRendererSpeed() {
     // One untimed call each, so compiling the renderer is counted against neither size.
     renderHtml(small);
     renderHtml(large);
-    const ms = timeIt(() => renderHtml(small), 9);
-    const largeMs = timeIt(() => renderHtml(large), 5);
+    // The fastest of several runs: a collection or a busy core only ever adds time, and a ratio
+    // of two noisy medians of a few milliseconds says more about the machine than the code.
+    const ms = timeIt(() => renderHtml(small), 15, 'fastest');
+    const largeMs = timeIt(() => renderHtml(large), 9, 'fastest');
     result[`${name}Ms`] = ms;
     result[`${name}x10Ms`] = largeMs;
     result[`${name}Ratio`] = round(largeMs / Math.max(ms, 0.1));
