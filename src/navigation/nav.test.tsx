@@ -108,6 +108,31 @@ describe('pages', () => {
     await expect(outer).resolves.toBeUndefined();
   });
 
+  test('the same page pushed again while on top is not stacked twice; both get its result', async () => {
+    render(<App />);
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    let other: Promise<unknown> | undefined;
+    act(() => {
+      first = pushPage('RecipeDetail', { recipeId: 5 });
+      second = pushPage('RecipeDetail', { recipeId: 5 });
+    });
+    await flush();
+    expect(routeNames()).toEqual(['Login', 'RecipeDetail']);
+    // Another recipe is another page.
+    act(() => {
+      other = pushPage('RecipeDetail', { recipeId: 6 });
+    });
+    await flush();
+    expect(routeNames()).toEqual(['Login', 'RecipeDetail', 'RecipeDetail']);
+    act(() => popPage('шестой'));
+    await expect(other).resolves.toBe('шестой');
+    act(() => popPage('пятый'));
+    await expect(first).resolves.toBe('пятый');
+    await expect(second).resolves.toBe('пятый');
+    expect(routeNames()).toEqual(['Login']);
+  });
+
   test('replacePage swaps the top page; the replaced one completes with undefined', async () => {
     render(<App />);
     let result: Promise<unknown> | undefined;

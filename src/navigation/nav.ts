@@ -19,6 +19,10 @@ interface PendingPage {
   value: unknown;
 }
 
+function sameParams(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+}
+
 /** Pages pushed with `pushPage`, by route key, waiting for the page to leave the stack. */
 const pending = new Map<string, PendingPage>();
 /** Pushes dispatched before the container had reported the new route (matched in order). */
@@ -84,10 +88,25 @@ export function replaceStack<N extends RouteName>(...[name, params]: RouteArgs<N
 /**
  * Pushes a page and completes with the value it leaves with: the one given to `popPage` from
  * inside it, or undefined when it leaves any other way (back, `replaceStack`, `replacePage`).
- * Completes with undefined at once when the navigator is not mounted.
+ * The same page with the same params already on top from a push joins it. Completes with
+ * undefined at once when the navigator is not mounted.
  */
 export function pushPage<N extends RouteName>(...[name, params]: RouteArgs<N>): Promise<unknown> {
   if (!navKey.isReady()) return Promise.resolve(undefined);
+  // A second tap on what opened the page on top lands while it is still coming in: it joins
+  // that page's result instead of stacking the same page twice.
+  const state = navKey.getRootState();
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  const open = top ? pending.get(top.key) : undefined;
+  if (top && open && top.name === name && sameParams(top.params, params)) {
+    return new Promise((resolve) => {
+      const first = open.resolve;
+      open.resolve = (value) => {
+        first(value);
+        resolve(value);
+      };
+    });
+  }
   return new Promise((resolve) => {
     const page: PendingPage = { resolve, value: undefined };
     const before = routeKeys(navKey.getRootState());
