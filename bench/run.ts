@@ -12,15 +12,13 @@
  * a service already running on this machine (started with `--test`) instead of a fresh one.
  */
 import { chromium, type Browser } from '@playwright/test';
-import fs from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { renderHtml } from '../src/core/article_html';
 import { parseRecipeSteps } from '../src/core/recipe_steps';
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
-import { firstScreenWeight } from './first_screen';
+import { exportJs, firstScreenWeight } from './first_screen';
 import { codeGuessing, menuThroughput, slowUploads } from './service_load';
 
 const RUNS = 5;
@@ -35,19 +33,6 @@ function median(values: number[]): number {
 
 function round(x: number): number {
   return Math.round(x * 10) / 10;
-}
-
-function bundleSize(): { files: number; rawBytes: number; gzipBytes: number } {
-  const dir = path.join(repoRoot, 'dist', '_expo', 'static', 'js', 'web');
-  let rawBytes = 0;
-  let gzipBytes = 0;
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  for (const f of files) {
-    const bytes = fs.readFileSync(path.join(dir, f));
-    rawBytes += bytes.length;
-    gzipBytes += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: files.length, rawBytes, gzipBytes };
 }
 
 // Marks, in page time, when the first screen is drawn, when the splash hands over, when the
@@ -278,7 +263,7 @@ async function main(): Promise<void> {
   await build.stop();
   // `--client`: the client's figures only, without the parsers and the service under load.
   const clientOnly = process.argv.includes('--client');
-  const report: Record<string, unknown> = { bundle: bundleSize() };
+  const report: Record<string, unknown> = { bundle: exportJs(path.join(repoRoot, 'dist')) };
   if (!clientOnly) {
     report.stepParser = stepParserSpeed();
     report.articleRenderer = articleRendererSpeed();
