@@ -334,7 +334,8 @@ export async function firstScreenWeight(browser: Browser, runs: number, slowRuns
         wholeAppJs: exportJs(blank.dist),
       },
       slowPhoneRuns: slowRuns,
-      slowPhoneRatio: round((app.slowPhoneFirstTextMs / blankApp.slowPhoneFirstTextMs) * 100) / 100,
+      slowPhoneRatio:
+        Math.round((app.slowPhoneFirstTextMs / blankApp.slowPhoneFirstTextMs) * 100) / 100,
     };
   } finally {
     await appServer.close();
