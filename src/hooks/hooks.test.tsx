@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useAction } from './use_action';
 import { useDebounced } from './use_debounced';
+import { useLatestCall } from './use_latest_call';
 import { useLatestLoad } from './use_latest_load';
 
 const toast = jest.requireActual<typeof import('@/navigation/toast')>('@/navigation/toast');
@@ -178,6 +179,116 @@ describe('useAction', () => {
     await late;
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
+  });
+});
+
+describe('useAction success toast', () => {
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    spy = jest.spyOn(toast, 'nvToast').mockImplementation(() => undefined);
+  });
+  afterEach(() => spy.mockRestore());
+
+  it.each<[string, string | ((v: number) => string | null), number, string[]]>([
+    ['a fixed text', 'Сохранено', 3, ['Сохранено']],
+    ['a text made from the value', (n) => `Готово: ${n}`, 3, ['Готово: 3']],
+    ['null from the value: no toast', (n) => (n > 5 ? 'много' : null), 3, []],
+  ])('%s', async (_, success, value, toasts) => {
+    const { result } = renderHook(() => useAction());
+    await act(async () => void (await result.current.run(async () => value, { success })));
+    expect(spy.mock.calls.map(([text]) => text)).toEqual(toasts);
+  });
+
+  it('is not shown on failure, nor for a skipped tap, nor once the screen is gone', async () => {
+    const { result, unmount } = renderHook(() => useAction());
+    await act(async () => {
+      await result.current.run(() => Promise.reject(new Error('offline')), {
+        silent: true,
+        success: 'Сохранено',
+      });
+    });
+    const d = deferred<void>();
+    let first!: Promise<unknown>;
+    await act(async () => {
+      first = result.current.run(() => d.promise, { success: 'Сохранено' });
+    });
+    let skipped: unknown;
+    await act(async () => {
+      skipped = await result.current.run(async () => undefined, { success: 'Второй раз' });
+    });
+    expect(skipped).toEqual({ ok: false, skipped: true });
+    unmount();
+    d.resolve();
+    await expect(first).resolves.toEqual({ ok: true, value: undefined });
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('useLatestCall', () => {
+  /** A hook whose every call waits for an answer given by the test, recording its signal. */
+  function renderCalls() {
+    const calls: {
+      code: string;
+      signal: AbortSignal;
+      answer: ReturnType<typeof deferred<string>>;
+    }[] = [];
+    const view = renderHook(() =>
+      useLatestCall((signal, code: string) => {
+        const answer = deferred<string>();
+        calls.push({ code, signal, answer });
+        return answer.promise;
+      }),
+    );
+    return { ...view, calls };
+  }
+
+  it('asks nothing until called, and hands the arguments on', async () => {
+    const { result, calls } = renderCalls();
+    expect(result.current.state).toEqual({ status: 'idle' });
+    expect(calls).toHaveLength(0);
+    await act(async () => void result.current.call('SPRING'));
+    expect(calls.map((c) => c.code)).toEqual(['SPRING']);
+    await act(async () => calls[0].answer.resolve('ok'));
+    expect(result.current.state).toEqual({ status: 'ready', data: 'ok' });
+  });
+
+  it.each([
+    ['an older answer', (d: ReturnType<typeof deferred<string>>) => d.resolve('stale')],
+    ['an older failure', (d: ReturnType<typeof deferred<string>>) => d.reject(new Error('late'))],
+  ])('applies the newest call only: %s landing last is dropped', async (_, settle) => {
+    const { result, calls } = renderCalls();
+    await act(async () => void result.current.call('A'));
+    await act(async () => void result.current.call('B'));
+    expect(calls.map((c) => c.signal.aborted)).toEqual([true, false]);
+    await act(async () => calls[1].answer.resolve('newest'));
+    await act(async () => settle(calls[0].answer));
+    expect(result.current.state).toEqual({ status: 'ready', data: 'newest' });
+  });
+
+  it("keeps the last outcome while a newer call runs, then shows the newest failure's message", async () => {
+    const { result, calls } = renderCalls();
+    await act(async () => void result.current.call('A'));
+    await act(async () => calls[0].answer.resolve('first'));
+    await act(async () => void result.current.call('B'));
+    expect(result.current.state).toEqual({ status: 'ready', data: 'first' });
+    const refusal = Object.assign(new Error('422'), {
+      isAxiosError: true,
+      response: { status: 422, data: { message: 'Промокод не найден' } },
+    });
+    await act(async () => calls[1].answer.reject(refusal));
+    expect(result.current.state).toMatchObject({ status: 'failed', message: 'Промокод не найден' });
+  });
+
+  it('aborts the request under way when the screen goes, and the late answer settles quietly', async () => {
+    const { result, calls, unmount } = renderCalls();
+    let settled!: Promise<void>;
+    await act(async () => {
+      settled = result.current.call('A');
+    });
+    unmount();
+    expect(calls[0].signal.aborted).toBe(true);
+    calls[0].answer.reject(new Error('canceled'));
+    await expect(settled).resolves.toBeUndefined();
   });
 });
 

@@ -15,11 +15,16 @@ export type ActionResult<T> =
   /** Another run of the same key was still in flight: nothing was done. */
   | { readonly ok: false; readonly skipped: true };
 
-export interface RunOptions {
+export interface RunOptions<T = unknown> {
   /** Actions with different keys may run side by side (one tick per meal); one key by default. */
   key?: string | number;
   /** No toast on failure: the caller shows its own text or stays silent. */
   silent?: boolean;
+  /**
+   * Toasted when `fn` resolves, only while the screen is shown: a fixed text, or one made from
+   * the value (null for none, as when the action turned out to need no word).
+   */
+  success?: string | ((value: T) => string | null);
 }
 
 export interface Action {
@@ -29,15 +34,16 @@ export interface Action {
   isBusy(key?: string | number): boolean;
   /**
    * Runs `fn` unless a run of the same key is in flight (then the tap is ignored). A failure is
-   * caught and, while the screen is shown, toasted with the service's message.
+   * caught and, while the screen is shown, toasted with the service's message; a success is
+   * toasted with `success` the same way.
    */
-  run<T>(fn: () => Promise<T>, options?: RunOptions): Promise<ActionResult<T>>;
+  run<T>(fn: () => Promise<T>, options?: RunOptions<T>): Promise<ActionResult<T>>;
 }
 
 const DEFAULT_KEY = '\u0000';
 const SKIPPED = { ok: false, skipped: true } as const;
 
-/** Taps that start a request: one in flight per key, failures toasted only while mounted. */
+/** Taps that start a request: one in flight per key, outcomes toasted only while mounted. */
 export function useAction(): Action {
   // Refs answer at once, so a second tap before the next redraw is ignored too.
   const inFlight = useRef(new Set<string | number>());
@@ -56,14 +62,14 @@ export function useAction(): Action {
   }, []);
 
   const run = useCallback(
-    async <T>(fn: () => Promise<T>, options: RunOptions = {}): Promise<ActionResult<T>> => {
+    async <T>(fn: () => Promise<T>, options: RunOptions<T> = {}): Promise<ActionResult<T>> => {
       const key = options.key ?? DEFAULT_KEY;
       if (inFlight.current.has(key)) return SKIPPED;
       inFlight.current.add(key);
       sync();
+      let value: T;
       try {
-        const value = await fn();
-        return { ok: true, value };
+        value = await fn();
       } catch (error) {
         const message = Api.errorMessage(error);
         if (!options.silent && mounted.current) nvToast(message);
@@ -72,6 +78,10 @@ export function useAction(): Action {
         inFlight.current.delete(key);
         sync();
       }
+      const { success } = options;
+      const text = typeof success === 'function' ? success(value) : success;
+      if (text != null && mounted.current) nvToast(text);
+      return { ok: true, value };
     },
     [sync],
   );

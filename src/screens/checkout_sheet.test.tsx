@@ -11,7 +11,7 @@ import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openedUrls, setOpenUrlAccepted } from '@/platform/fakes/url_opener';
-import { setupFakeServer, type RecordedRequest } from '@/test/fake_server';
+import { setupFakeServer, type FakeReply, type RecordedRequest } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
 import { openCheckout } from './checkout_sheet';
@@ -163,6 +163,35 @@ describe('promo code', () => {
     expect(sheet().getByText('Промокод не найден или больше не действует.')).toBeOnTheScreen();
     expect(sheet().queryByText('\u2212300 ₽')).toBeNull();
     expect(payButton()).toHaveAccessibleName('Перейти к оплате · 990 ₽');
+  });
+
+  const GOOD: FakeReply = { body: { data: { discount_amount: 300, final_amount: 690 } } };
+  const REFUSED: FakeReply = {
+    status: 422,
+    body: { message: 'Промокод не найден или больше не действует.' },
+  };
+
+  test.each<[string, FakeReply, FakeReply, string, string]>([
+    ['a good first answer', GOOD, REFUSED, 'Промокод не найден или больше не действует.', '990'],
+    ['a refused first answer', REFUSED, GOOD, '✓ Промокод применён', '690'],
+  ])('%s landing after the newer check changes nothing', async (_n, first, second, text, sum) => {
+    let answerFirst!: (reply: FakeReply) => void;
+    // Routes answer newest first: the slow handler takes the first check.
+    server.once('POST', '/subscriptions/validate-coupon/2', second);
+    server.once(
+      'POST',
+      '/subscriptions/validate-coupon/2',
+      () => new Promise<FakeReply>((resolve) => (answerFirst = resolve)),
+    );
+    await open(PLAN, null);
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'FIRST');
+    await press(sheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'SECOND');
+    await press(sheet().getByRole('button', { name: 'Применить' }));
+    expect(sheet().getByText(text)).toBeOnTheScreen();
+    await act(async () => answerFirst(first));
+    expect(sheet().getByText(text)).toBeOnTheScreen();
+    expect(payButton()).toHaveAccessibleName(`Перейти к оплате · ${sum} ₽`);
   });
 
   test('an empty field is still checked, with an empty code', async () => {

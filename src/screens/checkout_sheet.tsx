@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, dblOf, isTrue, type JsonObject } from '@/core/api';
@@ -23,6 +23,7 @@ import { planName } from '@/core/plan_cards';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
+import { useLatestCall } from '@/hooks/use_latest_call';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { openUrl } from '@/platform/url_opener';
@@ -50,35 +51,31 @@ export const _CheckoutBody = function CheckoutBody({
   const pay = useAction();
   const [coupon, setCoupon] = useState('');
   const [autoRenew, setAutoRenew] = useState(true);
-  const [discount, setDiscount] = useState<number | null>(null);
-  const [finalAmount, setFinalAmount] = useState<number | null>(null);
-  const [couponMessage, setCouponMessage] = useState<string | null>(null);
-  // Only the newest promo check may change what is shown.
-  const couponSeq = useRef(0);
+  // Only the newest promo check decides the discount; its failure shows under the field.
+  const couponCheck = useLatestCall(async (signal, code: string) => {
+    const answer = await Api.I.post(`/subscriptions/validate-coupon/${pathId(plan.id)}`, {
+      body: { coupon_code: code },
+      signal,
+    });
+    const data = Api.data(answer);
+    return { discount: dblOf(data.discount_amount), finalAmount: dblOf(data.final_amount) };
+  });
+  const checked = couponCheck.state;
+  const discount = checked.status === 'ready' ? checked.data.discount : null;
+  const finalAmount = checked.status === 'ready' ? checked.data.finalAmount : null;
+  const couponMessage =
+    checked.status === 'ready'
+      ? '✓ Промокод применён'
+      : checked.status === 'failed'
+        ? checked.message
+        : null;
 
   // Read afresh on every redraw: a session reload while the sheet is open can change the mode.
   const _currentPaid = currentPaid(session.subscription);
   const mode = checkoutMode(session.subscription, plan);
   const total = checkoutTotal(plan, finalAmount);
 
-  const _applyCoupon = async () => {
-    const n = ++couponSeq.current;
-    try {
-      const answer = await Api.I.post(`/subscriptions/validate-coupon/${pathId(plan.id)}`, {
-        body: { coupon_code: coupon.trim() },
-      });
-      if (!isMounted() || n !== couponSeq.current) return;
-      const data = Api.data(answer);
-      setDiscount(dblOf(data.discount_amount));
-      setFinalAmount(dblOf(data.final_amount));
-      setCouponMessage('✓ Промокод применён');
-    } catch (e) {
-      if (!isMounted() || n !== couponSeq.current) return;
-      setDiscount(null);
-      setFinalAmount(null);
-      setCouponMessage(Api.errorMessage(e));
-    }
-  };
+  const _applyCoupon = () => couponCheck.call(coupon.trim());
 
   const _startPayment = async (paymentId: string) => {
     const created = await Api.I.post(`/payments/${encodeURIComponent(paymentId)}/create`);
@@ -103,10 +100,6 @@ export const _CheckoutBody = function CheckoutBody({
     const paymentId = purchasePaymentId(answer);
     if (paymentId === null) {
       await Session.I.loadUser();
-      if (isMounted()) {
-        close();
-        nvToast('Подписка активирована!');
-      }
       return null;
     }
     const subscriptionId = purchaseSubscriptionId(answer);
@@ -125,26 +118,32 @@ export const _CheckoutBody = function CheckoutBody({
     return paymentId;
   };
 
-  const _scheduleUpgrade = async () => {
+  /** Returns the service's confirmation, the text to tell. */
+  const _scheduleUpgrade = async (): Promise<string> => {
     const answer = await Api.I.post(`/subscriptions/upgrade/${pathId(plan.id)}`);
     const text = upgradeConfirmation(answer);
     await Session.I.loadUser();
-    if (!isMounted()) return;
-    close();
-    nvToast(text);
+    return text;
   };
 
-  const _pay = () =>
-    pay.run(async () => {
-      if (mode === 'upgrade') {
-        await _scheduleUpgrade();
-      } else if (mode === 'renew') {
-        await _startPayment(await _createRenewal());
-      } else {
+  const _pay = async () => {
+    // The text to tell when the change needed no payment; null once the payment page is open.
+    const done = await pay.run(
+      async (): Promise<string | null> => {
+        if (mode === 'upgrade') return _scheduleUpgrade();
+        if (mode === 'renew') {
+          await _startPayment(await _createRenewal());
+          return null;
+        }
         const paymentId = await _createSubscription();
-        if (paymentId !== null) await _startPayment(paymentId);
-      }
-    });
+        if (paymentId === null) return 'Подписка активирована!';
+        await _startPayment(paymentId);
+        return null;
+      },
+      { success: (text) => text },
+    );
+    if (done.ok && done.value !== null && isMounted()) close();
+  };
 
   return (
     <View style={styles.body}>

@@ -18,8 +18,7 @@ import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { useMounted } from '@/hooks/use_mounted';
-import { NvSwitch, nvSheet, nvToast, RoundButton } from '@/widgets/common';
+import { NvSwitch, nvSheet, RoundButton } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 /** Opens the subscription and payments sheet; completes when it is dismissed. */
@@ -45,7 +44,6 @@ const BADGE_COLOURS: Readonly<Record<BadgeTone, { text: string; surface: string 
 
 export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
   const session = useSession();
-  const isMounted = useMounted();
   const action = useAction();
   const history = useLatestLoad(_load, []);
 
@@ -72,9 +70,8 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
       async () => {
         await Api.I.delete(`/subscriptions/${subPath(sub)}/payment-method`);
         await Session.I.loadUser();
-        if (isMounted()) nvToast('Карта отвязана, автопродление выключено');
       },
-      { key: 'card' },
+      { key: 'card', success: 'Карта отвязана, автопродление выключено' },
     );
   };
 

@@ -21,7 +21,6 @@ import {
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { openUrl } from '@/platform/url_opener';
 import { selectedState } from '@/widgets/a11y';
@@ -34,7 +33,6 @@ import {
   NvField,
   Page,
   Stars,
-  nvToast,
 } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
@@ -268,7 +266,6 @@ function PlanView({ plan }: { plan: JsonObject }) {
 
 function PlanActions({ planId }: { planId: number }) {
   const [rating, setRating] = useState(0);
-  const isMounted = useMounted();
   const rates = useAction();
   // A double tap opens one conversation.
   const opening = useAction();
@@ -279,13 +276,12 @@ function PlanActions({ planId }: { planId: number }) {
     async (n: number) => {
       setRating(n);
       tap.current += 1;
-      const sent = await rates.run(
-        () => Api.I.post(`/personal-plans/${planId}/rate`, { body: { rating: n } }),
-        { key: tap.current },
-      );
-      if (sent.ok && isMounted()) nvToast('Спасибо за оценку! 🌿');
+      await rates.run(() => Api.I.post(`/personal-plans/${planId}/rate`, { body: { rating: n } }), {
+        key: tap.current,
+        success: 'Спасибо за оценку! 🌿',
+      });
     },
-    [isMounted, planId, rates],
+    [planId, rates],
   );
 
   return (

@@ -26,16 +26,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import { popPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { DatePickerField } from '@/platform/date_picker';
-import {
-  BackChip,
-  Chip2,
-  NvButton,
-  NvField,
-  NvSwitch,
-  Page,
-  Segmented,
-  nvToast,
-} from '@/widgets/common';
+import { BackChip, Chip2, NvButton, NvField, NvSwitch, Page, Segmented } from '@/widgets/common';
 
 export const PROFILE_TABS = ['Личное', 'Параметры', 'Питание', 'Уведомления'] as const;
 
@@ -107,20 +98,25 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
   };
 
   const _save = async () => {
-    const result = await save.run(async () => {
-      // A number that does not parse fails here, before anything is sent.
-      const body = profileSaveBody(form);
-      await Api.I.put('/dashboard/profile', { body });
-      if (notifLoaded) {
-        await Api.I.put('/notifications/preferences', {
-          body: { email_notifications: emailNotifications, push_notifications: pushNotifications },
-        });
-      }
-      await Session.I.loadUser();
-    });
+    const result = await save.run(
+      async () => {
+        // A number that does not parse fails here, before anything is sent.
+        const body = profileSaveBody(form);
+        await Api.I.put('/dashboard/profile', { body });
+        if (notifLoaded) {
+          await Api.I.put('/notifications/preferences', {
+            body: {
+              email_notifications: emailNotifications,
+              push_notifications: pushNotifications,
+            },
+          });
+        }
+        await Session.I.loadUser();
+      },
+      { success: 'Профиль обновлён' },
+    );
     // Left with back meanwhile: popping now would close whatever page the person went on to.
     if (!result.ok || !isMounted()) return;
-    nvToast('Профиль обновлён');
     popPage();
   };
 

@@ -29,7 +29,6 @@ import {
   Page,
   RoundButton,
   SkeletonList,
-  nvToast,
 } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
@@ -77,13 +76,7 @@ function ReferralContent({ referral, insets }: { referral: JsonObject; insets: E
   const rewards = rewardRows(referral);
 
   const _copy = () =>
-    void action.run(
-      async () => {
-        await copyText(code);
-        nvToast(REFERRAL_TEXTS.copied);
-      },
-      { key: 'copy' },
-    );
+    void action.run(() => copyText(code), { key: 'copy', success: REFERRAL_TEXTS.copied });
   const _share = () => void action.run(() => shareText(shareMessage(referral)), { key: 'share' });
 
   return (

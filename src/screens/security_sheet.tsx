@@ -277,14 +277,14 @@ export const _PasswordBody = function PasswordBody(): React.JSX.Element {
   const save = useAction();
 
   const _save = async () => {
-    const result = await save.run(() =>
-      Api.I.post('/auth/change-password', {
-        body: passwordChangeBody(current, password, confirmation),
-      }),
+    const result = await save.run(
+      () =>
+        Api.I.post('/auth/change-password', {
+          body: passwordChangeBody(current, password, confirmation),
+        }),
+      { success: 'Пароль изменён' },
     );
-    if (!result.ok) return;
-    close();
-    nvToast('Пароль изменён');
+    if (result.ok) close();
   };
 
   return (
@@ -321,12 +321,11 @@ export const _SessionsBody = function SessionsBody(): React.JSX.Element {
   const ending = useAction();
 
   const _end = async () => {
-    const result = await ending.run(() =>
-      Api.I.post('/auth/logout-others', { body: logoutOthersBody(password) }),
+    const result = await ending.run(
+      () => Api.I.post('/auth/logout-others', { body: logoutOthersBody(password) }),
+      { success: 'Другие сессии завершены' },
     );
-    if (!result.ok) return;
-    close();
-    nvToast('Другие сессии завершены');
+    if (result.ok) close();
   };
 
   return (

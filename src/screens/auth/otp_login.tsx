@@ -67,12 +67,13 @@ export function OtpLoginScreen(): React.JSX.Element {
       nvToast('Укажите email');
       return;
     }
-    const result = await action.run(() => Api.I.post('/auth/otp/send', { body: { email } }));
+    const result = await action.run(() => Api.I.post('/auth/otp/send', { body: { email } }), {
+      success: 'Код отправлен на почту',
+    });
     if (!result.ok || !isMounted()) return;
     setSentTo(email);
     setSent(true);
     _startResendTimer();
-    nvToast('Код отправлен на почту');
   };
 
   const _verify = async () => {

@@ -24,7 +24,6 @@ import {
   LoadGate,
   NetImage,
   nvPrompt,
-  nvToast,
   Page,
   RoundButton,
   SkeletonList,
@@ -90,14 +89,13 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
   };
 
   const _rate = async (k: number) => {
-    const result = await action.run(
+    await action.run(
       async () => {
         setUserRating(k);
         await Api.I.post(`/recipes/${recipeId}/rate`, { body: { rating: k } });
       },
-      { key: 'rate' },
+      { key: 'rate', success: 'Спасибо за оценку!' },
     );
-    if (result.ok && isMounted()) nvToast('Спасибо за оценку!');
   };
 
   return (

@@ -204,24 +204,24 @@ export function ProfileTab(): React.JSX.Element {
 
   const _load = () => void dashboard.reload();
 
-  /** The camera or the gallery; a cancelled pick says nothing. */
-  const _pickPhoto = async (source: ImageSource) => {
+  /** The camera or the gallery; a cancelled pick says nothing. Resolves to whether it went up. */
+  const _pickPhoto = async (source: ImageSource): Promise<boolean> => {
     let image;
     try {
       image = await pickImage(source);
     } catch (e) {
       if (e instanceof ImagePermissionError) {
         nvToast(e.message);
-        return;
+        return false;
       }
       throw e;
     }
-    if (image === null) return;
+    if (image === null) return false;
     const form = new FormData();
     appendImageToForm(form, 'photo', image);
     await Api.I.upload('/profile/avatar', form);
     await Session.I.loadUser();
-    nvToast('Фото обновлено');
+    return true;
   };
 
   const _removePhoto = async () => {
@@ -231,11 +231,17 @@ export function ProfileTab(): React.JSX.Element {
 
   // One photo action at a time: a second tap while a pick or an upload runs does nothing.
   const _openAvatarSheet = () =>
-    void photo.run(async () => {
-      const choice = await _avatarSheet(session.avatarUrl !== null);
-      if (choice === 'remove') await _removePhoto();
-      else if (choice) await _pickPhoto(choice);
-    });
+    void photo.run(
+      async () => {
+        const choice = await _avatarSheet(session.avatarUrl !== null);
+        if (choice === 'remove') {
+          await _removePhoto();
+          return false;
+        }
+        return choice ? _pickPhoto(choice) : false;
+      },
+      { success: (uploaded) => (uploaded ? 'Фото обновлено' : null) },
+    );
 
   const _editProfile = async () => {
     await pushPage('ProfileEdit', { initialTab: 0 });

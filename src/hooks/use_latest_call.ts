@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { Api } from '@/core/api';
+
+/**
+ * What an on-demand request last settled to: nothing asked yet, its answer, or its failure.
+ * A newer call under way leaves the last outcome shown until it settles itself.
+ */
+export type CallState<T> =
+  | { readonly status: 'idle' }
+  | { readonly status: 'ready'; readonly data: T }
+  | { readonly status: 'failed'; readonly message: string; readonly error: unknown };
+
+export interface LatestCall<A extends readonly unknown[], T> {
+  readonly state: CallState<T>;
+  /** Starts the request; resolves when it has settled or a newer call replaced it. */
+  call(...args: A): Promise<void>;
+}
+
+const IDLE = { status: 'idle' } as const;
+
+/**
+ * A request started by the user (a code checked, a value looked up) whose outcome is shown
+ * beside the control rather than as a toast. Only the newest call's answer or failure is
+ * applied: an older one landing later is dropped, its request aborted through the signal it
+ * was given, and nothing is applied once the screen is gone.
+ */
+export function useLatestCall<A extends readonly unknown[], T>(
+  request: (signal: AbortSignal, ...args: A) => Promise<T>,
+): LatestCall<A, T> {
+  const [state, setState] = useState<CallState<T>>(IDLE);
+  const seq = useRef(0);
+  const mounted = useRef(true);
+  const current = useRef<AbortController | null>(null);
+  // The latest closure, so `call` stays stable while the request may read fresh props.
+  const requestRef = useRef(request);
+  useLayoutEffect(() => {
+    requestRef.current = request;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      current.current?.abort();
+    };
+  }, []);
+
+  const call = useCallback(async (...args: A): Promise<void> => {
+    const n = ++seq.current;
+    current.current?.abort();
+    const controller = new AbortController();
+    current.current = controller;
+    let next: CallState<T>;
+    try {
+      next = { status: 'ready', data: await requestRef.current(controller.signal, ...args) };
+    } catch (error) {
+      next = { status: 'failed', message: Api.errorMessage(error), error };
+    }
+    if (!mounted.current || n !== seq.current) return;
+    current.current = null;
+    setState(next);
+  }, []);
+
+  return { state, call };
+}
