@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { openOnTab } from './support/openings';
+import { readAsUser } from './support/read_as_user';
 
 // A tiny valid PNG (1 × 1 pixel), the picture a person picks from the gallery.
 const PNG = Buffer.from(
@@ -10,26 +12,10 @@ const PNG = Buffer.from(
 
 type Obj = Record<string, unknown>;
 
-async function api(service: ServiceControls, token: string, path: string): Promise<Obj> {
-  const res = await fetch(`${service.url}/api/v1${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok, `GET ${path}`).toBe(true);
-  const body = (await res.json()) as { data?: Obj };
-  return body.data ?? (body as Obj);
-}
-
-/** Opens the app signed in as `email` and shows the profile tab. */
-async function openProfile(
-  app: AppDriver,
-  page: Page,
-  service: ServiceControls,
-  email: string = DEMO.email,
-): Promise<string> {
-  const token = await service.token(email);
-  await app.open({ token });
-  await page.getByRole('tab', { name: 'Профиль' }).click();
-  await expect(page.getByText('Профиль заполнен')).toBeVisible();
+/** Opens the app signed in as the demo user and shows the profile tab. */
+async function openProfile(app: AppDriver): Promise<string> {
+  const token = await openOnTab(app, 'Профиль');
+  await expect(app.page.getByText('Профиль заполнен')).toBeVisible();
   return token;
 }
 
@@ -52,7 +38,7 @@ test.describe('profile tab', () => {
     page,
     service,
   }) => {
-    await openProfile(app, page, service);
+    await openProfile(app);
     await expect(page.getByRole('heading', { name: 'Анна Смирнова' })).toBeVisible();
     await expect(page.getByText('100%')).toBeVisible();
     await expect(page.getByText('22.7')).toBeVisible();
@@ -92,7 +78,7 @@ test.describe('profile tab', () => {
     page,
     service,
   }) => {
-    await openProfile(app, page, service);
+    await openProfile(app);
     await page.getByRole('button', { name: 'Уведомления' }).click();
     const tab = page.getByRole('tab', { name: 'Уведомления' });
     await expect(tab).toHaveAttribute('aria-selected', 'true');
@@ -124,7 +110,7 @@ test.describe('profile tab', () => {
   });
 
   test('a photo is uploaded from the gallery, then removed', async ({ app, page, service }) => {
-    const token = await openProfile(app, page, service);
+    const token = await openProfile(app);
     await page.getByRole('button', { name: 'Изменить фото профиля' }).click();
     await expect(sheet(page, 'Фото профиля').getByText('Удалить фото')).toHaveCount(0);
     await app.screen('photo sheet');
@@ -135,13 +121,13 @@ test.describe('profile tab', () => {
     const avatar = page.getByRole('button', { name: 'Изменить фото профиля' }).locator('img');
     await expect(avatar).toHaveCount(1);
     await app.screen('profile with a photo');
-    const path = (await api(service, token, '/user')).avatar_url as string;
+    const path = (await readAsUser(service, token, '/user')).avatar_url as string;
     expect(path).toMatch(/^\/storage\//);
 
     await page.getByRole('button', { name: 'Изменить фото профиля' }).click();
     await sheet(page, 'Фото профиля').getByRole('button', { name: 'Удалить фото' }).click();
     await expect(page.getByText('АС', { exact: true })).toBeVisible();
-    expect((await api(service, token, '/user')).avatar_url).toBeNull();
+    expect((await readAsUser(service, token, '/user')).avatar_url).toBeNull();
     expect((await fetch(`${service.url}${path}`)).status).toBe(404);
     await app.screen('profile after removing the photo');
   });
@@ -157,7 +143,7 @@ test.describe('profile tab', () => {
       name: 'Борис Орлов',
       onboarded: true,
     });
-    await openProfile(app, page, service);
+    await openProfile(app);
     await page.getByRole('button', { name: 'Выйти', exact: true }).click();
     await app.screen('logout sheet');
     await sheet(page, 'Выйти из аккаунта?').getByRole('button', { name: 'Выйти' }).click();
@@ -182,7 +168,7 @@ test.describe('profile tab', () => {
 
 test.describe('privacy', () => {
   test('a consent is withdrawn and granted again', async ({ app, page, service }) => {
-    const token = await openProfile(app, page, service);
+    const token = await openProfile(app);
     await page.getByRole('button', { name: 'Конфиденциальность (152-ФЗ)' }).click();
     const privacy = sheet(page, 'Управление данными');
     const marketing = privacy.getByRole('switch', { name: 'Письма о новых меню и акциях' });
@@ -192,7 +178,7 @@ test.describe('privacy', () => {
     await marketing.click();
     await expect(marketing).toHaveAttribute('aria-checked', 'false');
     const consents = async () =>
-      ((await api(service, token, '/privacy')).consents as Obj[]).find(
+      ((await readAsUser(service, token, '/privacy')).consents as Obj[]).find(
         (c) => c.type === 'marketing',
       );
     expect((await consents())?.granted).toBe(false);
@@ -207,7 +193,7 @@ test.describe('privacy', () => {
     page,
     service,
   }) => {
-    await openProfile(app, page, service);
+    await openProfile(app);
     await page.getByRole('button', { name: 'Конфиденциальность (152-ФЗ)' }).click();
     await sheet(page, 'Управление данными')
       .getByRole('button', { name: 'Удалить аккаунт' })
@@ -246,7 +232,7 @@ test.describe('security', () => {
     page,
     service,
   }) => {
-    await openProfile(app, page, service);
+    await openProfile(app);
     // The same account signed in on another device.
     const elsewhere = await service.token(DEMO.email);
     await page.getByRole('button', { name: 'Безопасность' }).click();
@@ -294,7 +280,7 @@ test.describe('security', () => {
     page,
     service,
   }) => {
-    await openProfile(app, page, service);
+    await openProfile(app);
     await page.getByRole('button', { name: 'Безопасность' }).click();
     const security = sheet(page, 'Безопасность аккаунта');
     const pin = security.getByRole('switch', { name: 'PIN-код при входе' });
@@ -324,13 +310,13 @@ test.describe('security', () => {
   });
 
   test('a linked VK ID is unlinked', async ({ app, page, service }) => {
-    const token = await openProfile(app, page, service);
+    const token = await openProfile(app);
     await page.getByRole('button', { name: 'Безопасность' }).click();
     const security = sheet(page, 'Безопасность аккаунта');
     await expect(security.getByRole('button', { name: 'Привязать Яндекс' })).toBeVisible();
     await security.getByRole('button', { name: 'Отвязать VK ID' }).click();
     await expect(security.getByRole('button', { name: 'Привязать VK ID' })).toBeVisible();
-    expect((await api(service, token, '/user')).social_accounts).toEqual([]);
+    expect((await readAsUser(service, token, '/user')).social_accounts).toEqual([]);
     await app.screen('security sheet after unlinking');
     await security.getByRole('button', { name: 'Привязать Яндекс' }).click();
     await expect(page.getByRole('alert')).toHaveText(
@@ -344,7 +330,7 @@ test('the support sheet opens mail, Telegram and the legal pages', async ({
   page,
   service,
 }) => {
-  await openProfile(app, page, service);
+  await openProfile(app);
   // Record what the app hands to the browser instead of leaving the page.
   await page.evaluate(() => {
     const opened: string[] = [];

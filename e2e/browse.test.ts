@@ -1,28 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { openHome, startClocksAt } from './support/openings';
+import { readAsUser } from './support/read_as_user';
+import { createFreeUser } from './support/users';
 
 // Monday 9 March 2026, 08:30 in Moscow (the browser's zone): a morning of a published menu.
 const NOW = '2026-03-09T05:30:00.000Z';
 
-/** A signed-up user who has answered the questionnaire and holds no subscription. */
-async function freeUser(service: ServiceControls): Promise<string> {
-  const email = 'no-plan@nurvel.app';
-  await service.createUser({ email, password: 'secret123', onboarded: true, subscription: false });
-  return email;
-}
-
 type Obj = Record<string, unknown>;
-
-/** Reads the service directly, as the signed-in user, to know what the screen must show. */
-async function api(service: ServiceControls, token: string, path: string): Promise<Obj> {
-  const res = await fetch(`${service.url}/api/v1${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok, `GET ${path}`).toBe(true);
-  const body = (await res.json()) as { data?: unknown };
-  return (body.data ?? body) as Obj;
-}
 
 interface Recipe {
   id: number;
@@ -46,7 +32,7 @@ async function dayMeals(
   month: number,
   day: number,
 ): Promise<Meal[] | null> {
-  const body = await api(service, token, `/dashboard/calendar?year=${year}&month=${month}`);
+  const body = await readAsUser(service, token, `/dashboard/calendar?year=${year}&month=${month}`);
   const key = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   const days = body.days as Obj | Obj[];
   const found = Array.isArray(days)
@@ -62,22 +48,11 @@ function kcalOf(meals: Meal[]): number {
 /** Who signs in: the demo subscriber, or a new user without a subscription. */
 type Who = 'demo' | 'free';
 
-async function openApp(
-  app: AppDriver,
-  page: Page,
-  service: ServiceControls,
-  who: Who,
-  now = NOW,
-): Promise<string> {
-  // The clock starts at `now` and runs on, so animations still finish.
-  await page.clock.install({ time: new Date(now) });
-  // Pinning the time reseeds the service, so the free user is made afterwards.
-  await service.setNow(now);
-  const email = who === 'demo' ? DEMO.email : await freeUser(service);
-  const token = await service.token(email);
-  await app.open({ token });
-  await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
-  return token;
+async function openApp(app: AppDriver, who: Who, now = NOW): Promise<string> {
+  await startClocksAt(app.page, app.service, now);
+  const email =
+    who === 'demo' ? DEMO.email : await createFreeUser(app.service, 'no-plan@nurvel.app');
+  return openHome(app, { email });
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -91,7 +66,7 @@ function dayButton(scope: Page | Locator, label: string): Locator {
 
 test.describe('Menu tab', () => {
   test('walks the days of the week strip and the month grid', async ({ app, page, service }) => {
-    const token = await openApp(app, page, service, 'demo');
+    const token = await openApp(app, 'demo');
     await openTab(page, 'Меню');
 
     const today = await dayMeals(service, token, 2026, 3, 9);
@@ -148,7 +123,7 @@ test.describe('Menu tab', () => {
     page,
     service,
   }) => {
-    const token = await openApp(app, page, service, 'free');
+    const token = await openApp(app, 'free');
     await openTab(page, 'Меню');
 
     await expect(page.getByText('Этот день вне вашего тарифа')).toBeVisible();
@@ -182,7 +157,7 @@ test.describe('Menu tab', () => {
   });
 
   test('a swapped meal shows its mark after the swap', async ({ app, page, service }) => {
-    const token = await openApp(app, page, service, 'demo');
+    const token = await openApp(app, 'demo');
     await openTab(page, 'Меню');
     const meals = (await dayMeals(service, token, 2026, 3, 9))!;
     const meal = meals.find((m) => m.meal_type === 'dinner' && m.recipe) ?? meals[0];
@@ -213,7 +188,7 @@ test.describe('Menu tab in a zone with daylight saving', () => {
     service,
   }) => {
     // Friday 27 March 2026, 23:30 in Berlin; the clocks go forward on Sunday the 29th.
-    await openApp(app, page, service, 'demo', '2026-03-27T22:30:00.000Z');
+    await openApp(app, 'demo', '2026-03-27T22:30:00.000Z');
     await openTab(page, 'Меню');
     const strip = page.getByTestId('week-strip');
     await expect(dayButton(strip, 'пятница, 27 марта')).toHaveAttribute('aria-pressed', 'true');
@@ -249,14 +224,14 @@ test.describe('Recipe catalogue', () => {
   }
 
   async function catalogue(service: ServiceControls, token: string, query: string) {
-    const body = await api(service, token, `/recipes${query}`);
+    const body = await readAsUser(service, token, `/recipes${query}`);
     const list =
       (body.recipes as { data: Recipe[] } | undefined)?.data ?? (body as unknown as Recipe[]);
     return list.map((r) => r.title);
   }
 
   test('search and filters narrow the grid', async ({ app, page, service }) => {
-    const token = await openApp(app, page, service, 'demo');
+    const token = await openApp(app, 'demo');
     await openTab(page, 'Рецепты');
 
     const all = await catalogue(service, token, '?per_page=40');
@@ -266,7 +241,7 @@ test.describe('Recipe catalogue', () => {
     await app.screen('catalogue');
 
     // What the service finds, asked before typing so only the app's own requests follow.
-    const search = await api(service, token, '/recipes/search?per_page=40&q=суп');
+    const search = await readAsUser(service, token, '/recipes/search?per_page=40&q=суп');
     const found = (search as unknown as Recipe[]).map((r) => r.title);
     expect(found.length).toBeGreaterThan(0);
     const since = (await service.requests()).length;
@@ -296,7 +271,7 @@ test.describe('Recipe catalogue', () => {
   });
 
   test('an earlier slow answer never replaces a later one', async ({ app, page, service }) => {
-    const token = await openApp(app, page, service, 'demo');
+    const token = await openApp(app, 'demo');
     await openTab(page, 'Рецепты');
     await expect(page.getByRole('button', { name: /^Открыть рецепт «/ }).first()).toBeVisible();
 
@@ -323,7 +298,7 @@ test.describe('Recipe catalogue', () => {
     page,
     service,
   }) => {
-    await openApp(app, page, service, 'demo');
+    await openApp(app, 'demo');
     await openTab(page, 'Рецепты');
     await page.getByRole('button', { name: 'Обеды', exact: true }).click();
     await expect(page.getByRole('button', { name: /^Открыть рецепт «/ }).first()).toBeVisible();
@@ -362,8 +337,8 @@ test.describe('Referral programme', () => {
         },
       });
     });
-    const token = await openApp(app, page, service, 'demo');
-    const referral = await api(service, token, '/referrals');
+    const token = await openApp(app, 'demo');
+    const referral = await readAsUser(service, token, '/referrals');
     const stats = referral.stats as Obj;
     const rewards = referral.rewards as Obj[];
     expect(rewards.length).toBeGreaterThan(0);

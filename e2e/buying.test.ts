@@ -1,41 +1,41 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { openHome, openOnTab } from './support/openings';
+import { readAsUser } from './support/read_as_user';
+import { createFreeUser } from './support/users';
 
 type Obj = Record<string, unknown>;
 
-/** Reads the service directly, as the signed-in user, to check what the screens did. */
-async function api(service: ServiceControls, token: string, path: string): Promise<Obj> {
-  const res = await fetch(`${service.url}/api/v1${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok, `GET ${path}`).toBe(true);
-  return (await res.json()) as Obj;
-}
-
 async function subscriptions(service: ServiceControls, token: string): Promise<Obj[]> {
-  return (await api(service, token, '/subscriptions')).subscriptions as Obj[];
+  return (await readAsUser(service, token, '/subscriptions')).subscriptions as Obj[];
 }
 
 async function paidPayments(service: ServiceControls, token: string): Promise<Obj[]> {
-  const body = await api(service, token, '/payments/history');
-  const payments = (body.data as Obj).payments as Obj[];
-  return payments.filter((p) => p.status === 'paid');
+  const history = await readAsUser(service, token, '/payments/history');
+  return (history.payments as Obj[]).filter((p) => p.status === 'paid');
 }
 
 /** A signed-in user without a subscription, on the home shell. */
-async function freeUser(app: AppDriver, page: Page, service: ServiceControls, email: string) {
-  await service.createUser({ email, password: 'secret123', onboarded: true, subscription: false });
-  const token = await service.token(email);
-  await app.open({ token });
-  await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
-  return token;
+async function freeUser(app: AppDriver, email: string) {
+  return openHome(app, { email: await createFreeUser(app.service, email) });
+}
+
+async function expectTariffs(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
 }
 
 /** Opens the tariffs page through a site link, the way a mail or a messenger would. */
 async function openTariffs(app: AppDriver, page: Page) {
   await app.injectLink('https://nurvel.app/plans');
-  await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+  await expectTariffs(page);
+}
+
+/** The success view; the app learns of the payment by polling its status, which takes a while. */
+async function expectPaid(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 /** Presses the pay button and returns the provider's page that it opened in a new tab. */
@@ -84,7 +84,7 @@ test.describe('buying a subscription', () => {
     page,
     service,
   }) => {
-    const token = await freeUser(app, page, service, 'buyer@nurvel.app');
+    const token = await freeUser(app, 'buyer@nurvel.app');
     await openTariffs(app, page);
     await expect(page.getByRole('button', { name: 'Год  −33%' })).toBeVisible();
     await expect(page.getByText('ПОПУЛЯРНЫЙ')).toBeVisible();
@@ -118,9 +118,7 @@ test.describe('buying a subscription', () => {
     await app.screen('waiting for the payment');
 
     await provider.getByRole('button', { name: 'Оплатить' }).click();
-    await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expectPaid(page);
     await expect(page.getByText('Тариф «Стандарт» активирован. Приятного аппетита!')).toBeVisible();
     await app.screen('payment success');
 
@@ -144,7 +142,7 @@ test.describe('buying a subscription', () => {
     page,
     service,
   }) => {
-    const token = await freeUser(app, page, service, 'hesitant@nurvel.app');
+    const token = await freeUser(app, 'hesitant@nurvel.app');
     await openTariffs(app, page);
     await page.getByRole('button', { name: 'Выбрать «Базовый»' }).click();
     const provider = await payAndOpenProvider(page, 'Перейти к оплате · 490 ₽');
@@ -159,7 +157,7 @@ test.describe('buying a subscription', () => {
     ).toBeVisible();
     await app.screen('payment cancelled');
     await page.getByRole('button', { name: 'Вернуться' }).click();
-    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+    await expectTariffs(page);
     expect(await paidPayments(service, token)).toEqual([]);
   });
 
@@ -168,14 +166,14 @@ test.describe('buying a subscription', () => {
     page,
     service,
   }) => {
-    const token = await freeUser(app, page, service, 'twice@nurvel.app');
+    const token = await freeUser(app, 'twice@nurvel.app');
     await openTariffs(app, page);
 
     // The first attempt is abandoned: its page stays open in its tab.
     await page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
     const abandoned = await payAndOpenProvider(page, 'Перейти к оплате · 990 ₽');
     await page.getByRole('button', { name: 'Отменить и вернуться' }).click();
-    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+    await expectTariffs(page);
 
     await page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
     const provider = await payAndOpenProvider(page, 'Перейти к оплате · 990 ₽');
@@ -186,7 +184,7 @@ test.describe('buying a subscription', () => {
     await app.injectLink(`nurvel://payment?payment_id=${paymentId}`);
     await page.waitForTimeout(500);
     await page.getByRole('button', { name: 'Закрыть' }).click();
-    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+    await expectTariffs(page);
     await expect(page.getByRole('heading', { name: 'Подтверждаем оплату' })).toHaveCount(0);
 
     // Later (the same link within 2 s counts as one delivery) the abandoned page can no longer
@@ -199,9 +197,7 @@ test.describe('buying a subscription', () => {
 
     // The return link now opens the confirmation, which finds the payment paid.
     await app.injectLink(`nurvel://payment?payment_id=${paymentId}`);
-    await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expectPaid(page);
     expect((await paidPayments(service, token)).map((p) => p.id)).toEqual([paymentId]);
   });
 
@@ -210,7 +206,7 @@ test.describe('buying a subscription', () => {
     page,
     service,
   }) => {
-    const token = await freeUser(app, page, service, 'hasty@nurvel.app');
+    const token = await freeUser(app, 'hasty@nurvel.app');
     await openTariffs(app, page);
     await page.getByRole('button', { name: 'Выбрать «Базовый»' }).click();
     const opened: Page[] = [];
@@ -225,9 +221,7 @@ test.describe('buying a subscription', () => {
     expect(calls).toEqual(['/subscriptions/1', '/payments/pay_…/create']);
     // Pressing «Оплатить» twice on the provider's page charges once as well.
     await opened[0].getByRole('button', { name: 'Оплатить' }).dblclick();
-    await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expectPaid(page);
     expect(await paidPayments(service, token)).toHaveLength(1);
   });
 
@@ -236,20 +230,20 @@ test.describe('buying a subscription', () => {
     page,
     service,
   }) => {
-    await freeUser(app, page, service, 'reader@nurvel.app');
+    await freeUser(app, 'reader@nurvel.app');
     await app.injectLink('https://nurvel.app/blog/skolko-belka-nuzhno-v-den');
     const invitation = page.getByRole('button', { name: /^Попробовать бесплатно/ });
     await invitation.scrollIntoViewIfNeeded();
     await app.screen('article invitation');
     await invitation.click();
-    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+    await expectTariffs(page);
   });
 
   test('the tariffs open from the paywall of a locked recipe', async ({ app, page, service }) => {
-    await freeUser(app, page, service, 'curious@nurvel.app');
+    await freeUser(app, 'curious@nurvel.app');
     await app.injectLink('https://nurvel.app/recipes/2');
     await page.getByRole('button', { name: 'Смотреть тарифы' }).click();
-    await expect(page.getByRole('heading', { name: 'Больше контроля над питанием' })).toBeVisible();
+    await expectTariffs(page);
     await page.getByRole('button', { name: 'Назад' }).click();
     await expect(page.getByRole('heading', { name: 'Рецепт по подписке' })).toBeVisible();
   });
@@ -261,9 +255,7 @@ test.describe('a subscriber', () => {
     page,
     service,
   }) => {
-    const token = await service.token(DEMO.email);
-    await app.open({ token });
-    await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
+    const token = await openHome(app);
     const [before] = (await subscriptions(service, token)).filter((s) => s.status === 'active');
     const paidBefore = (await paidPayments(service, token)).length;
     await openTariffs(app, page);
@@ -275,9 +267,7 @@ test.describe('a subscriber', () => {
     await app.screen('renewal');
     const provider = await payAndOpenProvider(page, 'Перейти к оплате · 1 990 ₽');
     await provider.getByRole('button', { name: 'Оплатить' }).click();
-    await expect(page.getByRole('heading', { name: 'Оплата прошла!' })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expectPaid(page);
     await expect(
       page.getByText('Тариф «Индивидуальный» активирован. Приятного аппетита!'),
     ).toBeVisible();
@@ -308,9 +298,7 @@ test.describe('the payments sheet', () => {
     page,
     service,
   }) => {
-    const token = await service.token(DEMO.email);
-    await app.open({ token });
-    await page.getByRole('tab', { name: 'Профиль' }).click();
+    const token = await openOnTab(app, 'Профиль');
     await page.getByRole('button', { name: 'Подписка и платежи' }).click();
     const payments = sheet(page);
     const renewal = payments.getByRole('switch', { name: 'Автопродление подписки' });

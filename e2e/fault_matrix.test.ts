@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { openHome, startClocksAt } from './support/openings';
+import { createFreeUser, createPlanSubscriber } from './support/users';
 
 /**
  * Every screen's first load and main action under the five ways a request goes wrong. One table
@@ -125,11 +127,9 @@ async function signIn(
   { app, page, service }: Ctx,
   makeUser?: (service: ServiceControls) => Promise<string>,
 ): Promise<void> {
-  await page.clock.install({ time: new Date(NOW) });
-  await service.setNow(NOW);
+  await startClocksAt(page, service, NOW);
   const email = makeUser ? await makeUser(service) : DEMO.email;
-  await app.open({ token: await service.token(email) });
-  await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
+  await openHome(app, { email });
 }
 
 async function openTab(ctx: Ctx, name: string): Promise<void> {
@@ -152,20 +152,8 @@ async function openFromProfile(
   await ctx.page.getByRole('button', { name: row }).click();
 }
 
-const INDIVIDUAL_PLAN_ID = 3;
-
 /** A subscriber of the tariff with the personal plan, who has not asked for one yet. */
-async function planUser(service: ServiceControls): Promise<string> {
-  const email = 'faults@example.ru';
-  await service.createUser({
-    email,
-    password: 'pass-word-1',
-    onboarded: true,
-    subscription: true,
-    plan_id: INDIVIDUAL_PLAN_ID,
-  });
-  return email;
-}
+const planUser = (service: ServiceControls) => createPlanSubscriber(service, 'faults@example.ru');
 
 interface LoadRow {
   screen: string;
@@ -436,16 +424,7 @@ const tickOf = (page: Page) =>
   page.getByRole('checkbox', { name: TICK + (tickedMeal.get(page) ?? ''), exact: true });
 
 /** A signed-in user without a subscription, who buys one through the checkout. */
-async function freeUser(service: ServiceControls): Promise<string> {
-  const email = 'no-plan@example.ru';
-  await service.createUser({
-    email,
-    password: 'pass-word-1',
-    onboarded: true,
-    subscription: false,
-  });
-  return email;
-}
+const freeUser = (service: ServiceControls) => createFreeUser(service, 'no-plan@example.ru');
 
 /** The checkout of the «Стандарт» tariff, opened by a user without a subscription. */
 async function openCheckout(ctx: Ctx): Promise<void> {

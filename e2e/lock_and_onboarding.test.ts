@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, test, type ServiceControls } from './support/fixtures';
+import { startClocksAt } from './support/openings';
 
 const TABS = ['Сегодня', 'Меню', 'Рецепты', 'Прогресс', 'Блог', 'Профиль'];
 const CONSENT =
   'Я даю согласие на обработку специальных категорий персональных данных (вес, рост, аллергии, диетические предпочтения) в соответствии с политикой конфиденциальности.';
-
-/** Starts the browser's and the service's clocks at the same moment; time flows from there. */
-async function startClocksAt(page: Page, service: ServiceControls, iso: string): Promise<void> {
-  await service.setNow(iso);
-  await page.clock.install({ time: new Date(iso) });
-}
 
 async function signInNewUser(service: ServiceControls, email: string, name: string) {
   await service.createUser({ email, password: 'Passw0rd!', name, onboarded: false });

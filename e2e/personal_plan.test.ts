@@ -1,30 +1,16 @@
-import type { Page } from '@playwright/test';
-
-import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
-
-/** The tariff that includes the personal plan. */
-const INDIVIDUAL_PLAN_ID = 3;
+import { expect, test, type AppDriver } from './support/fixtures';
+import { openOnTab } from './support/openings';
+import { createPlanSubscriber } from './support/users';
 
 // Tuesday 3 March 2026, noon in Moscow (the browser's zone).
 const NOW = '2026-03-03T09:00:00.000Z';
 
-async function openPlanPage(app: AppDriver, page: Page, token: string): Promise<void> {
-  await app.open({ token });
-  await page.getByRole('tab', { name: 'Профиль' }).click();
-  await page.getByRole('button', { name: /Персональный план/ }).click();
-  await expect(page.getByRole('heading', { name: 'Персональный план' })).toBeVisible();
-}
-
-async function freshUser(service: ServiceControls): Promise<string> {
-  const email = 'plan@example.ru';
-  await service.createUser({
-    email,
-    password: 'pass-word-1',
-    onboarded: true,
-    subscription: true,
-    plan_id: INDIVIDUAL_PLAN_ID,
-  });
-  return service.token(email);
+/** Opens the app signed in as `email` (the demo user by default) on the personal plan page. */
+async function openPlanPage(app: AppDriver, email?: string): Promise<string> {
+  const token = await openOnTab(app, 'Профиль', { email });
+  await app.page.getByRole('button', { name: /Персональный план/ }).click();
+  await expect(app.page.getByRole('heading', { name: 'Персональный план' })).toBeVisible();
+  return token;
 }
 
 test.describe('Personal plan and chat', () => {
@@ -34,8 +20,7 @@ test.describe('Personal plan and chat', () => {
     service,
   }) => {
     await service.setNow(NOW);
-    const token = await freshUser(service);
-    await openPlanPage(app, page, token);
+    await openPlanPage(app, await createPlanSubscriber(service, 'plan@example.ru'));
     await expect(page.getByText('Заполните анкету — нутрициолог', { exact: false })).toBeVisible();
     await app.screen('request form');
 
@@ -82,8 +67,7 @@ test.describe('Personal plan and chat', () => {
     service,
   }) => {
     await service.setNow(NOW);
-    const token = await service.token(DEMO.email);
-    await openPlanPage(app, page, token);
+    const token = await openPlanPage(app);
     await expect(page.getByText('ПЛАН АКТИВЕН')).toBeVisible();
     await expect(page.getByText('Дневная норма')).toBeVisible();
     await expect(page.getByText('124 г')).toBeVisible();

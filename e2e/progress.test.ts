@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { openOnTab, startClocksAt } from './support/openings';
+import { readAsUser } from './support/read_as_user';
 
 // Monday 9 March 2026, 08:30 in Moscow (the browser's zone).
 const NOW = '2026-03-09T05:30:00.000Z';
@@ -9,31 +9,16 @@ const MINUS = '\u2212';
 
 type Obj = Record<string, unknown>;
 
-/** Reads the service directly, as the signed-in user, to know what the screen must show. */
-async function api(service: ServiceControls, token: string, path: string): Promise<Obj> {
-  const res = await fetch(`${service.url}/api/v1${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok, `GET ${path}`).toBe(true);
-  const body = (await res.json()) as { data?: Obj };
-  return body.data ?? (body as Obj);
-}
-
 async function openProgress(
   app: AppDriver,
-  page: Page,
-  service: ServiceControls,
   email: string = DEMO.email,
   /** Runs once the service is on NOW (moving its clock reseeds it). */
   setUp?: () => Promise<unknown>,
 ): Promise<string> {
-  await page.clock.install({ time: new Date(NOW) });
-  await service.setNow(NOW);
+  await startClocksAt(app.page, app.service, NOW);
   await setUp?.();
-  const token = await service.token(email);
-  await app.open({ token });
-  await page.getByRole('tab', { name: 'Прогресс' }).click();
-  await expect(page.getByRole('heading', { name: 'Мой прогресс' })).toBeVisible();
+  const token = await openOnTab(app, 'Прогресс', { email });
+  await expect(app.page.getByRole('heading', { name: 'Мой прогресс' })).toBeVisible();
   return token;
 }
 
@@ -61,8 +46,8 @@ test.describe('Progress tab', () => {
     page,
     service,
   }) => {
-    const token = await openProgress(app, page, service);
-    const before = await api(service, token, '/progress');
+    const token = await openProgress(app);
+    const before = await readAsUser(service, token, '/progress');
     const logs = before.weight_logs as { weight: unknown }[];
     const start = Number(logs[0].weight);
     const current = Number(logs[logs.length - 1].weight);
@@ -112,7 +97,7 @@ test.describe('Progress tab', () => {
     page,
     service,
   }) => {
-    await openProgress(app, page, service, 'new@nurvel.app', () =>
+    await openProgress(app, 'new@nurvel.app', () =>
       service.createUser({ email: 'new@nurvel.app', password: 'secret123', onboarded: true }),
     );
 
@@ -131,10 +116,10 @@ test.describe('Progress tab', () => {
   });
 
   test('the statistics of the day against the target', async ({ app, page, service }) => {
-    const token = await openProgress(app, page, service);
+    const token = await openProgress(app);
     const [progress, user] = await Promise.all([
-      api(service, token, '/progress'),
-      api(service, token, '/user'),
+      readAsUser(service, token, '/progress'),
+      readAsUser(service, token, '/user'),
     ]);
     const totals = progress.today_totals as Record<string, number>;
     const daily = Math.trunc(Number(user.daily_calories ?? 0));
@@ -158,7 +143,7 @@ test.describe('Progress tab', () => {
     page,
     service,
   }) => {
-    const token = await openProgress(app, page, service);
+    const token = await openProgress(app);
     await page.getByRole('button', { name: 'Дневник' }).click();
     await expect(page.getByRole('heading', { name: 'Ужин' })).toBeVisible();
     await app.screen('diary section');
@@ -201,7 +186,7 @@ test.describe('Progress tab', () => {
       portion: 1,
     });
     expect(Object.keys(posts[0].body as Obj)).toEqual(['recipe_id', 'meal_type', 'portion']);
-    const entries = (await api(service, token, '/progress')).today_entries as Obj[];
+    const entries = (await readAsUser(service, token, '/progress')).today_entries as Obj[];
     const added = entries.filter((e) => e.meal_type === 'dinner');
     expect(added).toHaveLength(1);
     await app.screen('diary entry added');
@@ -224,9 +209,9 @@ test.describe('Progress tab', () => {
   });
 
   test('the awards grid under the streak banner', async ({ app, page, service }) => {
-    const token = await openProgress(app, page, service);
+    const token = await openProgress(app);
     const [progress, awards] = await Promise.all([
-      api(service, token, '/progress'),
+      readAsUser(service, token, '/progress'),
       fetch(`${service.url}/api/v1/achievements`, {
         headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
       }).then((r) => r.json() as Promise<{ data: Obj[] }>),
@@ -251,11 +236,8 @@ test.describe('Progress tab', () => {
     service,
   }) => {
     await service.fault({ method: 'GET', path: '/achievements', status: 500, times: 1 });
-    await page.clock.install({ time: new Date(NOW) });
-    await service.setNow(NOW);
-    const token = await service.token(DEMO.email);
-    await app.open({ token });
-    await page.getByRole('tab', { name: 'Прогресс' }).click();
+    await startClocksAt(page, service, NOW);
+    await openOnTab(app, 'Прогресс');
     const retry = page.getByRole('button', { name: '↻ Повторить' });
     await expect(retry).toBeVisible();
     await app.screen('progress load failed');

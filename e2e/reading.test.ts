@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { openOnTab, openSignedIn } from './support/openings';
+import { readAsUser } from './support/read_as_user';
 
 type Obj = Record<string, unknown>;
 
-/** Reads the service directly, as the signed-in user, to know what the screen must show. */
-async function api(service: ServiceControls, token: string, path: string): Promise<Obj> {
-  const res = await fetch(`${service.url}/api/v1${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok, `GET ${path}`).toBe(true);
-  const body = (await res.json()) as { data?: Obj };
-  return body.data ?? (body as Obj);
-}
-
 async function titlesOf(service: ServiceControls, token: string, path: string): Promise<string[]> {
-  const data = await api(service, token, path);
+  const data = await readAsUser(service, token, path);
   const posts = data.posts as { data?: Obj[] } | Obj[];
   const list = Array.isArray(posts) ? posts : (posts.data ?? []);
   return list.map((p) => String(p.title));
@@ -30,11 +22,9 @@ async function cardTitles(page: Page): Promise<string[]> {
   return labels.map((l) => l.replace(/, [^,]*мин$/, ''));
 }
 
-async function openBlog(app: AppDriver, page: Page, service: ServiceControls): Promise<string> {
-  const token = await service.token(DEMO.email);
-  await app.open({ token });
-  await page.getByRole('tab', { name: 'Блог' }).click();
-  await expect(page.getByRole('heading', { name: 'Блог' })).toBeVisible();
+async function openBlog(app: AppDriver): Promise<string> {
+  const token = await openOnTab(app, 'Блог');
+  await expect(app.page.getByRole('heading', { name: 'Блог' })).toBeVisible();
   return token;
 }
 
@@ -44,7 +34,7 @@ test.describe('Blog and articles', () => {
     page,
     service,
   }) => {
-    const token = await openBlog(app, page, service);
+    const token = await openBlog(app);
     const all = await titlesOf(service, token, '/blog?per_page=30');
     await expect.poll(() => cardTitles(page)).toEqual(all);
     await expect(page.getByRole('button', { name: 'Все', exact: true })).toBeVisible();
@@ -87,7 +77,7 @@ test.describe('Blog and articles', () => {
     await app.screen('article');
 
     const related = (
-      (await api(service, token, '/blog/skolko-belka-nuzhno-v-den')).related as Obj[]
+      (await readAsUser(service, token, '/blog/skolko-belka-nuzhno-v-den')).related as Obj[]
     ).map((r) => String(r.title));
     const lastRow = page.getByRole('button', { name: related[related.length - 1], exact: true });
     await lastRow.scrollIntoViewIfNeeded();
@@ -101,8 +91,8 @@ test.describe('Blog and articles', () => {
     page,
     service,
   }) => {
-    const token = await openBlog(app, page, service);
-    const article = await api(service, token, '/blog/skolko-belka-nuzhno-v-den');
+    const token = await openBlog(app);
+    const article = await readAsUser(service, token, '/blog/skolko-belka-nuzhno-v-den');
     const related = (article.related as Obj[]).map((r) => String(r.title));
     expect(related.length).toBeGreaterThan(0);
 
@@ -117,8 +107,7 @@ test.describe('Blog and articles', () => {
   });
 
   test('a web link to an article opens it over the blog tab', async ({ app, page, service }) => {
-    const token = await service.token(DEMO.email);
-    await app.open({ token, link: 'https://nurvel.app/blog/kak-chitat-etiketki' });
+    await openSignedIn(app, { link: 'https://nurvel.app/blog/kak-chitat-etiketki' });
     await expect(
       page.getByRole('heading', { name: 'Как читать этикетки продуктов' }),
     ).toBeVisible();
@@ -135,7 +124,7 @@ test.describe('Blog and articles', () => {
     page,
     service,
   }) => {
-    await openBlog(app, page, service);
+    await openBlog(app);
     await service.fault({
       method: 'GET',
       path: '/blog/zavtraki-za-10-minut',

@@ -1,14 +1,8 @@
 import fs from 'node:fs';
 
-import type { Page } from '@playwright/test';
-
-import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
-
-/** Signs in as `email` by a stored token and waits for the home shell. */
-async function openHome(app: AppDriver, page: Page, token: string): Promise<void> {
-  await app.open({ token });
-  await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
-}
+import { expect, test, type ServiceControls } from './support/fixtures';
+import { openHome } from './support/openings';
+import { createFreeUser } from './support/users';
 
 /** Calls made to the service since `since`, as "METHOD /path". */
 async function callsSince(service: ServiceControls, since: number): Promise<string[]> {
@@ -28,7 +22,7 @@ test.describe('recipe page', () => {
     page,
     service,
   }) => {
-    await openHome(app, page, await service.token(DEMO.email));
+    await openHome(app);
     await page.waitForLoadState('networkidle');
     const before = (await service.requests()).length;
 
@@ -88,14 +82,7 @@ test.describe('recipe page', () => {
     page,
     service,
   }) => {
-    const email = 'no-plan@nurvel.app';
-    await service.createUser({
-      email,
-      password: 'secret123',
-      onboarded: true,
-      subscription: false,
-    });
-    await openHome(app, page, await service.token(email));
+    await openHome(app, { email: await createFreeUser(service, 'no-plan@nurvel.app') });
 
     await app.injectLink('https://nurvel.app/recipes/2');
     await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toBeVisible();
@@ -159,8 +146,7 @@ test.describe('shopping list', () => {
         },
       });
     });
-    const token = await service.token(DEMO.email);
-    await openHome(app, page, token);
+    const token = await openHome(app);
     await page.waitForLoadState('networkidle');
     const before = (await service.requests()).length;
 
@@ -223,7 +209,7 @@ test.describe('shopping list', () => {
   });
 
   test('the chips load each period by its own dates', async ({ app, page, service }) => {
-    await openHome(app, page, await service.token(DEMO.email));
+    await openHome(app);
     await page.waitForLoadState('networkidle');
     await app.injectLink('https://nurvel.app/dashboard/shopping-list');
     const sheet = page.getByRole('dialog');

@@ -1,4 +1,5 @@
-import { DEMO, expect, test, type RecordedRequest, type ServiceControls } from './support/fixtures';
+import { expect, test, type RecordedRequest, type ServiceControls } from './support/fixtures';
+import { coldStartToShell } from './support/openings';
 
 /**
  * What each screen asks the service for on its own, from a cold start with a stored token to the
@@ -47,10 +48,7 @@ test('from a cold start to the shell each screen asks for its documented data on
   page,
   service,
 }) => {
-  const token = await service.token(DEMO.email);
-  await service.clearRequests();
-  await app.open({ token });
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await coldStartToShell(app);
   await expect(page.getByRole('tab')).toHaveCount(FIRST_LOADS.length - 1);
   const requests = await settledRequests(service);
   await app.screen('home shell after its first loads');
@@ -79,8 +77,7 @@ test('opening each tab for the first time asks for nothing: its first load ran w
   page,
   service,
 }) => {
-  await app.open({ token: await service.token(DEMO.email) });
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await coldStartToShell(app);
   await settledRequests(service);
 
   const tabs = FIRST_LOADS.slice(1).map((s) => s.screen);

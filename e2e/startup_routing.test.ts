@@ -1,4 +1,5 @@
 import { DEMO, expect, test } from './support/fixtures';
+import { coldStartToShell, openSignedIn } from './support/openings';
 
 test('a stored token that the service refuses leads to the sign-in screen and is forgotten', async ({
   app,
@@ -61,10 +62,7 @@ test('cold start with a stored token asks for the user, then the subscriptions, 
   page,
   service,
 }) => {
-  const token = await service.token(DEMO.email);
-  await service.clearRequests();
-  await app.open({ token });
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await coldStartToShell(app);
   await app.screen('home shell');
   const requests = (await service.requests()).map((r) => `${r.method} ${r.path}`);
   expect(requests.slice(0, 2)).toEqual(['GET /user', 'GET /subscriptions']);
@@ -95,10 +93,9 @@ test.describe('a GET /user answer that is not a user', () => {
       page,
       service,
     }) => {
-      const token = await service.token(DEMO.email);
       await service.fault({ method: 'GET', path: '/user', ...fault });
       await service.clearRequests();
-      await app.open({ token, pin: '1234' });
+      await openSignedIn(app, { pin: '1234' });
       await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
       await app.screen(`pin lock after ${what}`);
       const requests = await service.requests();
@@ -124,7 +121,7 @@ test('a PIN store that cannot be read ends the session on the sign-in screen', a
       return read.call(this, key);
     };
   });
-  await app.open({ token: await service.token(DEMO.email), pin: '1234' });
+  await openSignedIn(app, { pin: '1234' });
   await expect(page.getByText('С возвращением 👋')).toBeVisible();
   await app.screen('sign-in after an unreadable PIN store');
   expect(await page.evaluate(() => sessionStorage.getItem('token'))).toBeNull();

@@ -1,22 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
+import { openHome, startClocksAt } from './support/openings';
+import { readAsUser } from './support/read_as_user';
 
 // Monday 9 March 2026, 08:30 in Moscow (the browser's zone): a morning of a published menu.
 const NOW = '2026-03-09T05:30:00.000Z';
 const TODAY = '2026-03-09';
 
 type Obj = Record<string, unknown>;
-
-/** Reads the service directly, as the signed-in user, to know what the screen must show. */
-async function api(service: ServiceControls, token: string, path: string): Promise<Obj> {
-  const res = await fetch(`${service.url}/api/v1${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok, `GET ${path}`).toBe(true);
-  const body = (await res.json()) as { data?: Obj };
-  return body.data ?? (body as Obj);
-}
 
 interface Expected {
   line: string;
@@ -26,8 +18,8 @@ interface Expected {
 /** The intake line and percentage for the service's totals against the user's target. */
 async function expectedIntake(service: ServiceControls, token: string): Promise<Expected> {
   const [progress, user] = await Promise.all([
-    api(service, token, '/progress'),
-    api(service, token, '/user'),
+    readAsUser(service, token, '/progress'),
+    readAsUser(service, token, '/user'),
   ]);
   const totals = progress.today_totals as Obj;
   const eaten = Math.trunc(Number(totals.calories ?? totals.kcal ?? 0));
@@ -46,18 +38,14 @@ interface Meal {
 const RANK: Record<string, number> = { breakfast: 1, lunch: 2, snack: 3, dinner: 4 };
 
 async function todayMeals(service: ServiceControls, token: string): Promise<Meal[]> {
-  const body = await api(service, token, '/dashboard/today');
+  const body = await readAsUser(service, token, '/dashboard/today');
   return (body.meals as Meal[]).filter((m) => m.recipe !== null);
 }
 
-async function openToday(app: AppDriver, page: Page, service: ServiceControls): Promise<string> {
-  // The clock starts at NOW and runs on, so animations still finish.
-  await page.clock.install({ time: new Date(NOW) });
-  await service.setNow(NOW);
-  const token = await service.token(DEMO.email);
-  await app.open({ token });
-  await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
-  await expect(page.getByText('Съедено сегодня')).toBeVisible();
+async function openToday(app: AppDriver): Promise<string> {
+  await startClocksAt(app.page, app.service, NOW);
+  const token = await openHome(app);
+  await expect(app.page.getByText('Съедено сегодня')).toBeVisible();
   return token;
 }
 
@@ -83,8 +71,8 @@ test.describe('Today tab', () => {
     page,
     service,
   }) => {
-    const token = await openToday(app, page, service);
-    const user = await api(service, token, '/user');
+    const token = await openToday(app);
+    const user = await readAsUser(service, token, '/user');
     const firstName = String(user.name).split(' ')[0];
 
     await expect(page.getByText('Сегодня · Понедельник')).toBeVisible();
@@ -119,8 +107,8 @@ test.describe('Today tab', () => {
     page,
     service,
   }) => {
-    const token = await openToday(app, page, service);
-    const progress = await api(service, token, '/progress');
+    const token = await openToday(app);
+    const progress = await readAsUser(service, token, '/progress');
     const entries = progress.today_entries as Obj[];
     const meals = await todayMeals(service, token);
     const meal = meals.find(
@@ -165,7 +153,7 @@ test.describe('Today tab', () => {
     ]);
     await app.screen('meal ticked');
 
-    const entry = ((await api(service, token, '/progress')).today_entries as Obj[]).find(
+    const entry = ((await readAsUser(service, token, '/progress')).today_entries as Obj[]).find(
       (e) => e.recipe_id === target.recipe.id && e.meal_type === target.meal_type,
     );
     expect(entry).toBeDefined();
@@ -191,7 +179,7 @@ test.describe('Today tab', () => {
   });
 
   test('a swap replaces the meal and the tab reloads', async ({ app, page, service }) => {
-    const token = await openToday(app, page, service);
+    const token = await openToday(app);
     const meals = await todayMeals(service, token);
     const meal = meals.find((m) => m.meal_type === 'lunch') ?? meals[0];
 
@@ -237,8 +225,8 @@ test.describe('Today tab', () => {
     page,
     service,
   }) => {
-    const token = await openToday(app, page, service);
-    const entries = (await api(service, token, '/progress')).today_entries as Obj[];
+    const token = await openToday(app);
+    const entries = (await readAsUser(service, token, '/progress')).today_entries as Obj[];
     const open = (await todayMeals(service, token)).filter(
       (m) => !entries.some((e) => e.recipe_id === m.recipe.id && e.meal_type === m.meal_type),
     );
@@ -255,7 +243,7 @@ test.describe('Today tab', () => {
     await expect(tickOf(page, first)).toHaveAttribute('aria-busy', 'false');
     await expect(tickOf(page, first)).toBeChecked();
     expect((await diaryCalls(service, since)).map((c) => c.method)).toEqual(['POST']);
-    const stored = ((await api(service, token, '/progress')).today_entries as Obj[]).filter(
+    const stored = ((await readAsUser(service, token, '/progress')).today_entries as Obj[]).filter(
       (e) => e.recipe_id === first.recipe.id && e.meal_type === first.meal_type,
     );
     expect(stored).toHaveLength(1);
@@ -274,7 +262,7 @@ test.describe('Today tab', () => {
     await expect(tickOf(page, second)).toBeChecked();
     await expect(tickOf(page, first)).toBeChecked();
     expect((await diaryCalls(service, since)).map((c) => c.method)).toEqual(['POST']);
-    const inDiary = ((await api(service, token, '/progress')).today_entries as Obj[]).some(
+    const inDiary = ((await readAsUser(service, token, '/progress')).today_entries as Obj[]).some(
       (e) => e.recipe_id === second.recipe.id && e.meal_type === second.meal_type,
     );
     expect(inDiary).toBe(true);
