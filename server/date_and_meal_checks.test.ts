@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { addDays, daysBetween, daysInMonth, isDateText } from './dates';
-import { call, signIn, testApp } from './test_support';
+import { call, signedInTestApp } from './test_support';
 
 let app: FastifyInstance;
 let token: string;
 
 beforeEach(async () => {
-  ({ app } = await testApp());
-  token = await signIn(app);
+  ({ app, token } = await signedInTestApp());
 });
 afterEach(() => app.close());
 

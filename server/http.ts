@@ -250,6 +250,38 @@ export function queryInt(
   return n;
 }
 
+/** The `per_page` and `page` of a list request; `fallback` is that list's own page size. */
+export function pageQuery(query: unknown, fallback: number): { perPage: number; pageNo: number } {
+  return {
+    perPage: queryInt(query, 'per_page', {
+      min: 1,
+      max: 100,
+      fallback,
+      message: 'per_page — от 1 до 100.',
+    }),
+    pageNo: queryInt(query, 'page', {
+      min: 1,
+      max: 10_000,
+      fallback: 1,
+      message: 'page — целое от 1.',
+    }),
+  };
+}
+
+/** The 1-to-5 rating a rate request carries, for recipes and personal plans alike. */
+export function ratingOf(body: unknown): number {
+  const check = new Check(body);
+  const rating = check.num('rating', {
+    required: 'Поставьте оценку от 1 до 5.',
+    min: 1,
+    max: 5,
+    integer: true,
+    rangeMessage: 'Оценка — целое число от 1 до 5.',
+  });
+  check.done();
+  return rating as number;
+}
+
 /** A page object in the shape the client unwraps: `data` holds the items. */
 export function page<T>(items: T[], perPage: number, pageNo: number) {
   const total = items.length;

@@ -65,6 +65,25 @@ export async function signIn(
   return (json.data as { token: string }).token;
 }
 
+/** A test app and the demo user's token on it: where most route tests start. */
+export async function signedInTestApp(): Promise<{ app: FastifyInstance; token: string }> {
+  const { app } = await testApp();
+  return { app, token: await signIn(app) };
+}
+
+/** Makes an onboarded user through the test controls and signs them in; returns the token. */
+export async function signInNewUser(
+  app: FastifyInstance,
+  email: string,
+  opts: { subscription?: boolean } = {},
+): Promise<string> {
+  const password = 'pass-word-1';
+  await call(app, 'POST', '/__test/users', {
+    body: { email, password, onboarded: true, subscription: opts.subscription ?? false },
+  });
+  return signIn(app, email, password);
+}
+
 /** `data` when the body is wrapped in it, else the body itself (as the client reads objects). */
 export function unwrap(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};

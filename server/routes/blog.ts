@@ -1,6 +1,6 @@
 import type { Routes } from '../context';
 import { BLOG_CATEGORIES, BLOG_POSTS, type BlogPostFixture } from '../fixtures/blog';
-import { notFound, publicOrigin, page, queryInt, queryText, type JsonObject } from '../http';
+import { notFound, publicOrigin, page, pageQuery, queryText, type JsonObject } from '../http';
 import { searchKey } from '../recipes';
 import type { Store } from '../store';
 
@@ -54,29 +54,14 @@ function related(post: BlogPostFixture, base: string): JsonObject[] {
     }));
 }
 
-function perPage(query: unknown): { perPage: number; pageNo: number } {
-  return {
-    perPage: queryInt(query, 'per_page', {
-      min: 1,
-      max: 100,
-      fallback: 15,
-      message: 'per_page — от 1 до 100.',
-    }),
-    pageNo: queryInt(query, 'page', {
-      min: 1,
-      max: 10_000,
-      fallback: 1,
-      message: 'page — целое от 1.',
-    }),
-  };
-}
+const BLOG_PAGE_SIZE = 15;
 
 const newestFirst = [...BLOG_POSTS].sort((a, b) => a.age - b.age);
 
 export const blogRoutes: Routes = (app, { store, auth }) => {
   app.get('/blog', { preHandler: auth }, async (req) => {
     const q = searchKey((queryText(req.query, 'q') ?? '').trim());
-    const { perPage: n, pageNo } = perPage(req.query);
+    const { perPage: n, pageNo } = pageQuery(req.query, BLOG_PAGE_SIZE);
     const base = publicOrigin(req);
     const found = newestFirst.filter(
       (p) => !q || [p.title, p.excerpt, ...p.tags].some((t) => searchKey(t).includes(q)),
@@ -102,7 +87,7 @@ export const blogRoutes: Routes = (app, { store, auth }) => {
     async (req) => {
       const category = BLOG_CATEGORIES.find((c) => c.slug === req.params.slug);
       if (!category) throw notFound('Такой рубрики нет.');
-      const { perPage: n, pageNo } = perPage(req.query);
+      const { perPage: n, pageNo } = pageQuery(req.query, BLOG_PAGE_SIZE);
       const base = publicOrigin(req);
       const posts = newestFirst
         .filter((p) => p.category === category.slug)

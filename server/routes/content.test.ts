@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { BLOG_POSTS } from '../fixtures/blog';
-import { call, listOf, signIn, testApp, unwrap } from '../test_support';
+import { call, listOf, signInNewUser, signedInTestApp, unwrap } from '../test_support';
 
 let app: FastifyInstance;
 let token: string;
 
 beforeEach(async () => {
-  ({ app } = await testApp());
-  token = await signIn(app);
+  ({ app, token } = await signedInTestApp());
 });
 afterEach(() => app.close());
 
@@ -78,15 +77,7 @@ describe('personal plan and chat', () => {
   });
 
   test('a request needs the tariff, then waits for the nutritionist', async () => {
-    await call(app, 'POST', '/__test/users', {
-      body: {
-        email: 'std@example.ru',
-        password: 'pass-word-1',
-        onboarded: true,
-        subscription: true,
-      },
-    });
-    const std = await signIn(app, 'std@example.ru', 'pass-word-1');
+    const std = await signInNewUser(app, 'std@example.ru', { subscription: true });
     const form = {
       goal: 'weight_loss',
       activity_level: 'moderate',

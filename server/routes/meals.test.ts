@@ -2,15 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { RECIPES } from '../fixtures/recipes';
 import { shoppingItems } from '../shopping';
-import { call, signIn, testApp, unwrap } from '../test_support';
+import { call, signIn, signInNewUser, signedInTestApp, unwrap } from '../test_support';
 import type { MenuMeal } from '../types';
 
 let app: FastifyInstance;
 let token: string;
 
 beforeEach(async () => {
-  ({ app } = await testApp());
-  token = await signIn(app);
+  ({ app, token } = await signedInTestApp());
 });
 afterEach(() => app.close());
 
@@ -99,15 +98,7 @@ describe('calendar', () => {
   });
 
   test('a subscriber without early access sees no days of next month', async () => {
-    await call(app, 'POST', '/__test/users', {
-      body: {
-        email: 'std@example.ru',
-        password: 'pass-word-1',
-        onboarded: true,
-        subscription: true,
-      },
-    });
-    const std = await signIn(app, 'std@example.ru', 'pass-word-1');
+    const std = await signInNewUser(app, 'std@example.ru', { subscription: true });
     expect(dayCount(await calendar(2025, 3, std))).toBe(31);
     expect(dayCount(await calendar(2025, 4, std))).toBe(0);
   });
@@ -157,10 +148,7 @@ describe('meal swap', () => {
 
   test('swaps are for subscribers and for the user own meals only', async () => {
     const meal = await lunch();
-    await call(app, 'POST', '/__test/users', {
-      body: { email: 'other@example.ru', password: 'pass-word-1', onboarded: true },
-    });
-    const other = await signIn(app, 'other@example.ru', 'pass-word-1');
+    const other = await signInNewUser(app, 'other@example.ru');
     expect(
       (await call(app, 'GET', `/api/v1/meal-swap/${meal.id}/alternatives`, { token: other }))
         .status,

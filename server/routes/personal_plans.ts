@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { me } from '../auth';
 import type { Routes } from '../context';
-import { Check, forbidden, ApiError, notFound, pathId, type JsonObject } from '../http';
+import { Check, forbidden, ApiError, notFound, pathId, ratingOf, type JsonObject } from '../http';
 import { renderPdf } from '../pdf';
 import type { Store } from '../store';
 import type { ChatMessage, PersonalPlan, User } from '../types';
@@ -115,16 +115,7 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
     { preHandler: auth },
     async (req) => {
       const plan = ownPlan(store, me(req), req.params.id);
-      const check = new Check(req.body);
-      const rating = check.num('rating', {
-        required: 'Поставьте оценку от 1 до 5.',
-        min: 1,
-        max: 5,
-        integer: true,
-        rangeMessage: 'Оценка — целое число от 1 до 5.',
-      });
-      check.done();
-      plan.rating = rating as number;
+      plan.rating = ratingOf(req.body);
       return { message: 'Спасибо за оценку!', data: { rating: plan.rating } };
     },
   );

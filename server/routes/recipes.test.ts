@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { RECIPES } from '../fixtures/recipes';
-import { call, listOf, signIn, testApp, unwrap } from '../test_support';
+import { call, listOf, signIn, signedInTestApp, unwrap } from '../test_support';
 
 let app: FastifyInstance;
 let token: string;
 
 beforeEach(async () => {
-  ({ app } = await testApp());
-  token = await signIn(app);
+  ({ app, token } = await signedInTestApp());
 });
 afterEach(() => app.close());
 

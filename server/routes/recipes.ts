@@ -2,14 +2,14 @@ import { me } from '../auth';
 import type { Routes } from '../context';
 import { RECIPES, type RecipeFixture } from '../fixtures/recipes';
 import {
-  Check,
   forbidden,
   notFound,
   publicOrigin,
   page,
+  pageQuery,
   pathId,
-  queryInt,
   queryText,
+  ratingOf,
 } from '../http';
 import { matches, recipeCard, recipeDetail } from '../recipes';
 import type { Store } from '../store';
@@ -26,22 +26,7 @@ function filtered(query: unknown): RecipeFixture[] {
   );
 }
 
-function paging(query: unknown) {
-  return {
-    perPage: queryInt(query, 'per_page', {
-      min: 1,
-      max: 100,
-      fallback: 20,
-      message: 'per_page — от 1 до 100.',
-    }),
-    pageNo: queryInt(query, 'page', {
-      min: 1,
-      max: 10_000,
-      fallback: 1,
-      message: 'page — целое от 1.',
-    }),
-  };
-}
+const RECIPE_PAGE_SIZE = 20;
 
 function knownRecipe(store: Store, raw: string): RecipeFixture {
   const recipe = store.recipe(pathId(raw, 'Рецепт не найден.'));
@@ -52,7 +37,7 @@ function knownRecipe(store: Store, raw: string): RecipeFixture {
 export const recipeRoutes: Routes = (app, { store, auth }) => {
   app.get('/recipes', { preHandler: auth }, async (req) => {
     const user = me(req);
-    const { perPage, pageNo } = paging(req.query);
+    const { perPage, pageNo } = pageQuery(req.query, RECIPE_PAGE_SIZE);
     const base = publicOrigin(req);
     const cards = filtered(req.query).map((r) => recipeCard(store, r, user, base));
     return { data: { recipes: page(cards, perPage, pageNo) } };
@@ -60,7 +45,7 @@ export const recipeRoutes: Routes = (app, { store, auth }) => {
 
   app.get('/recipes/search', { preHandler: auth }, async (req) => {
     const user = me(req);
-    const { perPage, pageNo } = paging(req.query);
+    const { perPage, pageNo } = pageQuery(req.query, RECIPE_PAGE_SIZE);
     const base = publicOrigin(req);
     const found = filtered(req.query).map((r) => recipeCard(store, r, user, base));
     const { data, ...meta } = page(found, perPage, pageNo);
@@ -77,28 +62,20 @@ export const recipeRoutes: Routes = (app, { store, auth }) => {
   app.post<{ Params: { id: string } }>('/recipes/:id/rate', { preHandler: auth }, async (req) => {
     const user = me(req);
     const recipe = knownRecipe(store, req.params.id);
-    const check = new Check(req.body);
-    const rating = check.num('rating', {
-      required: 'Поставьте оценку от 1 до 5.',
-      min: 1,
-      max: 5,
-      integer: true,
-      rangeMessage: 'Оценка — целое число от 1 до 5.',
-    });
-    check.done();
+    const rating = ratingOf(req.body);
     if (store.recipeLocked(recipe, user))
       throw forbidden('Оценивать рецепт можно после оформления подписки.');
     const totals = store.state.recipeRatings.get(recipe.id) ?? { sum: 0, count: 0 };
     const previous = user.ratings[recipe.id];
     if (previous) totals.sum -= previous;
     else totals.count += 1;
-    totals.sum += rating as number;
+    totals.sum += rating;
     store.state.recipeRatings.set(recipe.id, totals);
-    user.ratings[recipe.id] = rating as number;
+    user.ratings[recipe.id] = rating;
     const { rating: average, count } = store.recipeRating(recipe);
     return {
       message: 'Спасибо за оценку!',
-      data: { rating: average, ratings_count: count, user_rating: rating as number },
+      data: { rating: average, ratings_count: count, user_rating: rating },
     };
   });
 
