@@ -12,6 +12,7 @@ import { navKey } from '@/navigation/nav';
 import { closeAllSheets } from '@/navigation/sheet';
 import type { RootStackParamList } from '@/navigation/routes';
 import { TOAST_MS } from '@/navigation/toast';
+import type { FakeServer } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
 import { PinLockScreen } from './pin_lock';
@@ -87,4 +88,15 @@ export async function closeSheets(): Promise<void> {
   const hosts = render(<TestRoot navigation={false} />);
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   hosts.unmount();
+}
+
+/**
+ * Starts each test of the file with no sheet left over from the previous one; what those sheets
+ * asked for on their way out is not the next test's, so the record of `server` is cleared too.
+ */
+export function closeSheetsBeforeEach(server: FakeServer): void {
+  beforeEach(async () => {
+    await closeSheets();
+    server.requests.length = 0;
+  });
 }

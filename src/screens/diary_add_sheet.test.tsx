@@ -248,28 +248,44 @@ describe('adding from the diary', () => {
     Session.I.user = null;
   });
 
-  test('a dinner is posted once with one portion and no date; the tab reloads and lists it', async () => {
+  /**
+   * The progress tab's service with an empty diary whose search finds `found`; a diary post is
+   * held until the returned release is called, and the diary then lists `landed`.
+   */
+  function serveHeldAdd(found: JsonObject[], landed: JsonObject): () => void {
     let entries: JsonObject[] = [];
     server.on('GET', '/progress', () => ({ body: { data: { today_entries: entries } } }));
     server.on('GET', '/achievements', { body: { data: [] } });
-    serveSearch(() => ({ body: { recipes: [SOUP, FISH] } }));
+    serveSearch(() => ({ body: { recipes: found } }));
     let release!: () => void;
     const held = new Promise<void>((r) => {
       release = r;
     });
     server.on('POST', '/progress/diary', async () => {
       await held;
-      entries = [
-        { id: 40, meal_type: 'dinner', recipe: { title: 'Треска с овощами' }, calories: 390 },
-      ];
+      entries = [landed];
       return { status: 201 };
     });
+    return release;
+  }
+
+  async function openDiary() {
     render(
       <TestRoot>
         <ProgressTab />
       </TestRoot>,
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Дневник' }));
+  }
+
+  test('a dinner is posted once with one portion and no date; the tab reloads and lists it', async () => {
+    const release = serveHeldAdd([SOUP, FISH], {
+      id: 40,
+      meal_type: 'dinner',
+      recipe: { title: 'Треска с овощами' },
+      calories: 390,
+    });
+    await openDiary();
     fireEvent.press(screen.getByRole('button', { name: 'Добавить в ужин' }));
 
     const card = await screen.findByRole('button', {
@@ -293,27 +309,13 @@ describe('adding from the diary', () => {
   });
 
   test('an add still on its way when the sheet is dismissed is listed once it lands', async () => {
-    let entries: JsonObject[] = [];
-    server.on('GET', '/progress', () => ({ body: { data: { today_entries: entries } } }));
-    server.on('GET', '/achievements', { body: { data: [] } });
-    serveSearch(() => ({ body: { recipes: [SOUP] } }));
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
+    const release = serveHeldAdd([SOUP], {
+      id: 41,
+      meal_type: 'lunch',
+      recipe: { title: 'Суп с чечевицей' },
+      calories: 410,
     });
-    server.on('POST', '/progress/diary', async () => {
-      await held;
-      entries = [
-        { id: 41, meal_type: 'lunch', recipe: { title: 'Суп с чечевицей' }, calories: 410 },
-      ];
-      return { status: 201 };
-    });
-    render(
-      <TestRoot>
-        <ProgressTab />
-      </TestRoot>,
-    );
-    fireEvent.press(await screen.findByRole('button', { name: 'Дневник' }));
+    await openDiary();
     fireEvent.press(screen.getByRole('button', { name: 'Добавить в обед' }));
     fireEvent.press(
       await screen.findByRole('button', { name: 'Добавить «Суп с чечевицей», 411 ккал' }),
@@ -333,12 +335,7 @@ describe('adding from the diary', () => {
     server.on('GET', '/progress', { body: { data: { today_entries: [] } } });
     server.on('GET', '/achievements', { body: { data: [] } });
     serveSearch(() => ({ body: { recipes: [] } }));
-    render(
-      <TestRoot>
-        <ProgressTab />
-      </TestRoot>,
-    );
-    fireEvent.press(await screen.findByRole('button', { name: 'Дневник' }));
+    await openDiary();
     fireEvent.press(
       screen.getByRole('button', { name: 'Нет записей — нажмите, чтобы добавить: Перекус' }),
     );

@@ -184,13 +184,7 @@ function ResultCard({ result, adding, onTap }: ResultCardProps) {
       accessibilityLabel={`Добавить «${title}», ${kcal}`}
       busy={adding}
       onPress={onTap}
-      trailing={
-        adding ? (
-          <ActivityIndicator size="small" color={NV.accent} style={styles.plus} />
-        ) : (
-          <Text style={[t(26, { c: NV.accent, w: 700 }), styles.plus]}>+</Text>
-        )
-      }
+      trailing={<Text style={[t(26, { c: NV.accent, w: 700 }), styles.plus]}>+</Text>}
     />
   );
 }

@@ -6,7 +6,7 @@ import type { JsonObject } from '@/core/api';
 import { DIFF_AMBER, DIFF_GREEN } from '@/core/calorie_diff';
 import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllSheets } from '@/navigation/sheet';
-import { setupFakeServer } from '@/test/fake_server';
+import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 
 import { showMealSwapSheet } from './meal_swap_sheet';
 
@@ -80,6 +80,26 @@ function serveAlternatives() {
   server.on('GET', '/meal-swap/42/alternatives', {
     body: { data: { alternatives: ALTERNATIVES } },
   });
+}
+
+/** Holds the swap's answer: `reply` is sent once `answer` is called after the request arrived. */
+function holdSwap(reply: FakeReply) {
+  let answer: (() => void) | undefined;
+  server.on(
+    'POST',
+    '/meal-swap/42/swap',
+    () =>
+      new Promise((resolve) => {
+        answer = () => resolve(reply);
+      }),
+  );
+  return {
+    arrived: () => answer !== undefined,
+    answer: () => {
+      if (!answer) throw new Error('the swap request has not arrived');
+      answer();
+    },
+  };
 }
 
 describe('showMealSwapSheet', () => {
@@ -156,26 +176,18 @@ describe('showMealSwapSheet', () => {
 
   test('a failed swap keeps the sheet and the list, hides the spinner and shows the message', async () => {
     serveAlternatives();
-    let answer!: () => void;
-    server.on(
-      'POST',
-      '/meal-swap/42/swap',
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 422, body: { message: 'Это блюдо уже в меню' } });
-        }),
-    );
+    const swap = holdSwap({ status: 422, body: { message: 'Это блюдо уже в меню' } });
     renderHost();
     const opened = open();
 
     fireEvent.press(await sheet().findByRole('button', { name: /^Индейка с булгуром/ }));
-    expect(sheet().getByTestId('swap-picking')).toBeOnTheScreen();
+    expect(sheet().getByTestId('recipe-pick-busy')).toBeOnTheScreen();
     expect(sheet().queryByText('+23')).toBeNull();
-    await waitFor(() => expect(answer).toBeDefined());
-    await act(async () => answer());
+    await waitFor(() => expect(swap.arrived()).toBe(true));
+    await act(async () => swap.answer());
 
     expect(await screen.findByText('Это блюдо уже в меню')).toBeOnTheScreen();
-    expect(sheet().queryByTestId('swap-picking')).toBeNull();
+    expect(sheet().queryByTestId('recipe-pick-busy')).toBeNull();
     expect(sheet().getByText('+23')).toBeOnTheScreen();
     expect(sheet().getByText('Лосось на пару')).toBeOnTheScreen();
     expect(opened.isClosed()).toBe(false);
@@ -208,7 +220,7 @@ describe('showMealSwapSheet', () => {
 
     await act(async () => answers['301']());
     expect(await screen.findByText('Сбой замены')).toBeOnTheScreen();
-    expect(sheet().getByTestId('swap-picking')).toBeOnTheScreen();
+    expect(sheet().getByTestId('recipe-pick-busy')).toBeOnTheScreen();
     expect(sheet().queryByText('=')).toBeNull();
 
     await act(async () => answers['303']());
@@ -218,22 +230,14 @@ describe('showMealSwapSheet', () => {
 
   test('a second tap on the card being swapped sends nothing more', async () => {
     serveAlternatives();
-    let answer!: () => void;
-    server.on(
-      'POST',
-      '/meal-swap/42/swap',
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ body: { data: { ok: true } } });
-        }),
-    );
+    const swap = holdSwap({ body: { data: { ok: true } } });
     renderHost();
     const opened = open();
 
     fireEvent.press(await sheet().findByRole('button', { name: /^Лосось на пару/ }));
     fireEvent.press(sheet().getByRole('button', { name: /^Лосось на пару/ }));
-    await waitFor(() => expect(answer).toBeDefined());
-    await act(async () => answer());
+    await waitFor(() => expect(swap.arrived()).toBe(true));
+    await act(async () => swap.answer());
     await act(() => opened.done);
     expect(server.requestsTo('POST', '/meal-swap/42/swap')).toHaveLength(1);
     expect(opened.onSwapped).toHaveBeenCalledTimes(1);

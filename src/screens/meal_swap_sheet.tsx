@@ -158,13 +158,7 @@ function AlternativeCard({ alternative, busy, onTap }: AlternativeCardProps) {
       accessibilityLabel={`${title}, ${meta}, ${diff.text === '=' ? 'калорийность та же' : `разница ${diff.text} ккал`}`}
       busy={busy}
       onPress={onTap}
-      trailing={
-        busy ? (
-          <ActivityIndicator size="small" color={NV.accent} testID="swap-picking" />
-        ) : (
-          <Text style={t(14, { w: 800, c: diff.color })}>{diff.text}</Text>
-        )
-      }
+      trailing={<Text style={t(14, { w: 800, c: diff.color })}>{diff.text}</Text>}
     />
   );
 }

@@ -5,7 +5,13 @@ import { secureValues } from '@/platform/fakes/secure_store';
 import { openedUrls } from '@/platform/fakes/url_opener';
 import { setupFakeServer } from '@/test/fake_server';
 
-import { closeSheets, renderOpener, settle, stackNames, toastGone } from './account_test_stack';
+import {
+  closeSheetsBeforeEach,
+  renderOpener,
+  settle,
+  stackNames,
+  toastGone,
+} from './account_test_stack';
 import { openPrivacySheet } from './privacy_sheet';
 
 const server = setupFakeServer();
@@ -31,11 +37,7 @@ beforeEach(() => {
   server.on('GET', '/privacy', () => ({ body: { data: { consents } } }));
 });
 
-beforeEach(async () => {
-  await closeSheets();
-  // What the sheets of the previous test asked for on their way out is not this test's.
-  server.requests.length = 0;
-});
+closeSheetsBeforeEach(server);
 
 afterEach(() => {
   Api.I.token = null;

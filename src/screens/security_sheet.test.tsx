@@ -8,7 +8,7 @@ import { prefValues } from '@/platform/fakes/preferences';
 import { secureValues } from '@/platform/fakes/secure_store';
 import { setupFakeServer } from '@/test/fake_server';
 
-import { closeSheets, renderOpener, settle, toastGone } from './account_test_stack';
+import { closeSheetsBeforeEach, renderOpener, settle, toastGone } from './account_test_stack';
 import { PIN_TEXTS } from './pin_lock';
 import { BIOMETRICS_UNAVAILABLE, openSecuritySheet } from './security_sheet';
 
@@ -24,11 +24,7 @@ beforeEach(() => {
   server.on('GET', '/subscriptions', { body: { subscriptions: [] } });
 });
 
-beforeEach(async () => {
-  await closeSheets();
-  // What the sheets of the previous test asked for on their way out is not this test's.
-  server.requests.length = 0;
-});
+closeSheetsBeforeEach(server);
 
 afterEach(() => {
   Session.I.user = null;

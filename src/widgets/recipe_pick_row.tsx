@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NV, SPACE, TEXT } from '@/core/theme';
 
@@ -13,10 +13,10 @@ export interface RecipePickRowProps {
   caption: string;
   /** The row's accessible name: what a tap does to which recipe. */
   accessibilityLabel: string;
-  /** A tap on this row is being carried out. */
+  /** A tap on this row is being carried out: a spinner takes the place of `trailing`. */
   busy: boolean;
   onPress: () => void;
-  /** Drawn at the end of the row: a mark, a figure or the spinner while busy. */
+  /** Drawn at the end of the row while it is idle: a mark or a figure. */
   trailing: React.ReactNode;
 }
 
@@ -45,7 +45,18 @@ export function RecipePickRow({
         </Text>
         <Text style={[TEXT.caption(), styles.caption]}>{caption}</Text>
       </View>
-      <View style={styles.trailing}>{trailing}</View>
+      <View style={styles.trailing}>
+        {busy ? (
+          <ActivityIndicator
+            size="small"
+            color={NV.accent}
+            style={styles.spinner}
+            testID="recipe-pick-busy"
+          />
+        ) : (
+          trailing
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -65,4 +76,5 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   caption: { marginTop: 3 },
   trailing: { minWidth: 24, alignItems: 'flex-end', justifyContent: 'center' },
+  spinner: { minWidth: 24 },
 });

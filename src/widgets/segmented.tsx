@@ -51,24 +51,17 @@ export function Segmented<V extends string | number>(props: SegmentedProps<V>) {
       {options.map((o) => {
         const selected = o.value === value;
         return (
-          <Pressable
+          <Choice
             key={String(o.value)}
-            onPress={() => {
-              if (!selected) onChange(o.value);
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={o.accessibilityLabel ?? o.label}
-            {...selectedState(selected)}
-            style={({ pressed }) => [
-              styles.pill,
-              selected && styles.pillOn,
-              pressed && !selected && styles.pressed,
-            ]}
+            option={o}
+            selected={selected}
+            onChange={onChange}
+            style={[styles.pill, selected && styles.pillOn]}
           >
             <Text style={t(14, { c: selected ? NV.deep : NV.chipText, w: 700 })} numberOfLines={1}>
               {o.label}
             </Text>
-          </Pressable>
+          </Choice>
         );
       })}
     </View>
@@ -176,19 +169,12 @@ function Track<V extends string | number>({
         // Until the track is measured the fill is not drawn: the chosen segment fills itself.
         const colour = selected ? NV.white : NV.segmentIdle;
         return (
-          <Pressable
+          <Choice
             key={String(o.value)}
-            onPress={() => {
-              if (!selected) onChange(o.value);
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={o.accessibilityLabel ?? o.label}
-            {...selectedState(selected)}
-            style={({ pressed }) => [
-              styles.segment,
-              selected && segment === 0 && styles.segmentOn,
-              pressed && !selected && styles.pressed,
-            ]}
+            option={o}
+            selected={selected}
+            onChange={onChange}
+            style={[styles.segment, selected && segment === 0 && styles.segmentOn]}
           >
             {o.icon !== undefined ? <Ionicons name={o.icon} size={20} color={colour} /> : null}
             <Text
@@ -199,10 +185,39 @@ function Track<V extends string | number>({
             >
               {o.label}
             </Text>
-          </Pressable>
+          </Choice>
         );
       })}
     </View>
+  );
+}
+
+/** One option of the pills or the track: a tap chooses it, unless it is the chosen one already. */
+function Choice<V extends string | number>({
+  option,
+  selected,
+  onChange,
+  style,
+  children,
+}: {
+  option: SegmentedOption<V>;
+  selected: boolean;
+  onChange(value: V): void;
+  style: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={() => {
+        if (!selected) onChange(option.value);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={option.accessibilityLabel ?? option.label}
+      {...selectedState(selected)}
+      style={({ pressed }) => [style, pressed && !selected && styles.pressed]}
+    >
+      {children}
+    </Pressable>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { setupFakeServer, type RecordedRequest } from '@/test/fake_server';
+import { setupFakeServer, type FakeReply, type RecordedRequest } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 import { openRecipe } from '@/screens/openers';
 
@@ -162,15 +162,24 @@ describe('CatalogTab', () => {
     await screen.findByText('Суп с чечевицей');
   });
 
-  test('an earlier slow answer never replaces a later one', async () => {
+  // The earlier answer (to «Ужины») arrives after the later one (to «Перекусы») has shown.
+  test.each<[string, FakeReply, string[]]>([
+    [
+      'an earlier slow answer never replaces a later one',
+      { body: { data: { recipes: [PLAIN] } }, delayMs: 80 },
+      ['Без категории'],
+    ],
+    [
+      'an earlier answer that fails after a later one has shown leaves the later grid',
+      { status: 500, body: { message: 'Сбой' }, delayMs: 80 },
+      ['Не удалось загрузить', 'Сбой'],
+    ],
+  ])('%s', async (_name, earlier, neverShown) => {
     serve([OATS]);
     renderTab();
     await screen.findByText('Овсянка с ягодами');
 
-    server.once('GET', '/recipes', {
-      body: { data: { recipes: [PLAIN] } },
-      delayMs: 80,
-    });
+    server.once('GET', '/recipes', earlier);
     fireEvent.press(screen.getByRole('button', { name: 'Ужины' }));
     server.once('GET', '/recipes', { body: { data: { recipes: [SOUP] } } });
     fireEvent.press(screen.getByRole('button', { name: 'Перекусы' }));
@@ -178,24 +187,7 @@ describe('CatalogTab', () => {
     expect(await screen.findByText('Суп с чечевицей')).toBeOnTheScreen();
     await act(() => new Promise((r) => setTimeout(r, 120)));
     expect(screen.getByText('Суп с чечевицей')).toBeOnTheScreen();
-    expect(screen.queryByText('Без категории')).toBeNull();
-  });
-
-  test('an earlier answer that fails after a later one has shown leaves the later grid', async () => {
-    serve([OATS]);
-    renderTab();
-    await screen.findByText('Овсянка с ягодами');
-
-    server.once('GET', '/recipes', { status: 500, body: { message: 'Сбой' }, delayMs: 80 });
-    fireEvent.press(screen.getByRole('button', { name: 'Ужины' }));
-    server.once('GET', '/recipes', { body: { data: { recipes: [SOUP] } } });
-    fireEvent.press(screen.getByRole('button', { name: 'Перекусы' }));
-
-    expect(await screen.findByText('Суп с чечевицей')).toBeOnTheScreen();
-    await act(() => new Promise((r) => setTimeout(r, 120)));
-    expect(screen.getByText('Суп с чечевицей')).toBeOnTheScreen();
-    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
-    expect(screen.queryByText('Сбой')).toBeNull();
+    for (const text of neverShown) expect(screen.queryByText(text)).toBeNull();
   });
 
   test('nothing found, a failure with retry, and recipes under data only', async () => {

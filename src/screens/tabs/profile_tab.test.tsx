@@ -7,7 +7,13 @@ import { setNextPickedImage, pickRequests } from '@/platform/fakes/image_picker'
 import { openedUrls } from '@/platform/fakes/url_opener';
 import { setupFakeServer } from '@/test/fake_server';
 
-import { closeSheets, renderAccount, settle, stackNames, toastGone } from '../account_test_stack';
+import {
+  closeSheetsBeforeEach,
+  renderAccount,
+  settle,
+  stackNames,
+  toastGone,
+} from '../account_test_stack';
 
 const server = setupFakeServer();
 
@@ -45,11 +51,7 @@ beforeEach(() => {
   server.on('GET', '/subscriptions', { body: { subscriptions: [] } });
 });
 
-beforeEach(async () => {
-  await closeSheets();
-  // What the sheets of the previous test asked for on their way out is not this test's.
-  server.requests.length = 0;
-});
+closeSheetsBeforeEach(server);
 
 afterEach(() => {
   Session.I.user = null;
