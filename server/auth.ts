@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError } from './http';
+import { ApiError, type Check } from './http';
 import type { Store } from './store';
 import type { User } from './types';
 
@@ -22,6 +22,20 @@ export function verifyPassword(password: string, stored: string | null): boolean
   const expected = Buffer.from(hash, 'base64url');
   const actual = scryptSync(password, salt, KEY_LENGTH);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/**
+ * Marks `password` wrong on `check` unless it is the user's own; a user who signed up through a
+ * social account has no password to confirm.
+ */
+export function checkOwnPassword(check: Check, user: User, password: string | undefined): void {
+  if (
+    password !== undefined &&
+    user.passwordHash !== null &&
+    !verifyPassword(password, user.passwordHash)
+  ) {
+    check.add('password', 'Неверный пароль.');
+  }
 }
 
 /** Seeds hash the same demo passwords at every reset; one derivation per process keeps resets quick. */

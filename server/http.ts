@@ -65,7 +65,7 @@ interface StrOpts {
   trim?: boolean;
 }
 
-interface NumOpts {
+export interface NumOpts {
   required?: string;
   min: number;
   max: number;

@@ -1,5 +1,5 @@
 import type { RecipeFixture, StepSection } from './fixtures/recipes';
-import { asText, type Json, type JsonObject } from './http';
+import { asText, type Json, type JsonObject, type NumOpts } from './http';
 import type { Store } from './store';
 import type { User } from './types';
 
@@ -189,3 +189,12 @@ export function matches(recipe: RecipeFixture, query: string): boolean {
   const hay = [recipe.title, recipe.description, ...recipe.ing.map((i) => i[0])].map(searchKey);
   return hay.some((h) => h.includes(q));
 }
+
+/** The `recipe_id` a request names, checked alike wherever one is chosen (the diary, a swap). */
+export const RECIPE_ID: NumOpts = {
+  required: 'Выберите блюдо.',
+  min: 1,
+  max: 1e9,
+  integer: true,
+  rangeMessage: 'Выберите блюдо.',
+};

@@ -1,4 +1,4 @@
-import { me, verifyPassword } from '../auth';
+import { checkOwnPassword, me } from '../auth';
 import { startSubscription, subscriptionView } from '../billing';
 import type { Routes } from '../context';
 import { ageOn, isDateText } from '../dates';
@@ -289,13 +289,7 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     });
     if (check.raw('confirm') !== 'accepted')
       check.add('confirm', 'Подтвердите, что понимаете последствия удаления.');
-    if (
-      password !== undefined &&
-      user.passwordHash !== null &&
-      !verifyPassword(password, user.passwordHash)
-    ) {
-      check.add('password', 'Неверный пароль.');
-    }
+    checkOwnPassword(check, user, password);
     check.done();
     deleteUser(store, user);
     return { message: 'Аккаунт и все данные удалены.' };

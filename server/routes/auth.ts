@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { hashPassword, me, verifyPassword } from '../auth';
+import { checkOwnPassword, hashPassword, me, verifyPassword } from '../auth';
 import type { Routes } from '../context';
 import { ApiError, Check, fieldError, notFound, publicOrigin } from '../http';
 import { admitGuess, admitSend, recordFailure, recordSuccess } from '../otp_guard';
@@ -298,13 +298,7 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     const user = me(req);
     const check = new Check(req.body);
     const password = check.str('password', { required: 'Введите пароль.', trim: false });
-    if (
-      password !== undefined &&
-      user.passwordHash !== null &&
-      !verifyPassword(password, user.passwordHash)
-    ) {
-      check.add('password', 'Неверный пароль.');
-    }
+    checkOwnPassword(check, user, password);
     check.done();
     const ended = store.endSessions(user, req.token ?? undefined);
     return { message: 'Другие сессии завершены.', data: { ended_sessions: ended } };

@@ -16,7 +16,7 @@ import {
 } from '../http';
 import { mealsBetween, mealsOn, menuOf, monthKind, openDates, ownMeal } from '../menus';
 import { renderPdf } from '../pdf';
-import { mealRecipe } from '../recipes';
+import { mealRecipe, RECIPE_ID } from '../recipes';
 import { groupedList, itemLine, shoppingItems } from '../shopping';
 import type { Store } from '../store';
 import type { Menu, MenuMeal } from '../types';
@@ -157,13 +157,7 @@ export const mealRoutes: Routes = (app, { store, auth }) => {
     const meal = ownMeal(store, user, pathId(req.params.id, 'Блюдо меню не найдено.'));
     if (!store.hasAccess(user)) throw forbidden('Замена блюд доступна по подписке.');
     const check = new Check(req.body);
-    const recipeId = check.num('recipe_id', {
-      required: 'Выберите блюдо.',
-      min: 1,
-      max: 1e9,
-      integer: true,
-      rangeMessage: 'Выберите блюдо.',
-    });
+    const recipeId = check.num('recipe_id', RECIPE_ID);
     check.done();
     if (!alternativesFor(store, meal).some((r) => r.id === recipeId)) {
       throw fieldError('recipe_id', 'Этим блюдом нельзя заменить выбранное.');

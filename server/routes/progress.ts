@@ -4,7 +4,7 @@ import { isDateText } from '../dates';
 import { RECIPES } from '../fixtures/recipes';
 import { ApiError, asText, Check, notFound, publicOrigin, pathId, queryText } from '../http';
 import { achievements, entriesOn, entryView, streak, totals } from '../progress';
-import { matches, mealRecipe } from '../recipes';
+import { matches, mealRecipe, RECIPE_ID } from '../recipes';
 import { MEAL_TYPES, type DiaryEntry } from '../types';
 
 export const progressRoutes: Routes = (app, { store, auth }) => {
@@ -36,13 +36,7 @@ export const progressRoutes: Routes = (app, { store, auth }) => {
   app.post('/progress/diary', { preHandler: auth }, async (req, reply) => {
     const user = me(req);
     const check = new Check(req.body);
-    const recipeId = check.num('recipe_id', {
-      required: 'Выберите блюдо.',
-      min: 1,
-      max: 1e9,
-      integer: true,
-      rangeMessage: 'Выберите блюдо.',
-    });
+    const recipeId = check.num('recipe_id', RECIPE_ID);
     const mealType = check.oneOf(
       'meal_type',
       MEAL_TYPES,

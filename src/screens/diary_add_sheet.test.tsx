@@ -78,6 +78,20 @@ function serveSearch(handler: (q: string) => FakeReply | Promise<FakeReply>) {
   server.on('GET', '/progress/recipes/search', (req) => handler(String(req.params.q)));
 }
 
+/** Holds every diary post until the returned release is called; `onLanding` runs as one lands. */
+function holdDiaryPosts(onLanding?: () => void): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  server.on('POST', '/progress/diary', async () => {
+    await held;
+    onLanding?.();
+    return { status: 201 };
+  });
+  return release;
+}
+
 describe('the sheet', () => {
   closeSheetsAfterEach();
 
@@ -178,14 +192,7 @@ describe('the sheet', () => {
 
   test('the spinner stays on the recipe being added when a new search reorders the list', async () => {
     serveSearch((q) => ({ body: { recipes: q === '' ? [SOUP, FISH] : [FISH, SOUP] } }));
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    server.on('POST', '/progress/diary', async () => {
-      await held;
-      return { status: 201 };
-    });
+    const release = holdDiaryPosts();
     const closed = openSheet();
     const soupName = 'Добавить «Суп с чечевицей», 411 ккал';
     const fishName = 'Добавить «Треска с овощами», 390 ккал';
@@ -211,14 +218,7 @@ describe('the sheet', () => {
 
   test('an add that lands after the sheet was dismissed still tells the opener', async () => {
     serveSearch(() => ({ body: { recipes: [SOUP] } }));
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    server.on('POST', '/progress/diary', async () => {
-      await held;
-      return { status: 201 };
-    });
+    const release = holdDiaryPosts();
     const onAdded = jest.fn();
     const closed = openSheet('snack', 'Перекус', onAdded);
     fireEvent.press(
@@ -257,16 +257,9 @@ describe('adding from the diary', () => {
     server.on('GET', '/progress', () => ({ body: { data: { today_entries: entries } } }));
     server.on('GET', '/achievements', { body: { data: [] } });
     serveSearch(() => ({ body: { recipes: found } }));
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    server.on('POST', '/progress/diary', async () => {
-      await held;
+    return holdDiaryPosts(() => {
       entries = [landed];
-      return { status: 201 };
     });
-    return release;
   }
 
   async function openDiary() {
