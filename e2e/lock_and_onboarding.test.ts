@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, test, type ServiceControls } from './support/fixtures';
-import { startClocksAt } from './support/openings';
+import { expect, test, type ServiceControls } from './support/fixtures';
+import { openSignedIn, startClocksAt } from './support/openings';
 
 const TABS = ['Сегодня', 'Меню', 'Рецепты', 'Прогресс', 'Блог', 'Профиль'];
 const CONSENT =
@@ -208,7 +208,7 @@ test('with a PIN set the app opens on the lock; a wrong PIN is refused, the righ
   page,
   service,
 }) => {
-  await app.open({ token: await service.token(DEMO.email), pin: '1234' });
+  await openSignedIn(app, { pin: '1234' });
 
   await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
   await expect(page.getByText('Код нужен только для входа в приложение')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/openings';
 
 interface OpenCall {
   url: string;
@@ -30,7 +31,7 @@ test('a link that hides another host opens nothing; a page of the site opens as 
   service,
 }) => {
   await recordOpens(page);
-  await app.open({ token: await service.token(DEMO.email) });
+  await openSignedIn(app);
   await expect(page.getByRole('tab', { name: 'Сегодня', selected: true })).toBeVisible();
 
   for (const hostile of [

@@ -100,6 +100,11 @@ function tick(title: string) {
   return screen.getByRole('checkbox', { name: `Отметить как съеденное: ${title}` });
 }
 
+/** The meal's tick once the tab has drawn it. */
+function findTick(title: string) {
+  return screen.findByRole('checkbox', { name: `Отметить как съеденное: ${title}` });
+}
+
 function serveDay(meals: JsonObject[] = [FISH, NUTS, OATS, SOUP]) {
   server.on('GET', '/dashboard/today', { body: { data: { meals, menu: { id: 7 } } } });
 }
@@ -233,9 +238,7 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(
-      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Овсянка с ягодами' }),
-    );
+    fireEvent.press(await findTick('Овсянка с ягодами'));
     expect(tick('Овсянка с ягодами')).toBeChecked();
     expect(screen.getByTestId('intake-line')).toHaveTextContent('0 / 1800 ккал');
     await waitFor(() => expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(1));
@@ -265,9 +268,7 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(
-      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Суп с чечевицей' }),
-    );
+    fireEvent.press(await findTick('Суп с чечевицей'));
     expect(await screen.findByText('Дневник временно недоступен')).toBeOnTheScreen();
     expect(tick('Суп с чечевицей')).not.toBeChecked();
   });
@@ -287,9 +288,7 @@ describe('TodayTab', () => {
     server.on('DELETE', '/progress/diary/:id', written);
     renderTab();
 
-    fireEvent.press(
-      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Треска с овощами' }),
-    );
+    fireEvent.press(await findTick('Треска с овощами'));
     // Toasts outlive a test: wait for this tap's run to end before reading the toast.
     expect(tick('Треска с овощами')).toBeBusy();
     await waitFor(() => expect(tick('Треска с овощами')).not.toBeBusy());
@@ -325,9 +324,7 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(
-      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Овсянка с ягодами' }),
-    );
+    fireEvent.press(await findTick('Овсянка с ягодами'));
     expect(tick('Овсянка с ягодами')).not.toBeChecked();
     await waitFor(() =>
       expect(screen.getByTestId('intake-line')).toHaveTextContent('320 / 1800 ккал'),
@@ -353,9 +350,7 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(
-      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Треска с овощами' }),
-    );
+    fireEvent.press(await findTick('Треска с овощами'));
     await screen.findByText('Нет соединения с сервером. Проверьте интернет.');
     await waitFor(() => expect(tick('Треска с овощами')).not.toBeBusy());
     expect(tick('Треска с овощами')).toBeChecked();
@@ -428,9 +423,7 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(
-      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Овсянка с ягодами' }),
-    );
+    fireEvent.press(await findTick('Овсянка с ягодами'));
     fireEvent.press(tick('Суп с чечевицей'));
     await waitFor(() => expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(2));
     expect(tick('Суп с чечевицей')).toBeChecked();
@@ -465,9 +458,7 @@ describe('TodayTab', () => {
     });
     renderTab();
 
-    fireEvent.press(
-      await screen.findByRole('checkbox', { name: 'Отметить как съеденное: Овсянка с ягодами' }),
-    );
+    fireEvent.press(await findTick('Овсянка с ягодами'));
     expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
     expect(tick('Овсянка с ягодами')).toBeChecked();
     expect(tick('Суп с чечевицей')).toBeChecked();
