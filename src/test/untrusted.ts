@@ -10,6 +10,10 @@ import type { Json, JsonObject } from '@/core/api';
 /** Every check over untrusted input runs this many cases. */
 export const RUNS = { numRuns: 10_000 } as const;
 
+// Ten thousand cases take a few seconds alone, and many times that on a machine that runs the
+// whole suite on every core: the files that use them get more than the usual 30 s per test.
+jest.setTimeout(120_000);
+
 // Texts that stand where numbers, dates, codes and links belong in real answers, and a few that
 // are known to trip readers: overflowing numbers, impossible dates, inherited property names.
 const TRICKY_TEXTS = [
