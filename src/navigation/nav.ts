@@ -34,10 +34,13 @@ function routeKeys(state: AnyState | undefined): Set<string> {
   return keys;
 }
 
-function topKey(state: AnyState | undefined): string | undefined {
+function topRoute(state: AnyState | undefined): AnyState['routes'][number] | undefined {
   if (!state?.routes?.length) return undefined;
-  const index = state.index ?? state.routes.length - 1;
-  return state.routes[index]?.key;
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+function topKey(state: AnyState | undefined): string | undefined {
+  return topRoute(state)?.key;
 }
 
 /** Settles the promise of every pushed page that is no longer on the stack. */
@@ -95,9 +98,8 @@ export function pushPage<N extends RouteName>(...[name, params]: RouteArgs<N>): 
   if (!navKey.isReady()) return Promise.resolve(undefined);
   // A second tap on what opened the page on top lands while it is still coming in: it joins
   // that page's result instead of stacking the same page twice.
-  const state = navKey.getRootState();
-  const top = state?.routes[state.index ?? state.routes.length - 1];
-  const open = top ? pending.get(top.key) : undefined;
+  const top = topRoute(navKey.getRootState());
+  const open = top?.key ? pending.get(top.key) : undefined;
   if (top && open && top.name === name && sameParams(top.params, params)) {
     return new Promise((resolve) => {
       const first = open.resolve;
