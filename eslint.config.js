@@ -7,6 +7,11 @@ const prettier = require('eslint-plugin-prettier/recommended');
 const HEX = '/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i';
 const FUNCTIONAL = '/^\\s*(?:rgba?|hsla?)\\(/i';
 const RAW_COLOUR = 'Name the colour in src/core/theme.ts (NV) and use it from there.';
+const ICON_SUBSET = "Use Ionicons from '@/widgets/icons' (then `npm run icons` for a new name).";
+const LAYER_FEATURE =
+  'The shared layers import no feature: take the opener or value from the screen that uses it.';
+const PURE_RULES =
+  'A feature’s .ts module holds pure rules: no React, navigation, hooks or widgets (a .tsx may use them).';
 
 module.exports = defineConfig([
   expoConfig,
@@ -55,8 +60,74 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: "Use Ionicons from '@/widgets/icons' (then `npm run icons` for a new name).",
+              message: ICON_SUBSET,
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // One order everywhere: packages, then the app's own layers (`@/`), then the feature's neighbours.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The layers under the features know no feature: a widget takes what it opens from its screen.
+    files: [
+      'src/core/**',
+      'src/platform/**',
+      'src/navigation/**',
+      'src/hooks/**',
+      'src/widgets/**',
+      'src/test/**',
+    ],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/features/*', '@/features/**'], message: LAYER_FEATURE },
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: ICON_SUBSET },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature's `.ts` modules are its rules: pure functions of data, testable without a screen.
+    files: ['src/features/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'react/*', 'expo-*', '@react-navigation/*'],
+              message: PURE_RULES,
+            },
+            {
+              group: ['@/navigation/*', '@/widgets/*', '@/widgets', '@/hooks/*'],
+              message: PURE_RULES,
+            },
+            {
+              group: ['./*.tsx', '../*.tsx', '**/*_screen', '**/*_sheet', '**/*_tab'],
+              message: PURE_RULES,
+            },
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: ICON_SUBSET },
           ],
         },
       ],

@@ -14,12 +14,12 @@
 import { chromium, type Browser } from '@playwright/test';
 import path from 'node:path';
 
-import { renderHtml } from '../src/core/article_html';
-import { parseRecipeSteps } from '../src/core/recipe_steps';
-import { findChromium } from '../e2e/support/chromium';
-import { repoRoot, startService } from '../e2e/support/service';
 import { exportJs, firstScreenWeight } from './first_screen';
 import { codeGuessing, menuThroughput, slowUploads } from './service_load';
+import { findChromium } from '../e2e/support/chromium';
+import { repoRoot, startService } from '../e2e/support/service';
+import { renderHtml } from '../src/features/reading/article_html';
+import { parseRecipeSteps } from '../src/features/recipes/recipe_steps';
 
 const RUNS = 5;
 // The throttled loads vary most from run to run, so they take more.

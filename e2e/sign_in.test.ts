@@ -1,6 +1,5 @@
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
+import path from 'node:path';
 
 import { DEMO, expect, test, type AppDriver } from './support/fixtures';
 import { repoRoot } from './support/service';

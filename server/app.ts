@@ -1,6 +1,5 @@
-import path from 'node:path';
-
 import Fastify, { type FastifyInstance } from 'fastify';
+import path from 'node:path';
 
 import { bearerToken, requireUser, UNAUTHENTICATED } from './auth';
 import { Clock } from './clock';
@@ -13,8 +12,8 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { billingRoutes } from './routes/billing';
 import { blogRoutes } from './routes/blog';
-import { personalPlanRoutes } from './routes/personal_plans';
 import { mealRoutes } from './routes/meals';
+import { personalPlanRoutes } from './routes/personal_plans';
 import { progressRoutes } from './routes/progress';
 import { recipeRoutes } from './routes/recipes';
 import { serveWeb, storageRoutes } from './static';

@@ -1,5 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { ApiError, type Check } from './http';
 import type { Store } from './store';

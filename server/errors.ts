@@ -1,7 +1,6 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError } from './http';
 

@@ -1,6 +1,5 @@
-import net from 'node:net';
-
 import type { FastifyInstance } from 'fastify';
+import net from 'node:net';
 
 import { buildApp } from './app';
 import { sizeText } from './errors';

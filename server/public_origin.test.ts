@@ -1,6 +1,5 @@
-import type net from 'node:net';
-
 import type { FastifyInstance } from 'fastify';
+import type net from 'node:net';
 
 import { buildApp, originOf } from './app';
 import { Clock } from './clock';

@@ -1,7 +1,6 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BLOG_POSTS } from './fixtures/blog';
 import { ApiError } from './http';

@@ -1,10 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
-
 import { buildApp } from './app';
-import { call, signIn, testApp, unwrap } from './test_support';
 import { faultMatches } from './test_controls';
+import { call, signIn, testApp, unwrap } from './test_support';
 
 let app: FastifyInstance;
 

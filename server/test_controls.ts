@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, hashPassword } from './auth';
+import { startSubscription } from './billing';
 import type { Ctx } from './context';
 import { ADULT_BIRTH_DATE } from './fixtures/accounts';
 import { ApiError, Check, isObject, type Json } from './http';
 import { blankUser } from './seed';
-import { startSubscription } from './billing';
 import type { Store } from './store';
 
 export interface RecordedRequest {

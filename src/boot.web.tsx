@@ -3,10 +3,10 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NV, SPACE, t } from '@/core/theme';
+import { SplashView } from '@/features/shell/splash_view';
 import { useFirstFonts } from '@/navigation/first_fonts';
 import { firstScreenDrawn, splashShown } from '@/navigation/first_screen';
 import { fontPlan } from '@/navigation/font_plan';
-import { SplashView } from '@/screens/splash_view';
 
 /** Told when the app could not be started. */
 export const APP_START_FAILED = 'Не удалось запустить приложение. Попробуйте ещё раз.';

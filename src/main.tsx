@@ -7,15 +7,15 @@ import React, { useEffect, useState } from 'react';
 import { Api } from '@/core/api';
 import { dispatchDeepLink } from '@/core/deep_links';
 import { NV } from '@/core/theme';
+import { LoginScreen } from '@/features/auth/login';
+import { PinLockScreen } from '@/features/lock/pin_lock';
+import { SplashScreen } from '@/features/shell/splash';
 import { AppProviders } from '@/navigation/app_providers';
 import { afterFirstScreen } from '@/navigation/first_screen';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { navKey, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { getInitialLink, subscribeLinks } from '@/platform/incoming_links';
-import { LoginScreen } from '@/screens/auth/login';
-import { PinLockScreen } from '@/screens/pin_lock';
-import { SplashScreen } from '@/screens/splash';
 
 export { navKey } from '@/navigation/nav';
 export { routeFromSplash } from '@/navigation/route_from_splash';
@@ -24,7 +24,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The splash, the sign-in and the PIN lock come with the app. The code of everything else is
 // fetched while the splash is shown (it stays 900 ms anyway), so later screens open at once.
-const later = () => import('@/screens/later_screens');
+const later = () => import('@/features/shell/later_screens');
 const HomeShell = lazyScreen(() => later().then((m) => m.HomeShell));
 const RegisterScreen = lazyScreen(() => later().then((m) => m.RegisterScreen));
 const OtpLoginScreen = lazyScreen(() => later().then((m) => m.OtpLoginScreen));

@@ -3,9 +3,9 @@ import { expect, test as base, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_PASSWORD, FREE_PASSWORD } from '../../server/fixtures/accounts';
 import { SecretsWatch, type Secret } from './secrets_watch';
 import { repoRoot, startService, type RunningService } from './service';
+import { DEMO_PASSWORD, FREE_PASSWORD } from '../../server/fixtures/accounts';
 
 export interface RecordedRequest {
   method: string;

@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
 
 export function escapeHtml(text: string): string {
   return text

@@ -1,14 +1,13 @@
+import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
-
+import { applyPaidPayment, payRefusal } from '../billing';
 import type { Ctx } from '../context';
 import { ApiError, Check } from '../http';
-import { PROVIDER_NAMES, providerOf, socialOutcome } from '../routes/auth';
-import { applyPaidPayment, payRefusal } from '../billing';
 import { checkoutPage } from './checkout';
 import { sendPage } from './layout';
 import { messagePage, oauthPage } from './oauth';
+import { PROVIDER_NAMES, providerOf, socialOutcome } from '../routes/auth';
 
 function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';

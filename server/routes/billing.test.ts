@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 
 import { call, listOf, signIn, testApp, unwrap } from '../test_support';
 

@@ -1,5 +1,6 @@
 import {
   capitalize,
+  amountText,
   formatAmount,
   formatDate,
   formatRub,
@@ -251,5 +252,26 @@ describe('parseIsoDate', () => {
       '23:30',
     );
     expect(localDateKey(parseIsoDate('2025-03-05', { asWritten: true })!)).toBe('2025-03-05');
+  });
+});
+
+describe('amount text', () => {
+  test.each([
+    [990, '990'],
+    [1990, '1 990'],
+    [11990, '11 990'],
+    [1234567, '1 234 567'],
+    [1990.5, '1 991'],
+    [1990.4, '1 990'],
+    [-2.5, '-3'],
+    [0, '0'],
+    [Number.NaN, '0'],
+  ])('%p → %p', (amount, text) => {
+    expect(amountText(amount)).toBe(text);
+  });
+
+  test('groups are split by a plain space, never a non-breaking one', () => {
+    expect(amountText(1234567)).toBe('1\u0020234\u0020567');
+    expect(formatRub(1990)).toBe('1\u0020990\u0020\u20BD');
   });
 });

@@ -1,16 +1,24 @@
+import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-import type { Locale } from 'date-fns';
 import { ru } from 'date-fns/locale/ru';
+import { parseISO } from 'date-fns/parseISO';
 
-import { amountText } from './plan_pricing';
 import { roundHalfAway } from './rounding';
 
 export { roundHalfAway };
 
 // ---------------------------------------------------------------------------
 // Numbers and amounts
+
+/**
+ * Whole roubles with a plain space before every group of three digits: 1990.5 → "1 991". No
+ * currency sign: callers add " ₽", or "−" in front for a discount.
+ */
+export function amountText(amount: number): string {
+  const whole = Number.isFinite(amount) ? roundHalfAway(amount) : 0;
+  return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+}
 
 /** Whole roubles, a plain space before every group of three digits: 1234567 → "1 234 567". */
 export function formatAmount(amount: number): string {

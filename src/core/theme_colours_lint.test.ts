@@ -1,9 +1,8 @@
 /**
  * @jest-environment node
  */
-import path from 'node:path';
-
 import { Linter } from 'eslint';
+import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
 // The project's own lint configuration, as `npx eslint .` reads it.
@@ -33,7 +32,7 @@ describe('raw colours outside the theme', () => {
     ['a hash that is no colour', "export const c = ['Заказ #12345', '#1', '#ab'];\n", 0],
     ['a theme colour', "import { NV } from '@/core/theme';\n\nexport const c = NV.accent;\n", 0],
   ])('%s in a screen', (_case, code, errors) => {
-    expect(colourErrors('src/screens/probe.tsx', code)).toBe(errors);
+    expect(colourErrors('src/features/probe.tsx', code)).toBe(errors);
   });
 
   it('refuses a colour in a JSX attribute and a style object', () => {
@@ -43,7 +42,7 @@ describe('raw colours outside the theme', () => {
     expect(colourErrors('src/widgets/probe.tsx', code)).toBe(2);
   });
 
-  it.each([['src/core/theme.ts'], ['src/screens/probe.test.tsx'], ['server/probe.ts']])(
+  it.each([['src/core/theme.ts'], ['src/features/probe.test.tsx'], ['server/probe.ts']])(
     'lets %s name colours',
     (file) => {
       expect(colourErrors(file, "export const c = '#22C55E';\n")).toBe(0);

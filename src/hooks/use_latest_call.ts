@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { Api } from '@/core/api';
+
+import { useNewestRequest } from './use_newest_request';
 
 /**
  * What an on-demand request last settled to: nothing asked yet, its answer, or its failure.
@@ -29,38 +31,25 @@ export function useLatestCall<A extends readonly unknown[], T>(
   request: (signal: AbortSignal, ...args: A) => Promise<T>,
 ): LatestCall<A, T> {
   const [state, setState] = useState<CallState<T>>(IDLE);
-  const seq = useRef(0);
-  const mounted = useRef(true);
-  const current = useRef<AbortController | null>(null);
+  const { run } = useNewestRequest();
   // The latest closure, so `call` stays stable while the request may read fresh props.
   const requestRef = useRef(request);
   useLayoutEffect(() => {
     requestRef.current = request;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      current.current?.abort();
-    };
-  }, []);
-
-  const call = useCallback(async (...args: A): Promise<void> => {
-    const n = ++seq.current;
-    current.current?.abort();
-    const controller = new AbortController();
-    current.current = controller;
-    let next: CallState<T>;
-    try {
-      next = { status: 'ready', data: await requestRef.current(controller.signal, ...args) };
-    } catch (error) {
-      next = { status: 'failed', message: Api.errorMessage(error), error };
-    }
-    if (!mounted.current || n !== seq.current) return;
-    current.current = null;
-    setState(next);
-  }, []);
+  const call = useCallback(
+    async (...args: A): Promise<void> => {
+      const outcome = await run((signal) => requestRef.current(signal, ...args));
+      if (outcome === null) return;
+      setState(
+        outcome.ok
+          ? { status: 'ready', data: outcome.value }
+          : { status: 'failed', message: Api.errorMessage(outcome.error), error: outcome.error },
+      );
+    },
+    [run],
+  );
 
   return { state, call };
 }

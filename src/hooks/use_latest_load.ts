@@ -9,6 +9,8 @@ import {
 
 import { Api } from '@/core/api';
 
+import { useNewestRequest } from './use_newest_request';
+
 /** What a screen that loads shows: the skeleton, the error view, or its data. */
 export type LoadState<T> =
   | { readonly status: 'loading' }
@@ -58,9 +60,7 @@ export function useLatestLoad<T>(
   options: LatestLoadOptions<T> = {},
 ): LatestLoad<T> {
   const [state, setShown] = useState<LoadState<T>>(LOADING);
-  const seq = useRef(0);
-  const mounted = useRef(true);
-  const current = useRef<AbortController | null>(null);
+  const { run } = useNewestRequest();
   // The latest closures, so `reload` stays stable while they may read fresh props.
   const loadRef = useRef(load);
   const optionsRef = useRef(options);
@@ -76,10 +76,6 @@ export function useLatestLoad<T>(
   }, []);
 
   const reload = useCallback(async (): Promise<void> => {
-    const n = ++seq.current;
-    current.current?.abort();
-    const controller = new AbortController();
-    current.current = controller;
     const { keepData } = optionsRef.current;
     const shown = stateRef.current;
     if (keepData && shown.status === 'ready') {
@@ -87,17 +83,11 @@ export function useLatestLoad<T>(
     } else if (shown.status !== 'loading') {
       setState(LOADING);
     }
-    let outcome: { ok: true; data: T } | { ok: false; error: unknown };
-    try {
-      outcome = { ok: true, data: await loadRef.current(controller.signal) };
-    } catch (error) {
-      outcome = { ok: false, error };
-    }
-    if (!mounted.current || n !== seq.current) return;
-    current.current = null;
+    const outcome = await run((signal) => loadRef.current(signal));
+    if (outcome === null) return;
     const opts = optionsRef.current;
     if (outcome.ok) {
-      const data = outcome.data;
+      const data = outcome.value;
       setState({ status: 'ready', data, refreshing: false });
       opts.onReady?.(data);
       return;
@@ -110,7 +100,7 @@ export function useLatestLoad<T>(
     } else {
       setState({ status: 'failed', message, error: outcome.error });
     }
-  }, [setState]);
+  }, [run, setState]);
 
   const patch = useCallback(
     (update: (data: T) => T) => {
@@ -119,14 +109,6 @@ export function useLatestLoad<T>(
     },
     [setState],
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      current.current?.abort();
-    };
-  }, []);
 
   const auto = options.auto ?? true;
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { FontDisplay } from 'expo-font';
 
 import { FIGTREE } from '@/core/theme';
-
 import { Ionicons } from '@/widgets/icons';
 
 import { FIRST_SCREEN_WEIGHTS, fontPlan } from './font_plan';

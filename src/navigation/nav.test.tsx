@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { BackChip, NvButton } from '@/widgets/common';
 import { TestRoot } from '@/test/test_root';
+import { BackChip, NvButton } from '@/widgets/common';
 
 import { nvDialog } from './dialog';
 import { canGoBack, goBack, navKey, popPage, pushPage, replacePage, replaceStack } from './nav';

@@ -1,11 +1,42 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 
 import { CalendarIcon } from './calendar_icon';
 import { shownDate } from './date_limits';
-import type { DatePickerFieldProps } from './date_picker';
+
+export interface DatePickerFieldProps {
+  /** The chosen day; null while none is chosen (the box shows `emptyText`). */
+  value: Date | null;
+  /** Shown in the box while no day is chosen. */
+  emptyText?: string;
+  /** The day the picker opens on while no day is chosen; today by default. */
+  initialDate?: Date;
+  onChange(date: Date): void;
+  /** Earliest day that can be chosen. */
+  min?: Date;
+  /** Latest day that can be chosen. */
+  max?: Date;
+  /** The field's accessible name in Russian, for example "Дата рождения". */
+  accessibilityLabel: string;
+  /** A caption shown above the box, when the screen does not draw its own. */
+  label?: string;
+  /** The icon at the start of the box; a calendar icon by default. */
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}
 
 interface BoxProps {
   /** The field's own props: what it shows, its name, caption, icon and styles. */

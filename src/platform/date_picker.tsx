@@ -9,46 +9,15 @@
  * cannot be chosen.
  */
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { type ReactNode, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NV, SPACE, t } from '@/core/theme';
 
-import { DateFieldBox } from './date_field_box';
+import { DateFieldBox, type DatePickerFieldProps } from './date_field_box';
 import { clampDate, shownDate } from './date_limits';
 
-export interface DatePickerFieldProps {
-  /** The chosen day; null while none is chosen (the box shows `emptyText`). */
-  value: Date | null;
-  /** Shown in the box while no day is chosen. */
-  emptyText?: string;
-  /** The day the picker opens on while no day is chosen; today by default. */
-  initialDate?: Date;
-  onChange(date: Date): void;
-  /** Earliest day that can be chosen. */
-  min?: Date;
-  /** Latest day that can be chosen. */
-  max?: Date;
-  /** The field's accessible name in Russian, for example "Дата рождения". */
-  accessibilityLabel: string;
-  /** A caption shown above the box, when the screen does not draw its own. */
-  label?: string;
-  /** The icon at the start of the box; a calendar icon by default. */
-  icon?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-  labelStyle?: StyleProp<TextStyle>;
-}
+export type { DatePickerFieldProps };
 
 export const PICKER_LOCALE = 'ru-RU';
 

@@ -24,10 +24,10 @@ import { capitalize, formatDate } from '@/core/format';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 
 import { DateFieldBox } from './date_field_box';
+import type { DatePickerFieldProps } from './date_field_box';
 import { clampDate, isWithin } from './date_limits';
-import type { DatePickerFieldProps } from './date_picker';
 
-export type { DatePickerFieldProps } from './date_picker';
+export type { DatePickerFieldProps } from './date_field_box';
 export const PICKER_LOCALE = 'ru-RU';
 
 const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;

@@ -1,5 +1,17 @@
 /** Booleans and lists are kept JSON-encoded on top of a plain text store. */
-import type { PreferencesApi } from './preferences';
+
+/** The plain settings store. On web: localStorage. */
+export interface PreferencesApi {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Every key held now. */
+  keys(): Promise<string[]>;
+}
 
 function parse(raw: string | null): unknown {
   if (raw == null) return null;

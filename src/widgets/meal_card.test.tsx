@@ -2,14 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '@/core/api';
-import { openRecipe } from '@/screens/openers';
 
 import { MealCard } from './meal_card';
-
-// The pages these open belong to other screens; here only the call matters.
-jest.mock('@/screens/openers', () => ({
-  openRecipe: jest.fn(() => Promise.resolve()),
-}));
 
 const SOUP: JsonObject = {
   id: 5,
@@ -18,8 +12,6 @@ const SOUP: JsonObject = {
 };
 const BRUNCH: JsonObject = { id: 6, meal_type: 'brunch', recipe: { id: 21, title: 'Тост' } };
 const EMPTY: JsonObject = { id: 7, meal_type: 'snack', recipe: null };
-
-beforeEach(() => jest.mocked(openRecipe).mockClear());
 
 const tick = (title: string) =>
   screen.getByRole('checkbox', { name: `Отметить как съеденное: ${title}` });
@@ -41,15 +33,13 @@ describe('today', () => {
     expect(onSwap).toHaveBeenCalledTimes(1);
   });
 
-  test('a tap on the card opens the recipe, or runs onOpen instead', () => {
+  test('a tap on the card runs the opener its screen gave; without one it is no button', () => {
     const { rerender } = render(<MealCard variant="today" meal={SOUP} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Открыть рецепт «Суп с чечевицей»' }));
-    expect(openRecipe).toHaveBeenCalledWith(20);
+    expect(screen.queryByRole('button', { name: 'Открыть рецепт «Суп с чечевицей»' })).toBeNull();
     const onOpen = jest.fn();
     rerender(<MealCard variant="today" meal={SOUP} onOpen={onOpen} />);
     fireEvent.press(screen.getByRole('button', { name: 'Открыть рецепт «Суп с чечевицей»' }));
     expect(onOpen).toHaveBeenCalledTimes(1);
-    expect(openRecipe).toHaveBeenCalledTimes(1);
   });
 
   test('while busy the tick ignores taps but keeps showing its state', () => {

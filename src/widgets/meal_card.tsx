@@ -1,11 +1,10 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asObject, asText, dblOf, type JsonObject } from '@/core/api';
+import { asObject, asText, type JsonObject } from '@/core/api';
 import { isMealSwapped, mealEmoji, mealMetaLine, mealTypeLabel } from '@/core/meals';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useToggleProgress } from '@/hooks/use_toggle_progress';
-import { openRecipe } from '@/screens/openers';
 import { Ionicons } from '@/widgets/icons';
 
 import { RoundButton } from './round_button';
@@ -23,7 +22,7 @@ export interface MealCardProps {
   swapped?: boolean;
   /** The meal's tick is being saved: taps on it are ignored. */
   busy?: boolean;
-  /** Replaces opening the recipe page on a tap. */
+  /** Opens the meal's recipe; without it the card is not a button. */
   onOpen?: () => void;
 }
 
@@ -50,7 +49,6 @@ export function MealCard({
   onOpen,
 }: MealCardProps) {
   const recipe = asObject(meal.recipe);
-  const recipeId = dblOf(recipe?.id);
   const title = mealTitle(recipe);
   const look = LOOK[variant];
   const today = variant === 'today';
@@ -83,14 +81,12 @@ export function MealCard({
     </>
   );
 
-  const open = onOpen ?? (recipeId !== null ? () => void openRecipe(recipeId) : undefined);
-
   return (
     <NvCard padding={0} radius={20} style={styles.card}>
       <View style={styles.row}>
-        {recipe !== null && open !== undefined ? (
+        {recipe !== null && onOpen !== undefined ? (
           <Pressable
-            onPress={open}
+            onPress={onOpen}
             accessibilityRole="button"
             accessibilityLabel={`Открыть рецепт «${title}»`}
             style={({ pressed }) => [styles.summary, pressed && styles.pressed]}

@@ -1,9 +1,9 @@
 import { Pressable, Text } from 'react-native';
 
+import type { DatePickerFieldProps } from '../date_field_box';
 import { clampDate, shownDate } from '../date_limits';
-import type { DatePickerFieldProps } from '../date_picker';
 
-export type { DatePickerFieldProps } from '../date_picker';
+export type { DatePickerFieldProps } from '../date_field_box';
 export const PICKER_LOCALE = 'ru-RU';
 
 /**

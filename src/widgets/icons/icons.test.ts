@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fontCodePoints, iconNamesInSource, usedIconNames } from '../../../scripts/icon_usage';
 import glyphMap from './glyph_map.json';
+import { fontCodePoints, iconNamesInSource, usedIconNames } from '../../../scripts/icon_usage';
 
 const root = path.resolve(__dirname, '../../..');
 const vendor = path.join(

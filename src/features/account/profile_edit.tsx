@@ -1,0 +1,441 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api, asText, type JsonObject } from '@/core/api';
+import { Session } from '@/core/session';
+import { NV, SPACE, TEXT, t } from '@/core/theme';
+import {
+  ACTIVITY_LEVELS,
+  ALLERGENS,
+  DIET_TYPES,
+  GENDERS,
+  toggleTicked,
+} from '@/features/onboarding/profile_codes';
+import { useAction } from '@/hooks/use_action';
+import { useLatestLoad } from '@/hooks/use_latest_load';
+import { useMounted } from '@/hooks/use_mounted';
+import { popPage } from '@/navigation/nav';
+import type { RootStackParamList } from '@/navigation/routes';
+import { DatePickerField } from '@/platform/date_picker';
+import { BackChip, Chip2, NvButton, NvField, NvSwitch, Page, Segmented } from '@/widgets/common';
+
+import {
+  DEFAULT_PICKER_DATE,
+  EARLIEST_BIRTH_DATE,
+  latestBirthDate,
+  profileFormOf,
+  profileSaveBody,
+  type ProfileForm,
+} from './profile_save';
+
+export const PROFILE_TABS = ['Личное', 'Параметры', 'Питание', 'Уведомления'] as const;
+
+interface NotificationPrefs {
+  readonly email: boolean;
+  readonly push: boolean;
+}
+
+/** A switch the service leaves out stays on; only a JSON boolean counts. */
+function prefOf(answer: JsonObject, key: string, short: string): boolean {
+  const value = answer[key] ?? answer[short];
+  return typeof value === 'boolean' ? value : true;
+}
+
+async function _loadNotif(signal: AbortSignal): Promise<NotificationPrefs> {
+  const answer = Api.data(await Api.I.get('/notifications/preferences', { signal }));
+  return {
+    email: prefOf(answer, 'email_notifications', 'email'),
+    push: prefOf(answer, 'push_notifications', 'push'),
+  };
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ProfileEdit'>;
+
+function tabOf(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 3
+    ? value
+    : 0;
+}
+
+export function ProfileEditScreen({ route }: Props): React.JSX.Element {
+  // The form is taken from the session once per opening; later session changes leave it be.
+  const [user] = useState<JsonObject>(() => Session.I.user ?? {});
+  const [tab, setTab] = useState(() => tabOf(route.params?.initialTab));
+  const [form, setForm] = useState<ProfileForm>(() => profileFormOf(user));
+  const email = asText(user.email);
+  const [emailDraft, setEmailDraft] = useState(email);
+  const [emailNotifications, setEmailNotifications] = useState(true);
+  const [pushNotifications, setPushNotifications] = useState(true);
+  const notif = useLatestLoad(_loadNotif, [], {
+    onReady: (prefs) => {
+      setEmailNotifications(prefs.email);
+      setPushNotifications(prefs.push);
+    },
+  });
+  // Finished either way: a failed load leaves both switches on, and they are sent as shown.
+  const notifLoaded = notif.state.status !== 'loading';
+  const save = useAction();
+  const isMounted = useMounted();
+
+  const edit = (change: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...change }));
+
+  // Four tabs may not fit a narrow phone: the selected one is scrolled fully into view.
+  const tabStrip = useRef<ScrollView>(null);
+  const tabSpans = useRef<{ x: number; width: number }[]>([]);
+  const stripWidth = useRef(0);
+  const _revealTab = (index: number) => {
+    const span = tabSpans.current[index];
+    if (!span || stripWidth.current === 0) return;
+    const x = Math.max(0, span.x + span.width - stripWidth.current);
+    tabStrip.current?.scrollTo({ x: Math.min(x, span.x), animated: false });
+  };
+
+  const _selectTab = (index: number) => {
+    // Only the service changes the e-mail: whatever was typed over it goes.
+    setEmailDraft(email);
+    setTab(index);
+    _revealTab(index);
+  };
+
+  const _save = async () => {
+    const result = await save.run(
+      async () => {
+        // A number that does not parse fails here, before anything is sent.
+        const body = profileSaveBody(form);
+        await Api.I.put('/dashboard/profile', { body });
+        if (notifLoaded) {
+          await Api.I.put('/notifications/preferences', {
+            body: {
+              email_notifications: emailNotifications,
+              push_notifications: pushNotifications,
+            },
+          });
+        }
+        await Session.I.loadUser();
+      },
+      { success: 'Профиль обновлён' },
+    );
+    // Left with back meanwhile: popping now would close whatever page the person went on to.
+    if (!result.ok || !isMounted()) return;
+    popPage();
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <BackChip />
+        <Text style={[TEXT.sectionTitle(), styles.title]} role="heading">
+          Редактировать профиль
+        </Text>
+      </View>
+      <ScrollView
+        ref={tabStrip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onLayout={(e) => {
+          stripWidth.current = e.nativeEvent.layout.width;
+          _revealTab(tab);
+        }}
+        style={styles.tabs}
+        contentContainerStyle={styles.tabsRow}
+        accessibilityRole="tablist"
+      >
+        {PROFILE_TABS.map((label, i) => {
+          const selected = i === tab;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => _selectTab(i)}
+              onLayout={(e) => {
+                const { x, width } = e.nativeEvent.layout;
+                tabSpans.current[i] = { x, width };
+                if (i === tab) _revealTab(i);
+              }}
+              style={[styles.tab, selected && styles.tabOn]}
+            >
+              <Text style={t(14, { c: selected ? NV.green : NV.sub, w: 700 })}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      <NvButton
+        label="Сохранить изменения"
+        onTap={() => void _save()}
+        loading={save.busy}
+        shadow
+        height={52}
+      />
+    </View>
+  );
+
+  return (
+    <Page header={header} footer={footer} contentStyle={styles.content}>
+      {tab === 0 ? (
+        <_personal form={form} edit={edit} emailDraft={emailDraft} setEmailDraft={setEmailDraft} />
+      ) : null}
+      {tab === 1 ? <_body form={form} edit={edit} /> : null}
+      {tab === 2 ? <_food form={form} edit={edit} /> : null}
+      {tab === 3 ? (
+        <_notify
+          email={emailNotifications}
+          push={pushNotifications}
+          setEmail={setEmailNotifications}
+          setPush={setPushNotifications}
+        />
+      ) : null}
+    </Page>
+  );
+}
+
+interface TabProps {
+  form: ProfileForm;
+  edit: (change: Partial<ProfileForm>) => void;
+}
+
+function Label({ text, hint }: { text: string; hint?: string }) {
+  return (
+    <View style={styles.label}>
+      <Text style={t(13, { w: 700 })}>{text}</Text>
+      {hint ? <Text style={[TEXT.caption(), styles.hint]}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+function _personal({
+  form,
+  edit,
+  emailDraft,
+  setEmailDraft,
+}: TabProps & { emailDraft: string; setEmailDraft: (text: string) => void }) {
+  return (
+    <View style={styles.fields}>
+      <NvField
+        label="Имя"
+        value={form.name}
+        onChangeText={(name) => edit({ name })}
+        autoComplete="name"
+      />
+      <NvField
+        label="Email (изменение — через поддержку)"
+        value={emailDraft}
+        onChangeText={setEmailDraft}
+        keyboard="email-address"
+      />
+      <NvField
+        label="Телефон"
+        value={form.phone}
+        onChangeText={(phone) => edit({ phone })}
+        keyboard="phone-pad"
+        autoComplete="tel"
+      />
+      <View>
+        <Label text="Дата рождения" />
+        <DatePickerField
+          value={form.birth}
+          emptyText="Не указана"
+          initialDate={DEFAULT_PICKER_DATE}
+          onChange={(birth) => edit({ birth })}
+          min={EARLIEST_BIRTH_DATE}
+          max={latestBirthDate(new Date())}
+          accessibilityLabel="Дата рождения"
+        />
+      </View>
+    </View>
+  );
+}
+
+function _body({ form, edit }: TabProps) {
+  return (
+    <View style={styles.fields}>
+      <View>
+        <Label text="Пол" />
+        <Segmented
+          label="Пол"
+          options={GENDERS.map((g) => ({ value: g.code, label: g.label }))}
+          value={form.gender}
+          onChange={(gender) => edit({ gender })}
+        />
+      </View>
+      <View style={styles.numbers}>
+        <View style={styles.number}>
+          <NvField
+            label="Рост, см"
+            value={form.height}
+            onChangeText={(height) => edit({ height })}
+            keyboard="numeric"
+          />
+        </View>
+        <View style={styles.number}>
+          <NvField
+            label="Вес, кг"
+            value={form.weight}
+            onChangeText={(weight) => edit({ weight })}
+            keyboard="numeric"
+          />
+        </View>
+        <View style={styles.number}>
+          <NvField
+            label="Цель, кг"
+            value={form.target}
+            onChangeText={(target) => edit({ target })}
+            keyboard="numeric"
+          />
+        </View>
+      </View>
+      <View>
+        <Label text="Уровень активности" />
+        <View style={styles.chips}>
+          {ACTIVITY_LEVELS.map((level) => (
+            <Chip2
+              key={level.code}
+              label={level.title}
+              selected={form.activity === level.code}
+              onTap={() => edit({ activity: level.code })}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function _food({ form, edit }: TabProps) {
+  return (
+    <View style={styles.fields}>
+      <View>
+        <Label text="Тип питания" />
+        <View style={styles.chips}>
+          {DIET_TYPES.map((d) => (
+            <Chip2
+              key={d.code}
+              label={d.label}
+              selected={form.diet.includes(d.code)}
+              onTap={() => edit({ diet: toggleTicked(form.diet, d.code) })}
+            />
+          ))}
+        </View>
+      </View>
+      <View>
+        <Label text="Аллергии" hint="Исключим из вашего индивидуального меню" />
+        <View style={styles.chips}>
+          {ALLERGENS.map((a) => (
+            <Chip2
+              key={a.code}
+              label={a.label}
+              selected={form.allergies.includes(a.code)}
+              onTap={() => edit({ allergies: toggleTicked(form.allergies, a.code) })}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function NotifyRow({
+  title,
+  caption,
+  value,
+  onChange,
+}: {
+  title: string;
+  caption: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+}) {
+  return (
+    <View style={styles.notifyRow}>
+      <View style={styles.flex}>
+        <Text style={TEXT.cardTitle()}>{title}</Text>
+        <Text style={[TEXT.caption(), styles.hint]}>{caption}</Text>
+      </View>
+      <NvSwitch value={value} onChanged={onChange} label={title} />
+    </View>
+  );
+}
+
+function _notify({
+  email,
+  push,
+  setEmail,
+  setPush,
+}: {
+  email: boolean;
+  push: boolean;
+  setEmail: (v: boolean) => void;
+  setPush: (v: boolean) => void;
+}) {
+  return (
+    <View style={styles.fields}>
+      <NotifyRow
+        title="Email-уведомления"
+        caption="Новые меню, рецепты и спецпредложения"
+        value={email}
+        onChange={setEmail}
+      />
+      <NotifyRow
+        title="Push-уведомления"
+        caption="Напоминания о приёмах пищи и списке покупок"
+        value={push}
+        onChange={setPush}
+      />
+      <View style={styles.info}>
+        <Text style={TEXT.body(NV.deep)}>
+          Мы не передаём ваши данные третьим лицам. Управление согласиями — в разделе
+          «Конфиденциальность».
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { paddingHorizontal: SPACE.l, paddingTop: SPACE.s, backgroundColor: NV.bg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.m },
+  title: { flex: 1 },
+  tabs: {
+    flexGrow: 0,
+    marginTop: SPACE.m,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: NV.border,
+  },
+  tabsRow: { flexGrow: 1 },
+  tab: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.m,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabOn: { borderBottomColor: NV.green },
+  content: { padding: SPACE.l },
+  fields: { gap: SPACE.l },
+  label: { marginBottom: SPACE.s },
+  hint: { marginTop: SPACE.xxs },
+  numbers: { flexDirection: 'row', gap: SPACE.s },
+  number: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.s },
+  notifyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.m,
+    backgroundColor: NV.white,
+    borderRadius: 16,
+    padding: SPACE.l,
+    ...NV.cardShadow,
+  },
+  info: { backgroundColor: NV.light, borderRadius: 14, padding: SPACE.l },
+  footer: { paddingHorizontal: SPACE.l, paddingVertical: SPACE.m, backgroundColor: NV.bg },
+});

@@ -1,0 +1,196 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/core/api';
+import {
+  DeepLinkKind,
+  DeepLinks,
+  consumePendingDeepLink,
+  deepLinks,
+  linkQuery,
+  markDeepLinkHandled,
+} from '@/core/deep_links';
+import { NV, t } from '@/core/theme';
+import { useAction } from '@/hooks/use_action';
+import { useMounted } from '@/hooks/use_mounted';
+import { pushPage } from '@/navigation/nav';
+import { routeFromSplash } from '@/navigation/route_from_splash';
+import { nvToast } from '@/navigation/toast';
+import { NvButton, NvButtonSecondary } from '@/widgets/buttons';
+import { NvField } from '@/widgets/field';
+import { Ionicons } from '@/widgets/icons';
+import { NvLogo } from '@/widgets/surfaces';
+
+import { socialViaBrowser, takeBrowserSignIn } from './browser_sign_in';
+import {
+  EmailField,
+  FooterLink,
+  OrDivider,
+  ProviderButtons,
+  tokenOf,
+  AuthPage,
+  LINK_GREEN,
+} from './parts';
+import { SocialAuth, SocialAuthOutcome } from './social_auth';
+
+const SOCIAL_FAILED = 'Не удалось войти через соцсеть';
+
+const isOauthLink = (link: string) => DeepLinks.parse(link).kind === DeepLinkKind.oauth;
+
+type Provider = 'yandex' | 'vkid';
+const PROVIDERS: readonly Provider[] = ['yandex', 'vkid'];
+
+export function LoginScreen(): React.JSX.Element {
+  const isMounted = useMounted();
+  const [emailInput, setEmailInput] = useState('');
+  const [passwordInput, setPasswordInput] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  // The password sign-in runs under the default key and each provider under its own: a social
+  // button stays usable during a password sign-in, and a second tap on one that is under way
+  // does nothing.
+  const action = useAction();
+  const loading = action.busy || PROVIDERS.some((p) => action.isBusy(p));
+
+  const _login = async () => {
+    const body = { email: emailInput.trim(), password: passwordInput };
+    await action.run(async () => {
+      const answer = await Api.I.post('/auth/login', { body });
+      await Api.I.setToken(tokenOf(answer));
+      if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
+    });
+  };
+
+  const _socialViaBrowser = (provider: string) => socialViaBrowser(provider, isMounted);
+
+  const _social = async (provider: Provider) => {
+    // An unexpected error of a native component ends the attempt without a message.
+    await action.run(
+      async () => {
+        const result = await SocialAuth.signIn(provider);
+        if (!isMounted()) return;
+        switch (result.outcome) {
+          case SocialAuthOutcome.authenticated:
+            await routeFromSplash(isMounted, { offerPin: true });
+            break;
+          case SocialAuthOutcome.needsConsent:
+            if (result.ticket) void pushPage('SocialConsent', { ticket: result.ticket });
+            else nvToast(SOCIAL_FAILED);
+            break;
+          case SocialAuthOutcome.cancelled:
+            break;
+          case SocialAuthOutcome.unavailable:
+            await _socialViaBrowser(provider);
+            break;
+          case SocialAuthOutcome.failed:
+            nvToast(result.message || SOCIAL_FAILED);
+            break;
+        }
+      },
+      { key: provider, silent: true },
+    );
+  };
+
+  const _onDeepLink = useCallback(
+    async (link: string) => {
+      if (!isOauthLink(link)) return;
+      markDeepLinkHandled(link);
+      // Only the return of a browser sign-in started here is trusted.
+      const started = await takeBrowserSignIn();
+      if (!isMounted()) return;
+      const query = linkQuery(link);
+      const status = started ? query.get('status') : undefined;
+      try {
+        if (status === 'authenticated') {
+          const token = query.get('token');
+          if (!token) return;
+          await Api.I.setToken(token);
+          if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
+        } else if (status === 'needs_consent') {
+          const ticket = query.get('ticket');
+          if (ticket && isMounted()) void pushPage('SocialConsent', { ticket });
+        } else if (isMounted()) {
+          nvToast(SOCIAL_FAILED);
+        }
+      } catch {
+        if (isMounted()) nvToast(SOCIAL_FAILED);
+      }
+    },
+    [isMounted],
+  );
+
+  useEffect(() => {
+    const unsubscribe = deepLinks.listen((link) => void _onDeepLink(link));
+    // A return link that arrived while the app was starting.
+    const pending = consumePendingDeepLink(isOauthLink);
+    if (pending !== null) void _onDeepLink(pending);
+    return unsubscribe;
+  }, [_onDeepLink]);
+
+  return (
+    <AuthPage>
+      <NvLogo withName />
+      <Text accessibilityRole="header" style={[t(28, { w: 800 }), styles.title]}>
+        С возвращением 👋
+      </Text>
+      <Text style={[t(15, { c: NV.sub, h: 1.4 }), styles.lead]}>
+        Войдите, чтобы продолжить ваш план питания.
+      </Text>
+
+      <EmailField value={emailInput} onChangeText={setEmailInput} />
+      <View style={styles.gap} />
+      <NvField
+        label="Пароль"
+        hint="••••••••"
+        value={passwordInput}
+        onChangeText={setPasswordInput}
+        obscure={!showPassword}
+        verbatim
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void _login()}
+        suffix={
+          <Pressable
+            onPress={() => setShowPassword((v) => !v)}
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? 'Скрыть пароль' : 'Показать пароль'}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <Ionicons
+              name={showPassword ? 'eye-off-outline' : 'eye-outline'}
+              size={22}
+              color={NV.sub}
+            />
+          </Pressable>
+        }
+      />
+      <Pressable
+        onPress={() => void pushPage('ForgotPassword')}
+        accessibilityRole="button"
+        accessibilityLabel="Забыли пароль?"
+        hitSlop={8}
+        style={styles.forgot}
+      >
+        <Text style={t(14, { c: LINK_GREEN, w: 700 })}>Забыли пароль?</Text>
+      </Pressable>
+
+      <NvButton label="Войти" loading={loading} onTap={() => void _login()} />
+      <View style={styles.gap} />
+      <NvButtonSecondary label="Войти по коду из письма" onTap={() => void pushPage('OtpLogin')} />
+
+      <OrDivider label="или войдите через" />
+      <ProviderButtons onProvider={(provider) => void _social(provider)} />
+
+      <FooterLink lead="Нет аккаунта? " action="Создать" onTap={() => void pushPage('Register')} />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 28 },
+  lead: { marginTop: 8, marginBottom: 24 },
+  gap: { height: 14 },
+  eye: { paddingHorizontal: 14, paddingVertical: 10 },
+  forgot: { alignSelf: 'flex-end', marginTop: 12, marginBottom: 20, paddingVertical: 4 },
+});

@@ -1,0 +1,124 @@
+import { Api, asText, isObject, type ApiResponse, type JsonObject } from '@/core/api';
+import { formatDate, formatRub, parseIsoDate } from '@/core/format';
+
+import { sameJson } from './plan_cards';
+import { planHasType, planPrice } from './plan_pricing';
+
+/** What the checkout does for a plan: buy a subscription, renew the paid one, or change to it. */
+export type CheckoutMode = 'new' | 'renew' | 'upgrade';
+
+/**
+ * The paid subscription running now: active or in grace, and not a trial plan. A subscription
+ * whose plan is missing counts as paid; a trial, a paused one or any other status does not.
+ */
+export function currentPaid(subscription: JsonObject | null): JsonObject | null {
+  if (subscription === null) return null;
+  const status = subscription.status;
+  if (status !== 'active' && status !== 'grace_period') return null;
+  const plan = subscription.plan;
+  if (isObject(plan) && plan.type === 'trial') return null;
+  return subscription;
+}
+
+export function checkoutMode(subscription: JsonObject | null, plan: JsonObject): CheckoutMode {
+  const paid = currentPaid(subscription);
+  if (paid === null) return 'new';
+  return sameJson(paid.plan_id, plan.id) ? 'renew' : 'upgrade';
+}
+
+export function checkoutTitle(mode: CheckoutMode): string {
+  switch (mode) {
+    case 'upgrade':
+      return 'Смена тарифа';
+    case 'renew':
+      return 'Продление подписки';
+    case 'new':
+      return 'Оформление подписки';
+  }
+}
+
+/** The local calendar date of a subscription's end, "05.03.2026"; empty when unreadable. */
+export function endDateText(endsAt: unknown): string {
+  return formatDate(parseIsoDate(asText(endsAt)), 'dd.MM.yyyy');
+}
+
+export function checkoutSubtitle(mode: CheckoutMode, paid: JsonObject | null): string {
+  if (mode !== 'upgrade') return 'Оплата через ЮKassa · защищённое соединение';
+  const end = endDateText(paid?.ends_at) || 'окончания текущего периода';
+  return `Новый тариф начнёт действовать после ${end}. Сейчас ничего не списывается.`;
+}
+
+export function chargePeriodText(plan: JsonObject): string {
+  return `Списание за ${planHasType(plan, 'yearly') ? 'год' : 'месяц'}`;
+}
+
+/** What is charged now: the checked promo code's amount when there is one, else the price. */
+export function checkoutTotal(plan: JsonObject, finalAmount: number | null): number {
+  return finalAmount ?? planPrice(plan);
+}
+
+/** The renewal caption quotes the full price: a promo code applies to the first payment only. */
+export function renewalCaption(autoRenew: boolean, plan: JsonObject): string {
+  return autoRenew
+    ? `Спишем ${formatRub(planPrice(plan))} при продлении. Карта будет сохранена. Отключить можно в любой момент.`
+    : 'Подписка закончится по истечении срока без списаний.';
+}
+
+export function payButtonLabel(mode: CheckoutMode, total: number): string {
+  return mode === 'upgrade' ? 'Сменить тариф' : `Перейти к оплате · ${formatRub(total)}`;
+}
+
+export function checkoutFootnote(mode: CheckoutMode): string {
+  return mode === 'upgrade'
+    ? 'Списание по новому тарифу произойдёт при продлении.\nОтменить смену можно на сайте в разделе «Подписка».'
+    : 'Нажимая кнопку, вы принимаете условия оферты и тарифа.\nОплата проходит на стороне ЮKassa.';
+}
+
+/** An id as it goes into a path: its text form, or null when the service gave none. */
+function idText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = asText(value);
+  return text === '' ? null : text;
+}
+
+type Answer = Pick<ApiResponse, 'data'>;
+
+/** The new purchase's payment: the top level of the answer's body first, then its envelope. */
+export function purchasePaymentId(answer: Answer): string | null {
+  const body = answer.data;
+  const top = isObject(body) ? idText(body.payment_id) : null;
+  return top ?? idText(Api.data(answer).payment_id);
+}
+
+export function purchaseSubscriptionId(answer: Answer): string | null {
+  const data = Api.data(answer);
+  return idText(data.subscription_id) ?? idText(data.id);
+}
+
+export function envelopePaymentId(answer: Answer): string | null {
+  return idText(Api.data(answer).payment_id);
+}
+
+/** The confirmation toast of a scheduled change: the service's own words when it sent any. */
+export function upgradeConfirmation(answer: Answer): string {
+  const body = answer.data;
+  if (isObject(body) && body.message != null) return asText(body.message);
+  return 'Смена тарифа запланирована';
+}
+
+/**
+ * The payment page to open: only a well-formed web address, handed on as rebuilt by the URL
+ * parser (never a script scheme or a relative path from the answer); null otherwise.
+ */
+export function confirmationPage(value: unknown): string | null {
+  const text = asText(value).trim();
+  if (text === '') return null;
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    if (url.username !== '' || url.password !== '') return null;
+    return url.href;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,221 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Api, asText, type JsonList, type JsonObject } from '@/core/api';
+import { Session, useSession } from '@/core/session';
+import { NV, SPACE, t, TEXT } from '@/core/theme';
+import { useAction } from '@/hooks/use_action';
+import { useLatestLoad } from '@/hooks/use_latest_load';
+import { NvSwitch, nvSheet, RoundButton } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
+
+import {
+  autoRenewOn,
+  historyRows,
+  managedSubscription,
+  paymentAmountText,
+  paymentBadge,
+  paymentDateText,
+  paymentTitle,
+  renewalStateText,
+  savedCard,
+  type BadgeTone,
+} from './payment_history';
+
+/** Opens the subscription and payments sheet; completes when it is dismissed. */
+export async function openPaymentsSheet(): Promise<void> {
+  await nvSheet(<_PaymentsBody />, { scrollable: true, label: 'Подписка и платежи' });
+}
+
+/** The history, then the session, so the switch and the card show the service's state. */
+async function _load(signal: AbortSignal): Promise<JsonList> {
+  const answer = await Api.I.get('/payments/history', { signal });
+  let list = Api.list(answer, 'payments');
+  if (list.length === 0) list = Api.list(answer);
+  await Session.I.loadUser();
+  return list;
+}
+
+const BADGE_COLOURS: Readonly<Record<BadgeTone, { text: string; surface: string }>> = {
+  paid: { text: NV.deep, surface: NV.light2 },
+  pending: { text: NV.amberText, surface: NV.amberSurface },
+  refunded: { text: NV.blueText, surface: NV.blueSurface },
+  cancelled: { text: NV.danger, surface: NV.dangerSurface },
+};
+
+export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
+  const session = useSession();
+  const action = useAction();
+  const history = useLatestLoad(_load, []);
+
+  const sub = managedSubscription(session.subscription);
+  const autoRenew = autoRenewOn(sub);
+  const card = savedCard(sub);
+  const subPath = (s: JsonObject) => encodeURIComponent(asText(s.id));
+
+  // The service flips the setting; the switch shows what the reloaded session says.
+  const _toggleRenew = () => {
+    if (sub === null) return;
+    void action.run(
+      async () => {
+        await Api.I.patch(`/subscriptions/${subPath(sub)}/toggle-renewal`);
+        await Session.I.loadUser();
+      },
+      { key: 'renew' },
+    );
+  };
+
+  const _detachCard = () => {
+    if (sub === null) return;
+    void action.run(
+      async () => {
+        await Api.I.delete(`/subscriptions/${subPath(sub)}/payment-method`);
+        await Session.I.loadUser();
+      },
+      { key: 'card', success: 'Карта отвязана, автопродление выключено' },
+    );
+  };
+
+  const payments = history.state.status === 'ready' ? historyRows(history.state.data) : [];
+
+  return (
+    <View style={styles.body}>
+      <Text style={TEXT.sectionTitle()} role="heading" aria-level={2}>
+        Подписка и платежи
+      </Text>
+      <Text style={[TEXT.caption(), styles.subtitle]}>Автопродление, карта и история оплат</Text>
+
+      {sub !== null ? (
+        <View style={styles.renewCard}>
+          <View style={styles.renewText}>
+            <Text style={TEXT.cardTitle()}>Автопродление подписки</Text>
+            <Text style={[t(12.5, { c: NV.sub, h: 1.45 }), styles.renewState]}>
+              {renewalStateText(autoRenew)}
+            </Text>
+          </View>
+          <NvSwitch value={autoRenew} onChanged={_toggleRenew} label="Автопродление подписки" />
+        </View>
+      ) : null}
+
+      <Text style={[TEXT.overline(NV.hint), styles.section]}>ПРИВЯЗАННАЯ КАРТА</Text>
+      {card !== null ? (
+        <View style={styles.cardRow}>
+          <Ionicons name="card-outline" size={22} color={NV.text} accessibilityElementsHidden />
+          <Text style={[TEXT.cardTitle(), styles.cardText]} numberOfLines={1}>
+            {card}
+          </Text>
+          <RoundButton
+            icon="trash-outline"
+            label="Отвязать карту"
+            variant="danger"
+            size={34}
+            busy={action.isBusy('card')}
+            onPress={_detachCard}
+          />
+        </View>
+      ) : (
+        <View style={styles.noCard}>
+          <Text style={[TEXT.caption(), styles.centred]}>
+            Карта сохранится при следующей оплате с автопродлением
+          </Text>
+        </View>
+      )}
+
+      <Text style={[TEXT.overline(NV.hint), styles.section]}>ИСТОРИЯ ПЛАТЕЖЕЙ</Text>
+      {history.state.status === 'loading' ? (
+        <ActivityIndicator color={NV.accent} style={styles.loading} accessibilityLabel="Загрузка" />
+      ) : payments.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={[TEXT.caption(), styles.centred]}>Платежей пока нет</Text>
+        </View>
+      ) : (
+        <View style={styles.history} role="list">
+          {payments.map((p, i) => (
+            <_PaymentRow key={`${asText(p.id)}-${i}`} payment={p} first={i === 0} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+};
+
+const _PaymentRow = function PaymentRow({
+  payment,
+  first,
+}: {
+  payment: JsonObject;
+  first: boolean;
+}) {
+  const badge = paymentBadge(payment.status);
+  const colours = BADGE_COLOURS[badge.tone];
+  return (
+    <View style={[styles.row, !first && styles.rowLine]} role="listitem" testID="payment-row">
+      <View style={styles.rowText}>
+        <Text style={t(14.5, { w: 700 })} numberOfLines={1} ellipsizeMode="tail">
+          {paymentTitle(payment)}
+        </Text>
+        <Text style={[TEXT.caption(), styles.date]}>{paymentDateText(payment)}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={t(14.5, { w: 800 })}>{paymentAmountText(payment)}</Text>
+        <View style={[styles.badge, { backgroundColor: colours.surface }]}>
+          <Text style={t(11, { c: colours.text, w: 700 })}>{badge.text}</Text>
+        </View>
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: SPACE.xl, paddingTop: SPACE.s, paddingBottom: SPACE.xxl },
+  subtitle: { marginTop: SPACE.xs },
+  renewCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: SPACE.l,
+    padding: SPACE.l,
+    borderRadius: 16,
+    backgroundColor: NV.light,
+  },
+  renewText: { flex: 1, marginRight: SPACE.m },
+  renewState: { marginTop: SPACE.xs },
+  section: { marginTop: SPACE.xxl, marginBottom: SPACE.s, letterSpacing: 1 },
+  cardRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: SPACE.l,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: NV.border,
+    backgroundColor: NV.white,
+  },
+  cardText: { flex: 1, marginHorizontal: SPACE.m },
+  noCard: {
+    padding: SPACE.l,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: NV.border,
+  },
+  centred: { textAlign: 'center' },
+  loading: { marginVertical: SPACE.l },
+  empty: { padding: SPACE.l, borderRadius: 16, backgroundColor: NV.grey },
+  history: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: NV.border,
+    backgroundColor: NV.white,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: SPACE.m },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: NV.border },
+  rowText: { flex: 1, marginRight: SPACE.m },
+  date: { marginTop: SPACE.xxs },
+  rowEnd: { alignItems: 'flex-end' },
+  badge: {
+    marginTop: SPACE.xs,
+    borderRadius: 99,
+    paddingHorizontal: SPACE.s,
+    paddingVertical: SPACE.xxs,
+  },
+});

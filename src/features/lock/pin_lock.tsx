@@ -1,0 +1,248 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '@/core/api';
+import { Session } from '@/core/session';
+import { NV, t } from '@/core/theme';
+import { useMounted } from '@/hooks/use_mounted';
+import { popPage, replaceStack } from '@/navigation/nav';
+import type { RootStackParamList } from '@/navigation/routes';
+import { nvToast } from '@/navigation/toast';
+import { biometrics } from '@/platform/biometrics';
+import { BackChip } from '@/widgets/buttons';
+import { Ionicons } from '@/widgets/icons';
+import { Page } from '@/widgets/page';
+import { NvLogo } from '@/widgets/surfaces';
+
+/** A PIN is exactly this many digits, kept as text so that leading zeros count. */
+export const PIN_LENGTH = 4;
+
+export const PIN_TEXTS = {
+  create: 'Придумайте PIN-код',
+  repeat: 'Повторите PIN-код',
+  enter: 'Введите PIN-код',
+  hint: 'Код нужен только для входа в приложение',
+  mismatch: 'PIN-коды не совпадают, попробуйте снова',
+  wrong: 'Неверный PIN-код',
+  biometricReason: 'Разблокируйте Nurvel',
+} as const;
+
+const KEY_ROWS: readonly (readonly string[])[] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PinLock'>;
+
+interface PinState {
+  entered: string;
+  /** Setup: the first entry, waiting for its repetition. */
+  firstPin: string | null;
+  error: string | null;
+}
+
+const EMPTY: PinState = { entered: '', firstPin: null, error: null };
+
+function dotsLabel(count: number): string {
+  return `Введено цифр: ${count} из ${PIN_LENGTH}`;
+}
+
+/**
+ * The four-digit lock. Unlock mode stands between start-up and the home shell; setup mode asks
+ * for a new PIN twice, stores it and leaves with true.
+ */
+export function PinLockScreen({ route }: Props): React.JSX.Element {
+  const setup = route.params?.mode === 'setup';
+  const isMounted = useMounted();
+  const [pin, setPinState] = useState<PinState>(EMPTY);
+  // Mirrors the state for taps that arrive before the next redraw.
+  const state = useRef<PinState>(EMPTY);
+  const update = (next: PinState) => {
+    state.current = next;
+    setPinState(next);
+  };
+
+  const _unlock = () => {
+    replaceStack('Home', { initialTab: 0 });
+  };
+
+  const _tryBiometrics = async () => {
+    try {
+      if (!(await Session.I.biometricsEnabled())) return;
+      if (!(await biometrics.canCheck())) return;
+      const passed = await biometrics.authenticate(PIN_TEXTS.biometricReason);
+      if (passed && isMounted()) _unlock();
+    } catch {
+      // The keypad stays; the user can still type the PIN.
+    }
+  };
+
+  const _checkPin = async (entered: string) => {
+    let stored: string | null = null;
+    try {
+      stored = await Session.I.getPin();
+    } catch {
+      // An unreadable store lets no entry through.
+    }
+    if (!isMounted()) return;
+    if (stored !== null && stored === entered) {
+      _unlock();
+      return;
+    }
+    update({ ...state.current, entered: '', error: PIN_TEXTS.wrong });
+  };
+
+  const _storePin = async (pin: string) => {
+    try {
+      await Session.I.setPin(pin);
+    } catch (failure) {
+      // Nothing was stored: say so and start the setup over.
+      if (!isMounted()) return;
+      nvToast(Api.errorMessage(failure));
+      update(EMPTY);
+      return;
+    }
+    if (isMounted()) popPage(true);
+  };
+
+  const _onDigit = (digit: string) => {
+    const s = state.current;
+    if (s.entered.length >= PIN_LENGTH) return;
+    const entered = s.entered + digit;
+    update({ ...s, entered, error: null });
+    if (entered.length < PIN_LENGTH) return;
+    if (!setup) {
+      void _checkPin(entered);
+    } else if (s.firstPin === null) {
+      update({ entered: '', firstPin: entered, error: null });
+    } else if (entered === s.firstPin) {
+      void _storePin(entered);
+    } else {
+      update({ entered: '', firstPin: null, error: PIN_TEXTS.mismatch });
+    }
+  };
+
+  const _onDelete = () => {
+    const s = state.current;
+    // Only digits not yet checked can be taken back; the error line stays.
+    if (s.entered.length === 0 || s.entered.length >= PIN_LENGTH) return;
+    update({ ...s, entered: s.entered.slice(0, -1) });
+  };
+
+  useEffect(() => {
+    if (!setup) void _tryBiometrics();
+    // Once per screen: the prompt opens when the lock is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { entered, firstPin, error } = pin;
+  const title = setup ? (firstPin === null ? PIN_TEXTS.create : PIN_TEXTS.repeat) : PIN_TEXTS.enter;
+
+  return (
+    <Page scroll={false} background={NV.white} contentStyle={styles.content}>
+      {/* The browser has no system back: setup offers its own way out there. */}
+      {setup && Platform.OS === 'web' ? <BackChip style={styles.back} /> : null}
+      <View style={styles.head}>
+        <NvLogo />
+        <Text accessibilityRole="header" style={[t(24, { w: 800 }), styles.title]}>
+          {title}
+        </Text>
+        <Text
+          style={[t(14, { c: error ? NV.danger : NV.sub, w: error ? 600 : 400 }), styles.line]}
+          accessibilityLiveRegion="polite"
+          role={error ? 'alert' : undefined}
+        >
+          {error ?? PIN_TEXTS.hint}
+        </Text>
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={dotsLabel(entered.length)}
+        >
+          {Array.from({ length: PIN_LENGTH }, (_, i) => (
+            <View
+              key={i}
+              testID={`pin-dot-${i}`}
+              style={[styles.dot, i < entered.length ? styles.dotOn : styles.dotOff]}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.keypad}>
+        {KEY_ROWS.map((row) => (
+          <View key={row.join('')} style={styles.row}>
+            {row.map((digit) => (
+              <DigitKey key={digit} digit={digit} onPress={_onDigit} />
+            ))}
+          </View>
+        ))}
+        <View style={styles.row}>
+          {setup ? (
+            <View style={styles.key} />
+          ) : (
+            <Pressable
+              onPress={() => void _tryBiometrics()}
+              accessibilityRole="button"
+              accessibilityLabel="Войти по отпечатку"
+              style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+            >
+              <Ionicons name="finger-print" size={30} color={NV.green} />
+            </Pressable>
+          )}
+          <DigitKey digit="0" onPress={_onDigit} />
+          <Pressable
+            onPress={_onDelete}
+            accessibilityRole="button"
+            accessibilityLabel="Стереть цифру"
+            style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+          >
+            <Ionicons name="backspace-outline" size={28} color={NV.text} />
+          </Pressable>
+        </View>
+      </View>
+    </Page>
+  );
+}
+
+function DigitKey({ digit, onPress }: { digit: string; onPress: (digit: string) => void }) {
+  return (
+    <Pressable
+      onPress={() => onPress(digit)}
+      accessibilityRole="button"
+      accessibilityLabel={digit}
+      style={({ pressed }) => [styles.key, styles.digitKey, pressed && styles.keyPressed]}
+    >
+      <Text style={t(28, { w: 600 })}>{digit}</Text>
+    </Pressable>
+  );
+}
+
+const KEY = 76;
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 24, paddingBottom: 28, paddingHorizontal: 24 },
+  back: { position: 'absolute', zIndex: 1, top: 16, left: 16 },
+  head: { alignItems: 'center', marginTop: 24 },
+  title: { marginTop: 28, textAlign: 'center' },
+  line: { marginTop: 10, textAlign: 'center', minHeight: 20 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 18, marginTop: 32 },
+  dot: { width: 16, height: 16, borderRadius: 8 },
+  dotOn: { backgroundColor: NV.accent },
+  dotOff: { backgroundColor: NV.border },
+  spacer: { flex: 1, minHeight: 24 },
+  keypad: { alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 26 },
+  key: {
+    width: KEY,
+    height: KEY,
+    borderRadius: KEY / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digitKey: { backgroundColor: NV.grey },
+  keyPressed: { backgroundColor: NV.light2 },
+});

@@ -1,0 +1,129 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asObject, dblOf, type JsonObject } from '@/core/api';
+import { sortMeals } from '@/core/meals';
+import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { openRecipe, openShoppingList, showMealSwapSheet } from '@/features/shell/openers';
+import { useAction } from '@/hooks/use_action';
+import { EmptyState, MealCard, NvCard } from '@/widgets/common';
+
+import { MENU_TEXTS, dayLine, dayMealsOf } from './menu_days';
+
+/** What one calendar load found: the day it was for and that day's object, if returned. */
+export interface DayLoad {
+  readonly date: Date;
+  readonly day: JsonObject | null;
+}
+
+export function _dayBody(
+  loaded: DayLoad,
+  onSwapped: () => void,
+  onSubscribe: () => void,
+): React.JSX.Element {
+  if (loaded.day === null) return <LockCard onTap={onSubscribe} />;
+  return <DayMeals date={loaded.date} day={loaded.day} onSwapped={onSwapped} />;
+}
+
+function DayMeals({
+  date,
+  day,
+  onSwapped,
+}: {
+  date: Date;
+  day: JsonObject;
+  onSwapped: () => void;
+}): React.JSX.Element {
+  const action = useAction();
+  const meals = sortMeals(dayMealsOf(day));
+  return (
+    <View>
+      <View style={styles.dayRow}>
+        <Text style={[TEXT.cardTitle(), styles.dayLine]}>{dayLine(date, day)}</Text>
+        <Pressable
+          onPress={() => void action.run(() => openShoppingList(), { key: 'shopping' })}
+          accessibilityRole="button"
+          accessibilityLabel="Список покупок"
+          hitSlop={8}
+        >
+          <Text style={t(14, { c: NV.deep, w: 700 })}>{MENU_TEXTS.shopping}</Text>
+        </Pressable>
+      </View>
+      {meals.length === 0 ? (
+        <EmptyState emoji="🍽️" title={MENU_TEXTS.emptyTitle} subtitle={MENU_TEXTS.emptyText} />
+      ) : (
+        meals.map((meal, i) => {
+          const recipeId = dblOf(asObject(meal.recipe)?.id);
+          return (
+            <MealCard
+              key={dblOf(meal.id) ?? `i${i}`}
+              meal={meal}
+              variant="menu"
+              onSwap={() =>
+                void action.run(() => showMealSwapSheet(meal, onSwapped), { key: 'swap' })
+              }
+              onOpen={
+                recipeId !== null
+                  ? () => void action.run(() => openRecipe(recipeId), { key: 'open' })
+                  : undefined
+              }
+            />
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+function LockCard({ onTap }: { onTap: () => void }): React.JSX.Element {
+  return (
+    <NvCard
+      padding={SPACE.xl}
+      radius={22}
+      style={styles.lock}
+      onTap={onTap}
+      accessibilityLabel={`${MENU_TEXTS.lockTitle}. ${MENU_TEXTS.lockAction}`}
+    >
+      <View style={styles.lockIcon}>
+        <Text style={styles.lockEmoji} importantForAccessibility="no">
+          🔒
+        </Text>
+      </View>
+      <Text style={[TEXT.cardTitle(), styles.center]}>{MENU_TEXTS.lockTitle}</Text>
+      <Text style={[TEXT.caption(), styles.center, styles.lockText]}>{MENU_TEXTS.lockText}</Text>
+      <View style={styles.lockAction}>
+        <Text style={t(15, { c: NV.white, w: 700 })}>{MENU_TEXTS.lockAction}</Text>
+      </View>
+    </NvCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  dayRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: SPACE.m,
+  },
+  dayLine: { flex: 1, marginRight: SPACE.s },
+  lock: { alignItems: 'center' },
+  lockIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: NV.amberSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACE.m,
+  },
+  lockEmoji: { fontSize: 28 },
+  center: { textAlign: 'center' },
+  lockText: { marginTop: SPACE.s },
+  lockAction: {
+    marginTop: SPACE.l,
+    paddingHorizontal: SPACE.xl,
+    paddingVertical: SPACE.m,
+    borderRadius: 14,
+    backgroundColor: NV.green,
+  },
+});

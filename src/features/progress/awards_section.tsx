@@ -1,0 +1,129 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '@/core/api';
+import { NV, SPACE, TEXT, t } from '@/core/theme';
+
+import { LOCKED_OPACITY, awardA11yLabel, awardView } from './awards';
+import { _Bar } from './parts';
+import { streakBannerLine } from './streak';
+
+/** The gap between award tiles, across and down. */
+const GAP = 12;
+
+export interface AchievementsTabProps {
+  achievements: readonly JsonObject[];
+  streak: number;
+}
+
+/** Section 3: the diary streak and the awards, two to a row. */
+export function _achievementsTab({
+  achievements,
+  streak,
+}: AchievementsTabProps): React.JSX.Element {
+  const rows: JsonObject[][] = [];
+  for (let i = 0; i < achievements.length; i += 2) rows.push(achievements.slice(i, i + 2));
+  return (
+    <View style={styles.section}>
+      <View style={styles.banner} testID="streak-banner">
+        <Text style={styles.bannerEmoji} accessibilityElementsHidden importantForAccessibility="no">
+          🔥
+        </Text>
+        <View style={styles.bannerText}>
+          <Text style={t(22, { c: NV.amberText, w: 800 })}>{streakBannerLine(streak)}</Text>
+          <Text style={[t(13.5, { c: NV.amberText, w: 600 }), styles.bannerSub]}>
+            Серия ведения дневника
+          </Text>
+        </View>
+      </View>
+      <View style={styles.grid} role="list" aria-label="Награды">
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((award, i) => (
+              <AwardTile key={i} award={award} />
+            ))}
+            {row.length === 1 ? <View style={styles.spacer} /> : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function AwardTile({ award }: { award: JsonObject }): React.JSX.Element {
+  const view = awardView(award);
+  return (
+    <View
+      style={[styles.tile, { opacity: view.unlocked ? 1 : LOCKED_OPACITY }]}
+      role="listitem"
+      accessible
+      accessibilityLabel={awardA11yLabel(view)}
+      testID={view.unlocked ? 'award-unlocked' : 'award-locked'}
+    >
+      <View
+        style={[styles.circle, { backgroundColor: view.unlocked ? NV.light2 : NV.grey }]}
+        testID="award-circle"
+      >
+        <Text style={styles.icon}>{view.icon}</Text>
+      </View>
+      <Text style={[TEXT.cardTitle(), styles.centred]} numberOfLines={1} ellipsizeMode="tail">
+        {view.name}
+      </Text>
+      <Text
+        style={[t(12, { c: NV.sub, h: 1.35 }), styles.centred]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {view.description}
+      </Text>
+      {view.progress !== null ? (
+        <_Bar
+          fill={view.progress}
+          color={NV.accent}
+          height={6}
+          style={styles.progress}
+          testID="award-progress"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: SPACE.l },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: NV.amberSurface,
+    borderRadius: 20,
+    padding: SPACE.l,
+  },
+  bannerEmoji: { fontSize: 40, marginRight: SPACE.m },
+  bannerText: { flex: 1 },
+  bannerSub: { marginTop: SPACE.xxs },
+  grid: { gap: GAP },
+  row: { flexDirection: 'row', gap: GAP },
+  spacer: { flex: 1 },
+  tile: {
+    flex: 1,
+    aspectRatio: 0.95,
+    backgroundColor: NV.white,
+    borderRadius: 18,
+    padding: SPACE.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACE.xs,
+    ...NV.cardShadow,
+  },
+  circle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SPACE.xs,
+  },
+  icon: { fontSize: 26 },
+  centred: { textAlign: 'center', alignSelf: 'stretch' },
+  progress: { marginTop: SPACE.xs },
+});

@@ -1,0 +1,258 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { JsonObject } from '@/core/api';
+import { OverlayHosts } from '@/navigation/app_providers';
+import { closeAllSheets } from '@/navigation/sheet';
+import { setupFakeServer, type FakeReply } from '@/test/fake_server';
+
+import { DIFF_AMBER, DIFF_GREEN } from './calorie_diff';
+import { showMealSwapSheet } from './meal_swap_sheet';
+
+// ---------------------------------------------------------------------------------------------
+
+const server = setupFakeServer();
+
+const DINNER: JsonObject = {
+  id: 42,
+  meal_type: 'dinner',
+  recipe: { id: 7, title: 'Треска с овощами', calories: 390 },
+};
+
+const ALTERNATIVES = [
+  {
+    id: 301,
+    title: 'Индейка с булгуром',
+    image_url: 'https://cdn.example/turkey.jpg',
+    calories: 412.6,
+    prep_time: 10,
+    cook_time: '25',
+    calorie_diff: 22.6,
+  },
+  {
+    id: 302,
+    title: 'Лосось на пару',
+    calories: 450,
+    prep_time: 5,
+    cook_time: 20,
+    calorie_diff: 60,
+  },
+  { id: 303, title: 'Овощное рагу', calories: 390, calorie_diff: 0 },
+];
+
+function renderHost() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <OverlayHosts />
+    </SafeAreaProvider>,
+  );
+}
+
+/**
+ * The newest sheet. Sheets live in a module-wide store and a closed one stays there when its
+ * host is gone before its exit animation ends, so queries are kept to the one under test.
+ */
+function sheet() {
+  const frames = screen.getAllByTestId('nv-sheet');
+  return within(frames[frames.length - 1]);
+}
+
+/** Opens the sheet; the promise settles when the sheet closes. */
+function open(meal: JsonObject = DINNER) {
+  const onSwapped = jest.fn();
+  let closed = false;
+  let done!: Promise<void>;
+  act(() => {
+    done = showMealSwapSheet(meal, onSwapped).then(() => {
+      closed = true;
+    });
+  });
+  return { onSwapped, done, isClosed: () => closed };
+}
+
+function serveAlternatives() {
+  server.on('GET', '/meal-swap/42/alternatives', {
+    body: { data: { alternatives: ALTERNATIVES } },
+  });
+}
+
+/** Holds the swap's answer: `reply` is sent once `answer` is called after the request arrived. */
+function holdSwap(reply: FakeReply) {
+  let answer: (() => void) | undefined;
+  server.on(
+    'POST',
+    '/meal-swap/42/swap',
+    () =>
+      new Promise((resolve) => {
+        answer = () => resolve(reply);
+      }),
+  );
+  return {
+    arrived: () => answer !== undefined,
+    answer: () => {
+      if (!answer) throw new Error('the swap request has not arrived');
+      answer();
+    },
+  };
+}
+
+describe('showMealSwapSheet', () => {
+  afterEach(() => {
+    act(() => closeAllSheets());
+  });
+
+  test('lists the alternatives in the order received with their difference labels', async () => {
+    serveAlternatives();
+    renderHost();
+    open();
+
+    expect(sheet().getByText('Заменить ужин')).toBeOnTheScreen();
+    expect(
+      sheet().getByText('Близкие по КБЖУ варианты — выберите блюдо по вкусу'),
+    ).toBeOnTheScreen();
+    expect(sheet().getByTestId('swap-loading')).toBeOnTheScreen();
+
+    expect(await sheet().findByText('Индейка с булгуром')).toBeOnTheScreen();
+    expect(sheet().queryByTestId('swap-loading')).toBeNull();
+    const cards = sheet().getAllByRole('button', { name: / ккал · / });
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Индейка с булгуром, 413 ккал · 35 мин, разница +23 ккал',
+      'Лосось на пару, 450 ккал · 25 мин, разница +60 ккал',
+      'Овощное рагу, 390 ккал · 0 мин, калорийность та же',
+    ]);
+    expect(sheet().getByText('+23')).toHaveStyle({ color: DIFF_GREEN });
+    expect(sheet().getByText('+60')).toHaveStyle({ color: DIFF_AMBER });
+  });
+
+  test.each<[string, unknown]>([
+    ['an empty list', { data: { alternatives: [] } }],
+    ['alternatives that are not a list', { data: { alternatives: { id: 1 } } }],
+    ['no alternatives key', { data: {} }],
+  ])('%s shows the empty placeholder', async (_name, body) => {
+    server.on('GET', '/meal-swap/42/alternatives', { body });
+    renderHost();
+    open();
+
+    expect(await sheet().findByText('Нет вариантов')).toBeOnTheScreen();
+    expect(
+      sheet().getByText('Для этого блюда пока нет близких по КБЖУ альтернатив.'),
+    ).toBeOnTheScreen();
+  });
+
+  test.each<[string, object, string]>([
+    [
+      'a refusal by the service',
+      { status: 403, body: { message: 'Замена блюд доступна в тарифе «Премиум»' } },
+      'Замена блюд доступна в тарифе «Премиум»',
+    ],
+    ['no connection', { fail: 'network' }, 'Нет соединения с сервером. Проверьте интернет.'],
+  ])('%s shows the lock placeholder with the message', async (_name, reply, message) => {
+    server.on('GET', '/meal-swap/42/alternatives', reply);
+    renderHost();
+    open();
+
+    expect(await sheet().findByText('Недоступно')).toBeOnTheScreen();
+    expect(sheet().getByText(message)).toBeOnTheScreen();
+    expect(sheet().getByText('🔒', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test('a swap sends the recipe, closes the sheet and then tells the opener', async () => {
+    serveAlternatives();
+    server.on('POST', '/meal-swap/42/swap', { body: { data: { ok: true } } });
+    renderHost();
+    const opened = open();
+
+    fireEvent.press(await sheet().findByRole('button', { name: /^Лосось на пару/ }));
+    await act(() => opened.done);
+    expect(opened.onSwapped).toHaveBeenCalledTimes(1);
+    expect(server.requestsTo('POST', '/meal-swap/42/swap')[0].body).toEqual({ recipe_id: 302 });
+  });
+
+  test('a failed swap keeps the sheet and the list, hides the spinner and shows the message', async () => {
+    serveAlternatives();
+    const swap = holdSwap({ status: 422, body: { message: 'Это блюдо уже в меню' } });
+    renderHost();
+    const opened = open();
+
+    fireEvent.press(await sheet().findByRole('button', { name: /^Индейка с булгуром/ }));
+    expect(sheet().getByTestId('recipe-pick-busy')).toBeOnTheScreen();
+    expect(sheet().queryByText('+23')).toBeNull();
+    await waitFor(() => expect(swap.arrived()).toBe(true));
+    await act(async () => swap.answer());
+
+    expect(await screen.findByText('Это блюдо уже в меню')).toBeOnTheScreen();
+    expect(sheet().queryByTestId('recipe-pick-busy')).toBeNull();
+    expect(sheet().getByText('+23')).toBeOnTheScreen();
+    expect(sheet().getByText('Лосось на пару')).toBeOnTheScreen();
+    expect(opened.isClosed()).toBe(false);
+    expect(opened.onSwapped).not.toHaveBeenCalled();
+  });
+
+  test('a second tap moves the spinner; a late failure of the first leaves it there', async () => {
+    serveAlternatives();
+    const answers: Record<string, () => void> = {};
+    server.on(
+      'POST',
+      '/meal-swap/42/swap',
+      (req) =>
+        new Promise((resolve) => {
+          const id = String((req.body as { recipe_id: number }).recipe_id);
+          answers[id] =
+            id === '301'
+              ? () => resolve({ status: 500, body: { message: 'Сбой замены' } })
+              : () => resolve({ body: { data: { ok: true } } });
+        }),
+    );
+    renderHost();
+    const opened = open();
+
+    fireEvent.press(await sheet().findByRole('button', { name: /^Индейка с булгуром/ }));
+    fireEvent.press(sheet().getByRole('button', { name: /^Овощное рагу/ }));
+    expect(sheet().getByText('+23')).toBeOnTheScreen();
+    expect(sheet().queryByText('=')).toBeNull();
+    await waitFor(() => expect(Object.keys(answers).sort()).toEqual(['301', '303']));
+
+    await act(async () => answers['301']());
+    expect(await screen.findByText('Сбой замены')).toBeOnTheScreen();
+    expect(sheet().getByTestId('recipe-pick-busy')).toBeOnTheScreen();
+    expect(sheet().queryByText('=')).toBeNull();
+
+    await act(async () => answers['303']());
+    await act(() => opened.done);
+    expect(opened.onSwapped).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second tap on the card being swapped sends nothing more', async () => {
+    serveAlternatives();
+    const swap = holdSwap({ body: { data: { ok: true } } });
+    renderHost();
+    const opened = open();
+
+    fireEvent.press(await sheet().findByRole('button', { name: /^Лосось на пару/ }));
+    fireEvent.press(sheet().getByRole('button', { name: /^Лосось на пару/ }));
+    await waitFor(() => expect(swap.arrived()).toBe(true));
+    await act(async () => swap.answer());
+    await act(() => opened.done);
+    expect(server.requestsTo('POST', '/meal-swap/42/swap')).toHaveLength(1);
+    expect(opened.onSwapped).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Отмена" closes the sheet without a swap', async () => {
+    serveAlternatives();
+    renderHost();
+    const opened = open({ id: 42, meal_type: 'lunch' });
+
+    expect(sheet().getByText('Заменить обед')).toBeOnTheScreen();
+    await sheet().findByText('Индейка с булгуром');
+    fireEvent.press(sheet().getByRole('button', { name: 'Отмена' }));
+    await act(() => opened.done);
+    expect(opened.onSwapped).not.toHaveBeenCalled();
+    expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});

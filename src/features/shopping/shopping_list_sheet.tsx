@@ -1,0 +1,329 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api, requireJsonBody } from '@/core/api';
+import { NV, t } from '@/core/theme';
+import { useAction } from '@/hooks/use_action';
+import { useLatestLoad } from '@/hooks/use_latest_load';
+import { preferences } from '@/platform/preferences';
+import { shareText } from '@/platform/share';
+import { shareDownloadedFile } from '@/platform/temp_files';
+import { EmptyState, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
+import { Ionicons } from '@/widgets/icons';
+
+import { isPdfFile } from './pdf_file';
+import {
+  _range,
+  _shareText,
+  BOUGHT_KEY_PREFIX,
+  itemKey,
+  itemName,
+  menuIdOf,
+  PDF_FILE_NAME,
+  quantityText,
+  SHOPPING_PERIODS,
+  shoppingListOf,
+  toggledTicks,
+  totalItems,
+  type ShoppingList,
+  type ShoppingPeriod,
+} from './shopping_list';
+
+export {
+  _qty,
+  _range,
+  _shareText,
+  itemKey,
+  quantityText,
+  shoppingListOf,
+  SHOPPING_PERIODS,
+  type ShoppingList,
+  type ShoppingPeriod,
+} from './shopping_list';
+
+/** Shows the shopping list in a bottom sheet and completes when it is closed. */
+export async function openShoppingList(): Promise<void> {
+  await nvSheet(<_ShoppingBody />, { heightFraction: 0.82 });
+}
+
+/** One period's list with the ticks stored for that period. */
+interface PeriodList {
+  readonly period: ShoppingPeriod;
+  readonly list: ShoppingList;
+  readonly bought: ReadonlySet<string>;
+}
+
+/** An answer that is no PDF fails the export with the general sentence, like any failure. */
+class NotAPdf extends Error {}
+
+export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
+  const close = useSheetClose();
+  const [period, setPeriod] = useState<ShoppingPeriod>('week');
+  // The PDF is the menu's, not the period's: once known it is kept for the sheet's life.
+  const menuId = useRef<number | null>(null);
+  const menuLookup = useRef<Promise<void> | null>(null);
+  const exporter = useAction();
+  const sharer = useAction();
+
+  const _lookUpMenu = useCallback(async () => {
+    try {
+      const id = menuIdOf(Api.data(await Api.I.get('/dashboard/today')));
+      if (id !== null) menuId.current = id;
+    } catch {
+      // Without a menu id only the PDF is unavailable, and it says so when asked.
+    }
+  }, []);
+
+  const load = useLatestLoad<PeriodList>(
+    async (signal) => {
+      // A body that is no JSON at all is a failed load, not an empty list.
+      const res = requireJsonBody(
+        await Api.I.get('/dashboard/shopping-list', { params: _range(period), signal }),
+      );
+      const stored = await preferences.getStringList(BOUGHT_KEY_PREFIX + period);
+      // The menu is looked up after a list has come, once at a time, until it is known.
+      if (menuId.current === null) {
+        menuLookup.current ??= _lookUpMenu().finally(() => {
+          menuLookup.current = null;
+        });
+        await menuLookup.current;
+      }
+      return { period, list: shoppingListOf(Api.data(res)), bought: new Set(stored ?? []) };
+    },
+    [period],
+  );
+
+  const _toggle = (key: string) => {
+    let saved: PeriodList | null = null;
+    load.patch((shown) => {
+      saved = { ...shown, bought: toggledTicks(shown.bought, key) };
+      return saved;
+    });
+    const done: PeriodList | null = saved;
+    if (done === null) return;
+    const { period: forPeriod, bought } = done;
+    preferences.setStringList(BOUGHT_KEY_PREFIX + forPeriod, [...bought]).catch(() => undefined);
+  };
+
+  const _share = () => sharer.run(() => shareText(_shareText(load.data?.list ?? [])));
+
+  const _exportPdf = async () => {
+    const id = menuId.current;
+    if (id === null) {
+      nvToast('Меню не найдено — PDF недоступен');
+      return;
+    }
+    await exporter.run(async () => {
+      const file = await Api.I.downloadFile(`/shopping-list/${id}/pdf`);
+      if (!isPdfFile(file.bytes, file.contentType)) throw new NotAPdf();
+      await shareDownloadedFile(PDF_FILE_NAME, file.bytes, 'application/pdf');
+    });
+  };
+
+  const shown = load.data;
+  const bought = shown?.bought ?? new Set<string>();
+  const list = shown?.list ?? [];
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.header}>
+        <Text style={[t(20, { w: 800 }), styles.title]} role="heading">
+          Список покупок
+        </Text>
+        <Pressable
+          onPress={() => void _exportPdf()}
+          accessibilityRole="button"
+          accessibilityLabel="Скачать PDF"
+          accessibilityState={{ busy: exporter.busy }}
+          style={styles.squareButton}
+        >
+          {exporter.busy ? (
+            <ActivityIndicator size="small" color={NV.deep} />
+          ) : (
+            <Ionicons name="document-text-outline" size={21} color={NV.text} />
+          )}
+        </Pressable>
+        <Pressable
+          onPress={() => void _share()}
+          accessibilityRole="button"
+          accessibilityLabel="Поделиться списком"
+          style={styles.squareButton}
+        >
+          <Ionicons name="share-outline" size={20} color={NV.text} />
+        </Pressable>
+        <Pressable
+          onPress={() => close()}
+          accessibilityRole="button"
+          accessibilityLabel="Готово"
+          hitSlop={8}
+          style={styles.done}
+        >
+          <Text style={t(15, { c: NV.deep, w: 700 })}>Готово</Text>
+        </Pressable>
+      </View>
+
+      <Text style={[t(13, { c: NV.sub, w: 600 }), styles.counter]}>
+        {`${bought.size} из ${totalItems(list)} куплено`}
+      </Text>
+
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Период">
+        {SHOPPING_PERIODS.map((p) => {
+          const selected = p.key === period;
+          return (
+            <Pressable
+              key={p.key}
+              onPress={() => (p.key === period ? void load.reload() : setPeriod(p.key))}
+              accessibilityRole="radio"
+              accessibilityLabel={`${p.title}, ${p.subtitle}`}
+              aria-checked={selected}
+              style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+            >
+              <Text style={t(14, { w: 800, c: selected ? NV.deep : NV.text })}>{p.title}</Text>
+              <Text style={t(11.5, { w: 600, c: selected ? NV.deep : NV.sub })}>{p.subtitle}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.divider} />
+
+      <View style={styles.content}>
+        {load.state.status === 'loading' ? (
+          <View style={styles.center}>
+            <ActivityIndicator
+              color={NV.accent}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Загрузка"
+            />
+          </View>
+        ) : load.state.status === 'failed' ? (
+          <EmptyState emoji="📡" title="Не удалось" subtitle={load.state.message} />
+        ) : list.length === 0 ? (
+          <EmptyState
+            emoji="🛒"
+            title="Список пуст"
+            subtitle="На выбранный период нет меню — список покупок появится автоматически."
+          />
+        ) : (
+          <ScrollView contentContainerStyle={styles.listContent}>
+            {list.map(([category, items]) => (
+              <View key={category}>
+                <Text style={[t(12, { c: NV.sub, w: 800 }), styles.category]} role="heading">
+                  {category.toUpperCase()}
+                </Text>
+                {items.length > 0 && (
+                  <View style={[styles.card, NV.cardShadow]}>
+                    {items.map((item, i) => {
+                      const key = itemKey(category, item);
+                      return (
+                        <ItemRow
+                          key={`${i}:${key}`}
+                          item={item}
+                          bought={bought.has(key)}
+                          first={i === 0}
+                          onToggle={() => _toggle(key)}
+                        />
+                      );
+                    })}
+                  </View>
+                )}
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+};
+
+function ItemRow({
+  item,
+  bought,
+  first,
+  onToggle,
+}: {
+  item: unknown;
+  bought: boolean;
+  first: boolean;
+  onToggle: () => void;
+}) {
+  const name = itemName(item);
+  const quantity = quantityText(item);
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={quantity === '' ? name : `${name}, ${quantity}`}
+      aria-checked={bought}
+      style={({ pressed }) => [styles.row, !first && styles.rowDivider, pressed && styles.pressed]}
+    >
+      <View style={[styles.box, bought ? styles.boxOn : styles.boxOff]}>
+        {bought && <Ionicons name="checkmark" size={16} color={NV.white} />}
+      </View>
+      <Text
+        style={[
+          t(14.5, { c: bought ? NV.sub : NV.text, w: 600 }),
+          styles.name,
+          bought && styles.struck,
+        ]}
+      >
+        {name}
+      </Text>
+      <Text style={t(14, { c: NV.sub, w: 600 })}>{quantity}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    paddingTop: 4,
+  },
+  title: { flex: 1 },
+  squareButton: {
+    width: 38,
+    height: 38,
+    borderRadius: 11,
+    backgroundColor: NV.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  done: { paddingLeft: 6, paddingVertical: 8 },
+  counter: { paddingHorizontal: 18, marginTop: 4 },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 18, marginTop: 14 },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 2,
+    paddingVertical: 9,
+    gap: 2,
+  },
+  chipOn: { borderColor: NV.accent, backgroundColor: NV.light },
+  chipOff: { borderColor: NV.border, backgroundColor: NV.white },
+  divider: { height: 1, backgroundColor: NV.border, marginTop: 14 },
+  content: { flex: 1, backgroundColor: NV.bg },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 18, paddingBottom: 24 },
+  category: { marginTop: 16, marginBottom: 8, letterSpacing: 0.6 },
+  card: { backgroundColor: NV.white, borderRadius: 16, paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, minHeight: 48 },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: NV.border },
+  pressed: { opacity: 0.7 },
+  box: {
+    width: 23,
+    height: 23,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  boxOn: { backgroundColor: NV.accent },
+  boxOff: { backgroundColor: NV.white, borderWidth: 1.5, borderColor: NV.border },
+  name: { flex: 1, marginRight: 10 },
+  struck: { textDecorationLine: 'line-through' },
+});
