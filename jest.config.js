@@ -22,6 +22,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/quiet_console.ts'],
       transform: {
         '^.+\\.tsx?$': 'babel-jest',
         // fastify's inject() needs cookie@2, shipped only as ES modules
@@ -35,6 +36,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e/support'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/quiet_console.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
   ],

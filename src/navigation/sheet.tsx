@@ -94,6 +94,12 @@ function topOpenSheet(): SheetEntry | undefined {
 
 registerOverlayCloser(closeAllSheets);
 
+/** Tests: every sheet closed and gone at once, without the leaving animation (between cases). */
+export function _clearSheets(): void {
+  closeAllSheets();
+  sheets.set([]);
+}
+
 /** True while at least one sheet is open (not counting sheets on their way out). */
 export function useHasOpenSheet(): boolean {
   return sheets.use().some((s) => !s.closing);

@@ -33,6 +33,13 @@ export function nvToast(message: string): void {
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
 }
 
+/** Tests: the toast and its timer gone (between cases). */
+export function _clearToast(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  toasts.set([]);
+}
+
 function ToastPill({ message }: { message: string }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {

@@ -140,15 +140,17 @@ test.each<[string, JsonObject, string]>([
   Session.I.user = { ...USER, ...change };
   server.on('GET', '/dashboard', { status: 500 });
   renderAccount();
+  await settle();
   expect(screen.getByTestId('bmi-value')).toHaveTextContent(figure);
   expect(screen.queryByTestId('bmi-marker')).toBeNull();
 });
 
-test('without a created_at or a target there is no member-since badge and no goal card', () => {
+test('without a created_at or a target there is no member-since badge and no goal card', async () => {
   Session.I.user = { name: '', email: 'x@y.ru', weight: 70 };
   Session.I.subscription = null;
   server.on('GET', '/dashboard', { status: 500 });
   renderAccount();
+  await settle();
   expect(screen.getByText('✨ Без подписки')).toBeTruthy();
   expect(screen.queryByText(/📅/)).toBeNull();
   expect(screen.queryByText('Цель по весу')).toBeNull();
@@ -340,6 +342,7 @@ test.each<[string, JsonObject | null, boolean]>([
   Session.I.subscription = subscription;
   server.on('GET', '/dashboard', { status: 500 });
   renderAccount();
+  await settle();
   const row = screen.queryByRole('button', { name: 'Персональный план' });
   expect(row !== null).toBe(shown);
   // Everyone else is shown the way to such a tariff instead.

@@ -235,6 +235,13 @@ describe('the oauth return link', () => {
 });
 
 describe('social sign-in', () => {
+  // A development build writes why the native sign-in gave way to the browser.
+  let debugLines: jest.SpyInstance;
+  beforeEach(() => {
+    debugLines = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => debugLines.mockRestore());
+
   test('without a native SDK the browser sign-in opens and is recorded', async () => {
     server.on('GET', '/auth/vkid/mobile-redirect', {
       body: { data: { authorize_url: 'https://svc.example/oauth/vkid/authorize?state=s' } },
@@ -242,6 +249,7 @@ describe('social sign-in', () => {
     await showLogin();
     tap('VK ID');
     await settle();
+    expect(debugLines).toHaveBeenCalledWith(expect.stringMatching(/^VK ID SDK unavailable: /));
     expect(openedUrls).toEqual([
       { url: 'https://svc.example/oauth/vkid/authorize?state=s', external: true },
     ]);

@@ -185,8 +185,10 @@ describe('the sheet', () => {
       screen.getByRole('button', { name: 'Добавить «Суп с чечевицей», 411 ккал' }),
     ).not.toBeBusy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Добавить «Суп с чечевицей», 411 ккал' }));
-    await expect(closed).resolves.toBeUndefined();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Добавить «Суп с чечевицей», 411 ккал' }));
+      await expect(closed).resolves.toBeUndefined();
+    });
     expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(2);
   });
 

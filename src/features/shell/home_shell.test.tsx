@@ -70,6 +70,8 @@ beforeEach(() => resetDeepLinksForTests());
 describe('HomeShell', () => {
   test('shows six labelled tabs and switches on a tap', async () => {
     renderShell();
+    // Every tab starts its first load at once: let them end while the tree is drawn.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Сегодня',
       'Меню',

@@ -192,7 +192,7 @@ describe('the shopping list sheet', () => {
   // Sheets live in module state: each test's sheet must have left, through its closing
   // animation, while the tree is still drawn, or the next test's host would draw it again.
   afterEach(async () => {
-    closeAllOverlays();
+    act(() => closeAllOverlays());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 400));
     });
