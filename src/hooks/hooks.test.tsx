@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useAction } from './use_action';
+import { ActionFailure, useAction } from './use_action';
 import { useDebounced } from './use_debounced';
 import { useLatestCall } from './use_latest_call';
 import { useLatestLoad } from './use_latest_load';
@@ -178,6 +178,22 @@ describe('useAction', () => {
     await act(async () => d.reject(failure));
     await late;
     expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
+  it('toasts a failure told in its own words with those words, unless silent', async () => {
+    const spy = jest.spyOn(toast, 'nvToast').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useAction());
+    const told = new ActionFailure('Нет доступа к камере');
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.run(() => Promise.reject(told));
+    });
+    expect(outcome).toEqual({ ok: false, skipped: false, error: told, message: told.message });
+    await act(async () => {
+      await result.current.run(() => Promise.reject(told), { silent: true });
+    });
+    expect(spy.mock.calls).toEqual([['Нет доступа к камере']]);
     spy.mockRestore();
   });
 });

@@ -15,6 +15,12 @@ export type ActionResult<T> =
   /** Another run of the same key was still in flight: nothing was done. */
   | { readonly ok: false; readonly skipped: true };
 
+/**
+ * A failure told in the app's own words: thrown inside `run`, it is toasted with its message
+ * instead of the service's (a refused permission, a page the platform would not open).
+ */
+export class ActionFailure extends Error {}
+
 export interface RunOptions<T = unknown> {
   /** Actions with different keys may run side by side (one tick per meal); one key by default. */
   key?: string | number;
@@ -34,8 +40,8 @@ export interface Action {
   isBusy(key?: string | number): boolean;
   /**
    * Runs `fn` unless a run of the same key is in flight (then the tap is ignored). A failure is
-   * caught and, while the screen is shown, toasted with the service's message; a success is
-   * toasted with `success` the same way.
+   * caught and, while the screen is shown, toasted with the service's message (an
+   * `ActionFailure` with its own); a success is toasted with `success` the same way.
    */
   run<T>(fn: () => Promise<T>, options?: RunOptions<T>): Promise<ActionResult<T>>;
 }
@@ -71,7 +77,7 @@ export function useAction(): Action {
       try {
         value = await fn();
       } catch (error) {
-        const message = Api.errorMessage(error);
+        const message = error instanceof ActionFailure ? error.message : Api.errorMessage(error);
         if (!options.silent && mounted.current) nvToast(message);
         return { ok: false, skipped: false, error, message };
       } finally {

@@ -3,7 +3,11 @@ import { Image, RefreshControl } from 'react-native';
 
 import { Api, type JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
-import { setNextPickedImage, pickRequests } from '@/platform/fakes/image_picker';
+import {
+  ImagePermissionError,
+  setNextPickedImage,
+  pickRequests,
+} from '@/platform/fakes/image_picker';
 import { openedUrls } from '@/platform/fakes/url_opener';
 import { setupFakeServer } from '@/test/fake_server';
 
@@ -211,6 +215,30 @@ describe('photo', () => {
     expect(pickRequests).toEqual(['camera']);
     expect(paths('POST')).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each<[string, Error, string]>([
+    [
+      'a refused permission says why',
+      new ImagePermissionError('Нет доступа к галерее'),
+      'Нет доступа к галерее',
+    ],
+    [
+      'another failure of the picker gives the general text',
+      new Error('picker'),
+      'Что-то пошло не так. Попробуйте ещё раз.',
+    ],
+  ])('%s and sends nothing', async (_case, failure, text) => {
+    setNextPickedImage(failure);
+    renderAccount();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Изменить фото профиля' }));
+    fireEvent.press(sheet().getByRole('button', { name: 'Выбрать из галереи' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(pickRequests).toEqual(['gallery']);
+    expect(paths('POST')).toEqual([]);
+    expect(screen.queryByText('Фото обновлено')).toBeNull();
+    await toastGone();
   });
 
   test('a second tap while the upload runs opens nothing and sends nothing more', async () => {

@@ -9,13 +9,13 @@ import { Session, useSession } from '@/core/session';
 import { fontSize, NV, SPACE, TEXT, t } from '@/core/theme';
 import { openPaymentsSheet } from '@/features/buying/payments_sheet';
 import { openPlans, openReferrals } from '@/features/shell/openers';
-import { useAction } from '@/hooks/use_action';
+import { ActionFailure, useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { pushPage } from '@/navigation/nav';
 import { appendImageToForm, ImagePermissionError, pickImage } from '@/platform/image_picker';
 import type { ImageSource } from '@/platform/image_picker';
 import { openUrl } from '@/platform/url_opener';
-import { NvCard, Page, nvToast } from '@/widgets/common';
+import { NvCard, Page } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import { LinkRow, RowGroup, SectionCaption, useOneAtATime } from './account_rows';
@@ -203,16 +203,16 @@ export function ProfileTab(): React.JSX.Element {
 
   const _load = () => void dashboard.reload();
 
-  /** The camera or the gallery; a cancelled pick says nothing. Resolves to whether it went up. */
+  /**
+   * The camera or the gallery; a cancelled pick says nothing, a refused permission says why.
+   * Resolves to whether the photo went up.
+   */
   const _pickPhoto = async (source: ImageSource): Promise<boolean> => {
     let image;
     try {
       image = await pickImage(source);
     } catch (e) {
-      if (e instanceof ImagePermissionError) {
-        nvToast(e.message);
-        return false;
-      }
+      if (e instanceof ImagePermissionError) throw new ActionFailure(e.message);
       throw e;
     }
     if (image === null) return false;

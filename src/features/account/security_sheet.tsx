@@ -10,9 +10,8 @@ import {
   linkedProviders,
   type SocialProvider,
 } from '@/features/auth/social_links';
-import { useAction } from '@/hooks/use_action';
+import { ActionFailure, useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { biometrics } from '@/platform/biometrics';
 import { NvButton, NvField, NvSwitch, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
@@ -117,7 +116,6 @@ function SwitchRow({
 export const _SecurityBody = function SecurityBody(): React.JSX.Element {
   const session = useSession();
   const close = useSheetClose<SecurityExit>();
-  const isMounted = useMounted();
   // Both switches show off until the device has answered; an unreadable store leaves them off.
   const lock = useLatestLoad(_readLock, []);
   const { pinOn, bioOn } = lock.data ?? LOCK_OFF;
@@ -148,8 +146,7 @@ export const _SecurityBody = function SecurityBody(): React.JSX.Element {
             if (!(await biometricsUsable())) throw new Error('no biometrics');
             passed = await biometrics.authenticate(BIOMETRIC_REASON);
           } catch {
-            if (isMounted()) nvToast(BIOMETRICS_UNAVAILABLE);
-            return;
+            throw new ActionFailure(BIOMETRICS_UNAVAILABLE);
           }
           // A cancelled prompt changes nothing and says nothing.
           if (!passed) return;

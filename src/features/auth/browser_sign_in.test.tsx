@@ -39,13 +39,11 @@ describe('takeBrowserSignIn', () => {
 });
 
 describe('socialViaBrowser', () => {
-  const mounted = () => true;
-
   test('opens the authorize URL outside the app and records the start', async () => {
     server.on('GET', '/auth/yandex/mobile-redirect', {
       body: { data: { authorize_url: 'https://id.example/authorize?state=s1' } },
     });
-    await socialViaBrowser('yandex', mounted);
+    await socialViaBrowser('yandex');
     expect(openedUrls).toEqual([{ url: 'https://id.example/authorize?state=s1', external: true }]);
     expect(await takeBrowserSignIn()).toBe(true);
   });
@@ -55,7 +53,17 @@ describe('socialViaBrowser', () => {
     ['an authorize_url that is not text', { data: { authorize_url: 7 } }],
   ])('%s: nothing opens and nothing is recorded', async (_, body) => {
     server.on('GET', '/auth/vkid/mobile-redirect', { body });
-    await socialViaBrowser('vkid', mounted);
+    await socialViaBrowser('vkid');
+    expect(openedUrls).toEqual([]);
+    expect(prefValues.has(BROWSER_SIGN_IN_KEY)).toBe(false);
+  });
+
+  test('a refused request is passed on for the screen to tell, and nothing is recorded', async () => {
+    server.on('GET', '/auth/yandex/mobile-redirect', {
+      status: 503,
+      body: { message: 'Вход через Яндекс временно недоступен.' },
+    });
+    await expect(socialViaBrowser('yandex')).rejects.toMatchObject({ response: { status: 503 } });
     expect(openedUrls).toEqual([]);
     expect(prefValues.has(BROWSER_SIGN_IN_KEY)).toBe(false);
   });
@@ -65,7 +73,7 @@ describe('socialViaBrowser', () => {
       body: { authorize_url: 'https://id.example/vk' },
     });
     setOpenUrlAccepted(false);
-    await socialViaBrowser('vkid', mounted);
+    await socialViaBrowser('vkid');
     expect(openedUrls.map((o) => o.url)).toEqual(['https://id.example/vk']);
     expect(prefValues.has(BROWSER_SIGN_IN_KEY)).toBe(false);
   });

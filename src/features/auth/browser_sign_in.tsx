@@ -1,5 +1,4 @@
 import { Api } from '@/core/api';
-import { nvToast } from '@/navigation/toast';
 import { preferences } from '@/platform/preferences';
 import { openUrl } from '@/platform/url_opener';
 
@@ -51,19 +50,15 @@ export async function takeBrowserSignIn(now: number = Date.now()): Promise<boole
 
 /**
  * Starts the service's browser sign-in with a provider: asks for the provider's authorize URL
- * and opens it outside the app. The return link reaches the sign-in screen. A failure of the
- * request is toasted while the calling screen is shown.
+ * and opens it outside the app. The return link reaches the sign-in screen. A failed request is
+ * passed on, for the calling screen's action to tell.
  */
-export async function socialViaBrowser(provider: string, isMounted: () => boolean): Promise<void> {
-  try {
-    const data = Api.data(await Api.I.get(`/auth/${provider}/mobile-redirect`));
-    const url = typeof data.authorize_url === 'string' ? data.authorize_url : '';
-    if (url === '') return;
-    // Recorded before the page opens: the return link may come back at once.
-    await recordBrowserSignIn();
-    const opened = await openUrl(url, { external: true });
-    if (!opened) await clearBrowserSignIn();
-  } catch (error) {
-    if (isMounted()) nvToast(Api.errorMessage(error));
-  }
+export async function socialViaBrowser(provider: string): Promise<void> {
+  const data = Api.data(await Api.I.get(`/auth/${provider}/mobile-redirect`));
+  const url = typeof data.authorize_url === 'string' ? data.authorize_url : '';
+  if (url === '') return;
+  // Recorded before the page opens: the return link may come back at once.
+  await recordBrowserSignIn();
+  const opened = await openUrl(url, { external: true });
+  if (!opened) await clearBrowserSignIn();
 }

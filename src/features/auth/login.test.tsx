@@ -7,6 +7,7 @@ import { prefValues } from '@/platform/fakes/preferences';
 import { secureValues } from '@/platform/fakes/secure_store';
 import { openedUrls } from '@/platform/fakes/url_opener';
 import { setVkIdAvailable, setVkIdResult, vkIdCancelled } from '@/platform/fakes/vk_id';
+import { setYandexChannelHandler } from '@/platform/fakes/yandex_channel';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 
 import { BROWSER_SIGN_IN_KEY, recordBrowserSignIn } from './browser_sign_in';
@@ -277,6 +278,22 @@ describe('social sign-in', () => {
     expect(screen.getByRole('button', { name: 'Войти' }).props.accessibilityState).toMatchObject({
       busy: true,
     });
+  });
+
+  test('an unexpected error of the native Yandex component ends the attempt without a word', async () => {
+    setYandexChannelHandler((method) => {
+      if (method === 'isAvailable') return true;
+      throw new TypeError('native crash');
+    });
+    await showLogin();
+    tap('Яндекс');
+    await settle();
+    expect(stackNames()).toEqual(['Login']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(openedUrls).toEqual([]);
+    // The button is free again for another try.
+    expect(screen.getByRole('button', { name: 'Войти' })).not.toBeBusy();
   });
 
   test('a failing mobile-redirect shows the service message', async () => {

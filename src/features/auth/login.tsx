@@ -11,7 +11,7 @@ import {
   markDeepLinkHandled,
 } from '@/core/deep_links';
 import { NV, t } from '@/core/theme';
-import { useAction } from '@/hooks/use_action';
+import { ActionFailure, useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
@@ -31,7 +31,7 @@ import {
   AuthPage,
   LINK_GREEN,
 } from './parts';
-import { SocialAuth, SocialAuthOutcome } from './social_auth';
+import { SocialAuth, SocialAuthOutcome, type SocialAuthResult } from './social_auth';
 
 const SOCIAL_FAILED = 'Не удалось войти через соцсеть';
 
@@ -60,33 +60,35 @@ export function LoginScreen(): React.JSX.Element {
     });
   };
 
-  const _socialViaBrowser = (provider: string) => socialViaBrowser(provider, isMounted);
-
   const _social = async (provider: Provider) => {
-    // An unexpected error of a native component ends the attempt without a message.
     await action.run(
       async () => {
-        const result = await SocialAuth.signIn(provider);
+        let result: SocialAuthResult;
+        try {
+          result = await SocialAuth.signIn(provider);
+        } catch {
+          // An unexpected error of a native component ends the attempt without a message.
+          return;
+        }
         if (!isMounted()) return;
         switch (result.outcome) {
           case SocialAuthOutcome.authenticated:
             await routeFromSplash(isMounted, { offerPin: true });
             break;
           case SocialAuthOutcome.needsConsent:
-            if (result.ticket) void pushPage('SocialConsent', { ticket: result.ticket });
-            else nvToast(SOCIAL_FAILED);
+            if (!result.ticket) throw new ActionFailure(SOCIAL_FAILED);
+            void pushPage('SocialConsent', { ticket: result.ticket });
             break;
           case SocialAuthOutcome.cancelled:
             break;
           case SocialAuthOutcome.unavailable:
-            await _socialViaBrowser(provider);
+            await socialViaBrowser(provider);
             break;
           case SocialAuthOutcome.failed:
-            nvToast(result.message || SOCIAL_FAILED);
-            break;
+            throw new ActionFailure(result.message || SOCIAL_FAILED);
         }
       },
-      { key: provider, silent: true },
+      { key: provider },
     );
   };
 

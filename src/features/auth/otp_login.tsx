@@ -64,6 +64,7 @@ export function OtpLoginScreen(): React.JSX.Element {
     // From the code step a new code goes to the address shown there.
     const email = sent ? sentTo : emailInput.trim();
     if (email === '') {
+      // Nothing to run without an address: the field's own check, told at once.
       nvToast('Укажите email');
       return;
     }

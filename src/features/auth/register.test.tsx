@@ -167,6 +167,18 @@ describe('elsewhere on the page', () => {
     expect(server.requestsTo('POST', `/auth/${provider}/native`)).toEqual([]);
   });
 
+  test('a refused browser sign-in shows the service message and opens nothing', async () => {
+    server.on('GET', '/auth/vkid/mobile-redirect', {
+      status: 503,
+      body: { message: 'Вход через VK ID временно недоступен.' },
+    });
+    await openRegister();
+    fireEvent.press(screen.getByRole('button', { name: 'VK ID' }));
+    expect(await screen.findByText('Вход через VK ID временно недоступен.')).toBeOnTheScreen();
+    expect(openedUrls).toEqual([]);
+    expect(prefValues.has(BROWSER_SIGN_IN_KEY)).toBe(false);
+  });
+
   test('"Уже есть аккаунт? Войти" returns to sign-in', async () => {
     await openRegister();
     fireEvent.press(screen.getByRole('button', { name: 'Уже есть аккаунт? Войти' }));

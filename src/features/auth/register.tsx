@@ -80,7 +80,7 @@ export function RegisterScreen(): React.JSX.Element {
   // Always the browser here; the sign-in screen below takes the return link. A second tap on a
   // provider whose page is being asked for does nothing.
   const _social = (provider: string) =>
-    action.run(() => socialViaBrowser(provider, isMounted), { key: provider, silent: true });
+    action.run(() => socialViaBrowser(provider), { key: provider });
 
   const _consent = (
     value: boolean,

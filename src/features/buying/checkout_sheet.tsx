@@ -5,12 +5,12 @@ import { Api, asText, dblOf, isTrue, type JsonObject } from '@/core/api';
 import { formatRub } from '@/core/format';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
-import { useAction } from '@/hooks/use_action';
+import { ActionFailure, useAction } from '@/hooks/use_action';
 import { useLatestCall } from '@/hooks/use_latest_call';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { openUrl } from '@/platform/url_opener';
-import { NvButton, NvField, NvSwitch, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
+import { NvButton, NvField, NvSwitch, nvSheet, useSheetClose } from '@/widgets/common';
 
 import {
   chargePeriodText,
@@ -84,10 +84,7 @@ export const _CheckoutBody = function CheckoutBody({
     if (url === null) throw new IncompleteAnswer('no confirmation page');
     const opened = await openUrl(url, { external: true });
     if (!isMounted()) return;
-    if (!opened) {
-      nvToast('Не удалось открыть страницу оплаты. Попробуйте ещё раз.');
-      return;
-    }
+    if (!opened) throw new ActionFailure('Не удалось открыть страницу оплаты. Попробуйте ещё раз.');
     close();
     void pushPage('PaymentResult', { paymentId });
   };

@@ -66,6 +66,7 @@ export function PinOfferScreen(): React.JSX.Element {
     try {
       if (!(await biometrics.authenticate(PIN_OFFER_TEXTS.enableReason))) return;
       await Session.I.setBiometrics(true);
+      // Told here: the run ends after the page has left for home, too late for its success toast.
       if (isMounted()) nvToast(PIN_OFFER_TEXTS.enabled);
     } catch {
       // Biometric unlock stays off.

@@ -75,6 +75,7 @@ const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
           picking.current = null;
           setPickingId(null);
         }
+        // Told by hand: the run cannot know that another card's swap already won the sheet.
         nvToast(result.message);
       });
   };

@@ -110,6 +110,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
   const _exportPdf = async () => {
     const id = menuId.current;
     if (id === null) {
+      // Nothing to run without a menu: told at once, even while an export is still going.
       nvToast('Меню не найдено — PDF недоступен');
       return;
     }
