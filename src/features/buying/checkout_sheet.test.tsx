@@ -97,6 +97,13 @@ describe('what the sheet is for', () => {
     ['a trial plan', PLAN, { ...ACTIVE, plan: { type: 'trial' } }, 'Оформление подписки', true],
     ['paused', PLAN, { ...ACTIVE, status: 'paused' }, 'Оформление подписки', true],
     ['the running plan', PLAN, ACTIVE, 'Продление подписки', false],
+    [
+      'the running plan, its id sent as text',
+      PLAN,
+      { ...ACTIVE, plan_id: '2' },
+      'Продление подписки',
+      false,
+    ],
     ['another plan, even cheaper', { ...PLAN, id: 1, price: 490 }, ACTIVE, 'Смена тарифа', false],
   ])('%s', async (_name, plan, sub, title, promo) => {
     await open(plan, sub);
