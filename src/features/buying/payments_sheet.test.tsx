@@ -196,15 +196,31 @@ test('a history given as a bare list is read too', async () => {
   expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
 });
 
-test.each<[string, FakeReply, number]>([
-  ['an empty history', { body: { data: { payments: [] } } }, 1],
-  // A failed load is silent and leaves the session as it was.
-  ['a failed history', { fail: 'network' }, 0],
-])('%s shows "Платежей пока нет" without a message', async (_name, reply, sessionReloads) => {
-  await open(SUB, reply);
+test('an empty history shows "Платежей пока нет" without a message', async () => {
+  await open(SUB, { body: { data: { payments: [] } } });
   expect(await sheet().findByText('Платежей пока нет')).toBeOnTheScreen();
   expect(sheet().queryByTestId('payment-row')).toBeNull();
-  expect(screen.queryByText(/Проверьте подключение/)).toBeNull();
-  expect(historyLoads()).toBeGreaterThan(0);
-  expect(reloads()).toBe(historyLoads() * sessionReloads);
+  expect(sheet().queryByRole('alert')).toBeNull();
+  expect(reloads()).toBe(historyLoads());
 });
+
+test.each<[string, FakeReply]>([
+  ['a network failure', { fail: 'network' }],
+  ['a service error', { status: 500, body: { message: 'Ошибка сервера' } }],
+])(
+  '%s of the history shows the error line, not an empty history; the retry loads it',
+  async (_name, reply) => {
+    await open(SUB, reply);
+    expect(await sheet().findByText('Не удалось загрузить историю платежей')).toBeOnTheScreen();
+    expect(sheet().queryByText('Платежей пока нет')).toBeNull();
+    // A failed load leaves the session as it was.
+    expect(reloads()).toBe(0);
+    server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
+    await act(async () => {
+      fireEvent.press(sheet().getByRole('button', { name: '↻ Повторить' }));
+    });
+    expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
+    expect(sheet().queryByText('Не удалось загрузить историю платежей')).toBeNull();
+    expect(reloads()).toBe(1);
+  },
+);

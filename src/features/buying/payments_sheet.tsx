@@ -6,7 +6,7 @@ import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { NvSwitch, nvSheet, RoundButton } from '@/widgets/common';
+import { NvButton, NvSwitch, nvSheet, RoundButton } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import {
@@ -124,6 +124,21 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
       <Text style={[TEXT.overline(NV.hint), styles.section]}>ИСТОРИЯ ПЛАТЕЖЕЙ</Text>
       {history.state.status === 'loading' ? (
         <ActivityIndicator color={NV.accent} style={styles.loading} accessibilityLabel="Загрузка" />
+      ) : history.state.status === 'failed' ? (
+        // Not the empty box: a history that could not be read must not look like no payments.
+        <View style={styles.failed}>
+          <Text style={[TEXT.caption(NV.danger), styles.centred]} role="alert">
+            Не удалось загрузить историю платежей
+          </Text>
+          <NvButton
+            label="↻ Повторить"
+            onTap={() => void history.reload()}
+            color={NV.dark}
+            height={44}
+            shadow={false}
+            style={styles.retry}
+          />
+        </View>
       ) : payments.length === 0 ? (
         <View style={styles.empty}>
           <Text style={[TEXT.caption(), styles.centred]}>Платежей пока нет</Text>
@@ -200,6 +215,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   loading: { marginVertical: SPACE.l },
   empty: { padding: SPACE.l, borderRadius: 16, backgroundColor: NV.grey },
+  failed: { padding: SPACE.l, borderRadius: 16, backgroundColor: NV.dangerSurface },
+  retry: { marginTop: SPACE.m },
   history: {
     borderRadius: 16,
     borderWidth: 1,
