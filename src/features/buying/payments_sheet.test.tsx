@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '@/core/api';
@@ -117,6 +117,54 @@ test('the switch asks the service and follows the reloaded session', async () =>
   expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
   expect(renewSwitch()).not.toBeChecked();
   expect(sheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
+});
+
+test('a reload started before the switch and answered after it does not turn it back', async () => {
+  let answerOldState: (() => void) | undefined;
+  account = SUB;
+  Session.I.subscription = SUB;
+  serveAccount();
+  // The sheet's own reload after the history is slow and answers with the state before the switch.
+  server.once(
+    'GET',
+    '/subscriptions',
+    () =>
+      new Promise<FakeReply>((resolve) => {
+        answerOldState = () => resolve({ body: { subscriptions: [SUB] } });
+      }),
+  );
+  server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
+  render(<TestRoot navigation={false} />);
+  await act(async () => {
+    void openPaymentsSheet();
+  });
+  await waitFor(() => expect(answerOldState).toBeDefined());
+  server.on('PATCH', '/subscriptions/502/toggle-renewal', () => {
+    account = { ...SUB, auto_renew: false };
+    return { body: { data: { id: 502, auto_renew: false } } };
+  });
+  await act(async () => {
+    fireEvent.press(renewSwitch());
+  });
+  expect(renewSwitch()).not.toBeChecked();
+  await act(async () => answerOldState?.());
+  expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
+  expect(renewSwitch()).not.toBeChecked();
+  expect(sheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
+  expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+});
+
+test("when the reload after the switch fails, the switch shows the service's answer", async () => {
+  await open(SUB);
+  await sheet().findAllByTestId('payment-row');
+  server.on('PATCH', '/subscriptions/502/toggle-renewal', {
+    body: { data: { id: 502, auto_renew: false } },
+  });
+  server.on('GET', '/subscriptions', { fail: 'network' });
+  await act(async () => {
+    fireEvent.press(renewSwitch());
+  });
+  expect(renewSwitch()).not.toBeChecked();
 });
 
 test('a refused switch shows the service text and changes nothing', async () => {

@@ -53,12 +53,15 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
   const card = savedCard(sub);
   const subPath = (s: JsonObject) => encodeURIComponent(asText(s.id));
 
-  // The service flips the setting; the switch shows what the reloaded session says.
+  // The service flips the setting; the switch shows what it answered, then what the reloaded
+  // session says. A reload asked for before the switch cannot turn it back.
   const _toggleRenew = () => {
     if (sub === null) return;
     void action.run(
       async () => {
-        await Api.I.patch(`/subscriptions/${subPath(sub)}/toggle-renewal`);
+        const answer = await Api.I.patch(`/subscriptions/${subPath(sub)}/toggle-renewal`);
+        const state = Api.data(answer).auto_renew;
+        if (typeof state === 'boolean') Session.I.noteAutoRenew(sub.id, state);
         await Session.I.loadUser();
       },
       { key: 'renew' },
