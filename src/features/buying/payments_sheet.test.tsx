@@ -255,6 +255,8 @@ test('an empty history shows "Платежей пока нет" without a messag
 test.each<[string, FakeReply]>([
   ['a network failure', { fail: 'network' }],
   ['a service error', { status: 500, body: { message: 'Ошибка сервера' } }],
+  ['a broken body', { body: '{"data": {"payments": [' }],
+  ['an empty body', { body: '' }],
 ])(
   '%s of the history shows the error line, not an empty history; the retry loads it',
   async (_name, reply) => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, type JsonList, type JsonObject } from '@/core/api';
+import { Api, asText, requireJsonBody, type JsonList, type JsonObject } from '@/core/api';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -29,7 +29,8 @@ export async function openPaymentsSheet(): Promise<void> {
 
 /** The history, then the session, so the switch and the card show the service's state. */
 async function _load(signal: AbortSignal): Promise<JsonList> {
-  const answer = await Api.I.get('/payments/history', { signal });
+  // An answer that is no JSON at all is a failed load, not an empty history.
+  const answer = requireJsonBody(await Api.I.get('/payments/history', { signal }));
   let list = Api.list(answer, 'payments');
   if (list.length === 0) list = Api.list(answer);
   await Session.I.loadUser();
