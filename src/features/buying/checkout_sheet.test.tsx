@@ -85,6 +85,9 @@ async function press(button: ReturnType<typeof payButton>) {
   });
 }
 
+/** Lets the fades a change starts (a switch sliding, controls dimming, a toast) end inside act. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+
 afterEach(() => {
   closeAllOverlays();
   Session.I.subscription = null;
@@ -223,6 +226,8 @@ describe('promo code', () => {
       expect(sheet().getByTestId('checkout-total')).toHaveTextContent('990 ₽');
       expect(payButton()).toHaveAccessibleName('Перейти к оплате · 990 ₽');
       await press(payButton());
+      await settle();
+      await settle();
       expect(purchaseBody()).toEqual({ auto_renew: true });
     },
   );
@@ -233,6 +238,7 @@ describe('promo code', () => {
     await open(PLAN, null);
     fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
     await press(payButton());
+    await settle();
     expect(calls()).toEqual(['POST /subscriptions/2', 'POST /payments/pay_1/create']);
     expect(purchaseBody()).toEqual({ auto_renew: true });
   });
@@ -245,6 +251,7 @@ describe('promo code', () => {
     fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NOPE');
     await press(sheet().getByRole('button', { name: 'Применить' }));
     await press(payButton());
+    await settle();
     expect(purchaseBody()).toEqual({ auto_renew: true });
   });
 
@@ -291,10 +298,12 @@ describe('paying', () => {
     fireEvent.changeText(sheet().getByLabelText('Промокод'), ' SPRING ');
     await press(sheet().getByRole('button', { name: 'Применить' }));
     fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await settle();
     expect(
       sheet().getByText('Подписка закончится по истечении срока без списаний.'),
     ).toBeOnTheScreen();
     await press(payButton());
+    await settle();
     expect(calls()).toEqual([
       'POST /subscriptions/validate-coupon/2',
       'POST /subscriptions/2',
@@ -318,7 +327,9 @@ describe('paying', () => {
     servePayment();
     await open(PLAN, null);
     fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await settle();
     await press(payButton());
+    await settle();
     expect(calls()).toEqual(['POST /subscriptions/2', 'POST /payments/pay_1/create']);
     expect(server.requests[0].body).toEqual({ auto_renew: false });
   });
@@ -327,6 +338,7 @@ describe('paying', () => {
     server.on('POST', '/subscriptions/2', { status: 201, body: { data: { subscription_id: 9 } } });
     await open(PLAN, null);
     await press(payButton());
+    await settle();
     expect(await screen.findByText('Подписка активирована!')).toBeOnTheScreen();
     expect(server.requests.map((r) => r.path)).toEqual(
       expect.arrayContaining(['/user', '/subscriptions']),
@@ -340,6 +352,7 @@ describe('paying', () => {
     servePayment('pay_r');
     await open(PLAN, ACTIVE);
     await press(payButton());
+    await settle();
     expect(calls()).toEqual(['POST /subscriptions/502/renew', 'POST /payments/pay_r/create']);
     expect(server.requests[0].body).toBeUndefined();
     expect(await screen.findByText('Ожидание pay_r')).toBeOnTheScreen();
@@ -351,6 +364,7 @@ describe('paying', () => {
     });
     await open({ ...PLAN, id: 3, name: 'Индивидуальный' }, ACTIVE);
     await press(payButton());
+    await settle();
     expect(
       await screen.findByText('Тариф «Индивидуальный» начнёт действовать после 05.03.2026.'),
     ).toBeOnTheScreen();
@@ -418,6 +432,8 @@ describe('paying', () => {
       serve();
       await open(PLAN, null);
       await press(payButton());
+      await settle();
+      await settle();
       expect(await screen.findByText(toast)).toBeOnTheScreen();
       expect(calls()).toEqual(sent);
       expect(sheet().getByText('Оформление подписки')).toBeOnTheScreen();
@@ -431,6 +447,7 @@ describe('paying', () => {
     server.on('POST', '/subscriptions/502/renew', { body: { data: {} } });
     await open(PLAN, ACTIVE);
     await press(payButton());
+    await settle();
     expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
     expect(calls()).toEqual(['POST /subscriptions/502/renew']);
   });
@@ -442,7 +459,9 @@ describe('paying', () => {
     server.on('PATCH', '/subscriptions/77/toggle-renewal', { fail: 'network' });
     await open(PLAN, null);
     fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await settle();
     await press(payButton());
+    await settle();
     expect(calls()).toEqual(['POST /subscriptions/2', 'PATCH /subscriptions/77/toggle-renewal']);
     expect(openedUrls).toEqual([]);
   });
@@ -467,8 +486,14 @@ describe('a second press after a failure never buys twice', () => {
     status: 201,
     body: { payment_id: 'pay_1', data: { subscription_id: 77, auto_renew: true } },
   };
-  const renewalOff = () =>
+  const renewalOff = async () => {
     fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await settle();
+  };
+  const pressAndSettle = async () => {
+    await press(payButton());
+    await settle();
+  };
   const purchases = () => calls().filter((c) => c === 'POST /subscriptions/2');
 
   test.each<[string, () => void, string[]]>([
@@ -510,11 +535,11 @@ describe('a second press after a failure never buys twice', () => {
     servePayment();
     failOnce();
     await open(PLAN, null);
-    renewalOff();
-    await press(payButton());
+    await renewalOff();
+    await pressAndSettle();
     expect(sheet().getByText('Оформление подписки')).toBeOnTheScreen();
     setOpenUrlAccepted(true);
-    await press(payButton());
+    await pressAndSettle();
     expect(calls()).toEqual(sent);
     expect(purchases()).toHaveLength(1);
     expect(openedUrls.at(-1)).toEqual({
@@ -533,8 +558,8 @@ describe('a second press after a failure never buys twice', () => {
     await open(PLAN, null);
     fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
     await press(sheet().getByRole('button', { name: 'Применить' }));
-    renewalOff();
-    await press(payButton());
+    await renewalOff();
+    await pressAndSettle();
     expect(sheet().getByLabelText('Промокод')).not.toBeEnabled();
     expect(sheet().getByRole('switch', { name: 'Автоматическое продление' })).toBeDisabled();
     expect(sheet().getByRole('button', { name: 'Применить' })).toBeDisabled();
@@ -548,8 +573,8 @@ describe('a second press after a failure never buys twice', () => {
     servePayment('pay_r');
     server.once('POST', '/payments/pay_r/create', { fail: 'timeout' });
     await open(PLAN, ACTIVE);
-    await press(payButton());
-    await press(payButton());
+    await pressAndSettle();
+    await pressAndSettle();
     expect(calls()).toEqual([
       'POST /subscriptions/502/renew',
       'POST /payments/pay_r/create',
@@ -569,11 +594,11 @@ describe('a second press after a failure never buys twice', () => {
     });
     servePayment();
     await open(PLAN, null);
-    renewalOff();
-    await press(payButton());
+    await renewalOff();
+    await pressAndSettle();
     expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
     expect(calls()).toEqual(['POST /subscriptions/2', 'PATCH /subscriptions/77/toggle-renewal']);
-    await press(payButton());
+    await pressAndSettle();
     expect(calls()).toEqual([
       'POST /subscriptions/2',
       'PATCH /subscriptions/77/toggle-renewal',
@@ -588,10 +613,10 @@ describe('a second press after a failure never buys twice', () => {
     });
     servePayment();
     await open(PLAN, null);
-    renewalOff();
-    await press(payButton());
+    await renewalOff();
+    await pressAndSettle();
     expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
-    await press(payButton());
+    await pressAndSettle();
     expect(calls()).toEqual(['POST /subscriptions/2']);
     expect(openedUrls).toEqual([]);
   });

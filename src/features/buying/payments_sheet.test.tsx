@@ -68,6 +68,9 @@ function sheet() {
   return within(frames[frames.length - 1]);
 }
 
+/** Lets the switch's slide end inside act, so no frame of it lands after the test. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+
 const renewSwitch = () => sheet().getByRole('switch', { name: 'Автопродление подписки' });
 const reloads = () => server.requests.filter((r) => r.path === '/subscriptions').length;
 // A closed sheet of an earlier test may still be drawn and load too: compare per history load.
@@ -114,6 +117,7 @@ test('the switch asks the service and follows the reloaded session', async () =>
   await act(async () => {
     fireEvent.press(renewSwitch());
   });
+  await settle();
   expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
   expect(renewSwitch()).not.toBeChecked();
   expect(sheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
@@ -146,6 +150,7 @@ test('a reload started before the switch and answered after it does not turn it 
   await act(async () => {
     fireEvent.press(renewSwitch());
   });
+  await settle();
   expect(renewSwitch()).not.toBeChecked();
   await act(async () => answerOldState?.());
   expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
@@ -164,6 +169,7 @@ test("when the reload after the switch fails, the switch shows the service's ans
   await act(async () => {
     fireEvent.press(renewSwitch());
   });
+  await settle();
   expect(renewSwitch()).not.toBeChecked();
 });
 
@@ -178,6 +184,7 @@ test('a refused switch shows the service text and changes nothing', async () => 
   await act(async () => {
     fireEvent.press(renewSwitch());
   });
+  await settle();
   expect(await screen.findByText('Подписка уже завершена.')).toBeOnTheScreen();
   expect(renewSwitch()).toBeChecked();
   expect(reloads()).toBe(before);
@@ -193,6 +200,7 @@ test('removing the card: no confirmation, a toast, renewal off and the no-card b
   await act(async () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Отвязать карту' }));
   });
+  await settle();
   expect(await screen.findByText('Карта отвязана, автопродление выключено')).toBeOnTheScreen();
   expect(
     sheet().getByText('Карта сохранится при следующей оплате с автопродлением'),
@@ -206,6 +214,7 @@ test('a paused subscription keeps both controls, and they work', async () => {
   await act(async () => {
     fireEvent.press(renewSwitch());
   });
+  await settle();
   expect(server.requests.some((r) => r.method === 'PATCH')).toBe(true);
   expect(sheet().getByRole('button', { name: 'Отвязать карту' })).toBeOnTheScreen();
 });
