@@ -7,7 +7,7 @@ import { idKey } from '@/core/api';
  */
 const _open = new Map<string, number>();
 
-// The checkout and the return link write one payment's id each their own way (42, "42").
+// The checkout and the return link may write one payment's id differently ("42", "042").
 const keyOf = (paymentId: string) => idKey(paymentId) ?? paymentId;
 
 export function isOpen(paymentId: string): boolean {
