@@ -137,6 +137,83 @@ test.describe('buying a subscription', () => {
     expect(purchases).toHaveLength(1);
   });
 
+  test('an edited promo code drops its discount at once: the full price is shown and charged', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const token = await freeUser(app, 'editor@nurvel.app');
+    await openTariffs(app, page);
+    await page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
+    const checkout = sheet(page);
+    const code = checkout.getByLabel('Промокод');
+    await code.fill('nurvel15');
+    await checkout.getByRole('button', { name: 'Применить' }).click();
+    await expect(checkout.getByText('✓ Промокод применён')).toBeVisible();
+    await expect(checkout.getByRole('button', { name: 'Перейти к оплате · 841 ₽' })).toBeVisible();
+
+    // One letter off: the checked code is no longer the one in the field.
+    await code.fill('nurvel1');
+    await expect(checkout.getByText('✓ Промокод применён')).toHaveCount(0);
+    await expect(checkout.getByText('−149 ₽')).toHaveCount(0);
+    await expect(checkout.getByTestId('checkout-total')).toHaveText('990 ₽');
+    await app.screen('checkout with an edited promo code');
+
+    const provider = await payAndOpenProvider(page, 'Перейти к оплате · 990 ₽');
+    await expect(provider.getByLabel('Сумма к оплате')).toHaveText('990 ₽');
+    const [purchase] = (await service.requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/subscriptions/2',
+    );
+    expect(purchase.body).toEqual({ auto_renew: true });
+    await provider.getByRole('button', { name: 'Оплатить' }).click();
+    await expectPaid(page);
+    expect((await paidPayments(service, token)).map((p) => Number(p.amount))).toEqual([990]);
+  });
+
+  test('a press after a failed step repeats only that step: one purchase, one payment, renewal off', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const token = await freeUser(app, 'retrier@nurvel.app');
+    await openTariffs(app, page);
+    await page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
+    const checkout = sheet(page);
+    await checkout.getByRole('switch', { name: 'Автоматическое продление' }).click();
+    const failure = 'Сервис временно недоступен. Попробуйте позже.';
+    await service.fault({ method: 'PATCH', path: '/subscriptions/*', status: 503, times: 1 });
+    await service.fault({ method: 'POST', path: '/payments/*', status: 503, times: 1 });
+    const pay = checkout.getByRole('button', { name: 'Перейти к оплате · 990 ₽' });
+
+    // The renewal switch fails: no payment starts with renewal on.
+    await pay.click();
+    await expect(page.getByText(failure)).toBeVisible();
+    await expect(checkout.getByText('Оформление подписки')).toBeVisible();
+    await expect(checkout.getByRole('switch', { name: 'Автоматическое продление' })).toBeDisabled();
+    await app.screen('checkout after a failed step');
+    await expect(page.getByText(failure)).toHaveCount(0, { timeout: 5_000 });
+
+    // Then the payment fails.
+    await pay.click();
+    await expect(page.getByText(failure)).toBeVisible();
+    await expect(page.getByText(failure)).toHaveCount(0, { timeout: 5_000 });
+
+    const provider = await payAndOpenProvider(page, 'Перейти к оплате · 990 ₽');
+    const paymentId = new URL(provider.url()).pathname.split('/').pop()!;
+    await provider.getByRole('button', { name: 'Оплатить' }).click();
+    await expectPaid(page);
+    expect(await paidPayments(service, token)).toHaveLength(1);
+    const active = (await subscriptions(service, token)).filter((s) => s.status === 'active');
+    expect(active).toEqual([expect.objectContaining({ plan_id: 2, auto_renew: false })]);
+
+    const toggle = `PATCH /subscriptions/${String(active[0].id)}/toggle-renewal`;
+    const create = `POST /payments/${paymentId}/create`;
+    const sent = (await service.requests())
+      .filter((r) => r.method !== 'GET')
+      .map((r) => `${r.method} ${r.path}`);
+    expect(sent).toEqual(['POST /subscriptions/2', toggle, toggle, create, create]);
+  });
+
   test('a cancelled payment shows the failure view, and back returns to the tariffs', async ({
     app,
     page,

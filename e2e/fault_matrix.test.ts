@@ -331,12 +331,17 @@ const OWN_LOADS: readonly OwnLoadRow[] = [
       await expect(paymentsSheet(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Подписка и платежи' }).click();
     },
+    // A history that could not be read says so, with a retry, instead of looking empty; no toast.
     failed: async (page) => {
       const sheet = paymentsSheet(page);
-      await expect(sheet.getByText('Платежей пока нет')).toBeVisible();
+      await expect(sheet.getByText('Не удалось загрузить историю платежей')).toBeVisible();
+      await expect(sheet.getByRole('button', { name: '↻ Повторить' })).toBeVisible();
+      await expect(sheet.getByText('Платежей пока нет')).toHaveCount(0);
       await expect(sheet.getByText('Оплачен')).toHaveCount(0);
       await expect(renewalSwitch(page)).toBeChecked();
-      await nothingSaid(page);
+      for (const text of new Set(Object.values(ACTION_TOAST))) {
+        await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+      }
     },
     loaded: async (page) => {
       await expect(paymentsSheet(page).getByText('Оплачен').first()).toBeVisible();

@@ -12,7 +12,10 @@ export interface Config {
   readonly supportEmail: string;
   readonly supportTelegram: string;
   readonly telegramHost: string;
-  /** Host shown on the payment waiting view. */
+  /**
+   * The payment provider's host, shown on the payment waiting view; a payment page opens only on
+   * it or its subdomains over https, or on the service's own origin.
+   */
   readonly paymentHost: string;
   /** Application identifier; prefix of the native Yandex channel. */
   readonly appId: string;

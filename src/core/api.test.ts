@@ -17,6 +17,7 @@ import {
   isTrue,
   nameText,
   numOf,
+  sameId,
   requireJsonBody,
   requireObject,
   UnreadableAnswerError,
@@ -233,6 +234,26 @@ describe('numOf and dblOf', () => {
     [[70], null],
   ])('dblOf(%p) is %p', (value, expected) => {
     expect(dblOf(value)).toBe(expected);
+  });
+
+  test.each<[unknown, unknown, boolean]>([
+    [2, '2', true],
+    ['2', 2, true],
+    [' 02 ', 2, true],
+    [2, 2.0, true],
+    ['pay_1', 'pay_1', true],
+    ['9007199254740993', '9007199254740992', false],
+    ['abc', 'ABC', false],
+    [2, '2.5', false],
+    [2, 3, false],
+    [null, null, false],
+    [undefined, undefined, false],
+    ['', '', false],
+    [true, true, false],
+    [{ id: 1 }, { id: 1 }, false],
+  ])('sameId(%p, %p) is %p', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
+    expect(sameId(b, a)).toBe(expected);
   });
 
   test.each([

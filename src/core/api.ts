@@ -126,6 +126,28 @@ export function dblOf(value: unknown): number | null {
   return null;
 }
 
+// A whole number written as text; its digits are kept as text, so ids past 2^53 stay apart.
+const WHOLE = /^\+?0*(\d+)$/;
+
+/**
+ * An id from the service as one comparable key: the service writes the same id as 2 or "2"
+ * (a text maybe with spaces or leading zeros), while other ids are plain texts. Null when there
+ * is no id (missing, null, empty, or neither a number nor a text).
+ */
+export function idKey(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return null;
+  return WHOLE.exec(text)?.[1] ?? text;
+}
+
+/** Whether two ids from the service name the same thing; an absent id matches nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const key = idKey(a);
+  return key !== null && key === idKey(b);
+}
+
 // ---------------------------------------------------------------------------
 // The service client
 

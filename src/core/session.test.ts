@@ -146,6 +146,93 @@ describe('loadUser', () => {
     expect(session.name).toBe('Анна');
   });
 
+  describe('overlapping loads: only the newest call applies its answers', () => {
+    /** Serves one answer per call, each released by hand, newest route first. */
+    function held(path: string) {
+      const release: ((body: unknown) => void)[] = [];
+      const serve = () =>
+        server.once(
+          'GET',
+          path,
+          () => new Promise((resolve) => release.push((body) => resolve({ body }))),
+        );
+      return { serve, release: (i: number, body: unknown) => release[i](body) };
+    }
+    const until = async (ready: () => boolean) => {
+      while (!ready()) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    test('an older call whose answers land last changes nothing, and reports the newer result', async () => {
+      const user = held('/user');
+      const subs = held('/subscriptions');
+      user.serve();
+      user.serve();
+      subs.serve();
+      subs.serve();
+      const older = session.loadUser();
+      await until(() => server.requestsTo('GET', '/user').length === 1);
+      const newer = session.loadUser();
+      await until(() => server.requestsTo('GET', '/user').length === 2);
+      // The newer call is answered first: renewal off.
+      user.release(1, { data: { id: 1, name: 'Новая' } });
+      await until(() => server.requestsTo('GET', '/subscriptions').length === 1);
+      subs.release(0, { subscriptions: [{ id: 5, status: 'active', auto_renew: false }] });
+      await expect(newer).resolves.toBe(true);
+      // Then the older one: its answers were asked for before and are dropped.
+      user.release(0, { data: { id: 1, name: 'Старая' } });
+      await until(() => server.requestsTo('GET', '/subscriptions').length === 2);
+      subs.release(1, { subscriptions: [{ id: 5, status: 'active', auto_renew: true }] });
+      await expect(older).resolves.toBe(true);
+      expect(session.fullName).toBe('Новая');
+      expect(session.subscription?.auto_renew).toBe(false);
+    });
+
+    test("an older call's subscriptions landing after a newer call began are dropped", async () => {
+      answerUser({ name: 'Анна' });
+      const subs = held('/subscriptions');
+      subs.serve();
+      subs.serve();
+      const older = session.loadUser();
+      await until(() => server.requestsTo('GET', '/subscriptions').length === 1);
+      const newer = session.loadUser();
+      await until(() => server.requestsTo('GET', '/subscriptions').length === 2);
+      subs.release(1, { subscriptions: [{ id: 5, status: 'active', auto_renew: false }] });
+      await newer;
+      subs.release(0, { subscriptions: [{ id: 5, status: 'active', auto_renew: true }] });
+      await older;
+      expect(session.subscription?.auto_renew).toBe(false);
+    });
+
+    test('a renewal the service reported wins over a reload asked for before it', async () => {
+      answerUser({ name: 'Анна' });
+      session.subscription = { id: 5, status: 'active', auto_renew: true };
+      const subs = held('/subscriptions');
+      subs.serve();
+      const before = session.loadUser();
+      await until(() => server.requestsTo('GET', '/subscriptions').length === 1);
+      const listener = jest.fn();
+      const unsubscribe = session.addListener(listener);
+      session.noteAutoRenew('5', false);
+      expect(session.subscription).toEqual({ id: 5, status: 'active', auto_renew: false });
+      expect(listener).toHaveBeenCalledTimes(1);
+      subs.release(0, { subscriptions: [{ id: 5, status: 'active', auto_renew: true }] });
+      await before;
+      unsubscribe();
+      expect(session.subscription?.auto_renew).toBe(false);
+      // A reload asked for afterwards reads the service again.
+      answerSubscriptions([{ id: 5, status: 'active', auto_renew: true }]);
+      await session.loadUser();
+      expect(session.subscription?.auto_renew).toBe(true);
+    });
+
+    test('a renewal change of another subscription is not taken', () => {
+      const held5 = { id: 5, status: 'active', auto_renew: true };
+      session.subscription = held5;
+      session.noteAutoRenew(6, false);
+      expect(session.subscription).toBe(held5);
+    });
+  });
+
   test('never fails, even when everything fails', async () => {
     server.on('GET', '/user', { fail: 'network' });
     server.on('GET', '/subscriptions', { fail: 'timeout' });

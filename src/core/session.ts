@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { Api, TOKEN_KEY, asText, isObject, isTrue, type JsonObject } from '@/core/api';
+import { Api, TOKEN_KEY, asText, isObject, isTrue, sameId, type JsonObject } from '@/core/api';
 import { BOUGHT_KEY_PREFIX } from '@/core/shopping_keys';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
@@ -65,6 +65,11 @@ export class Session {
   private _version = 0;
   /** Grows whenever the token changes hands; answers asked for under an older one are dropped. */
   private _generation = 0;
+  /** Numbers the `loadUser` calls; only the newest one applies its answers. */
+  private _loads = 0;
+  private _newestLoad: Promise<boolean> = Promise.resolve(false);
+  /** Grows with every subscription change the service reported outside a reload. */
+  private _subscriptionChanges = 0;
 
   constructor() {
     // The next person on the device must never see the previous one's name, target or access.
@@ -130,11 +135,19 @@ export class Session {
 
   /**
    * Reloads the user and the subscription; never fails, keeps old values on a failed request.
-   * True when this load got a user object.
+   * Only the newest call applies its answers: an older one landing later would show a state the
+   * service has left behind (a renewal switch flipping back). True when the user object now
+   * held was loaded by this call or, for a call overtaken by a newer one, by that newer call.
    */
-  async loadUser(): Promise<boolean> {
+  loadUser(): Promise<boolean> {
+    const load = this._loadUser(++this._loads);
+    this._newestLoad = load;
+    return load;
+  }
+
+  private async _loadUser(n: number): Promise<boolean> {
     const generation = this._generation;
-    const current = () => generation === this._generation;
+    const current = () => generation === this._generation && n === this._loads;
     let loaded = false;
     try {
       const user = userOf(await Api.I.get('/user'));
@@ -147,15 +160,32 @@ export class Session {
       // The previous user stays.
     }
     try {
+      // A change the service told of after this question was asked is newer than its answer.
+      const changes = this._subscriptionChanges;
       const chosen = chooseSubscription(
         Api.list(await Api.I.get('/subscriptions'), 'subscriptions'),
       );
-      if (chosen !== undefined && current()) this.subscription = chosen;
+      if (chosen !== undefined && current() && changes === this._subscriptionChanges) {
+        this.subscription = chosen;
+      }
     } catch {
       // The previous subscription stays.
     }
     this.notifyListeners();
-    return loaded && current();
+    if (generation !== this._generation) return false;
+    return n === this._loads ? loaded : this._newestLoad;
+  }
+
+  /**
+   * Takes the renewal state the service answered to a switch of that subscription, so the
+   * switch shows it at once and no answer asked for before the switch can turn it back.
+   */
+  noteAutoRenew(subscriptionId: unknown, autoRenew: boolean): void {
+    const held = this.subscription;
+    if (held === null || !sameId(held.id, subscriptionId)) return;
+    this._subscriptionChanges++;
+    this.subscription = { ...held, auto_renew: autoRenew };
+    this.notifyListeners();
   }
 
   /** Signs out at the service and on the device; the PIN and the device flags stay. */

@@ -295,6 +295,23 @@ describe('useLatestCall', () => {
     expect(result.current.state).toMatchObject({ status: 'failed', message: 'Промокод не найден' });
   });
 
+  it('reset forgets the outcome shown and drops the call under way', async () => {
+    const { result, calls } = renderCalls();
+    await act(async () => void result.current.call('A'));
+    await act(async () => calls[0].answer.resolve('first'));
+    act(() => result.current.reset());
+    expect(result.current.state).toEqual({ status: 'idle' });
+    await act(async () => void result.current.call('B'));
+    act(() => result.current.reset());
+    expect(calls[1].signal.aborted).toBe(true);
+    await act(async () => calls[1].answer.resolve('late'));
+    expect(result.current.state).toEqual({ status: 'idle' });
+    // A call after the reset is applied as usual.
+    await act(async () => void result.current.call('C'));
+    await act(async () => calls[2].answer.resolve('third'));
+    expect(result.current.state).toEqual({ status: 'ready', data: 'third' });
+  });
+
   it('aborts the request under way when the screen goes, and the late answer settles quietly', async () => {
     const { result, calls, unmount } = renderCalls();
     let settled!: Promise<void>;

@@ -17,6 +17,8 @@ export interface LatestCall<A extends readonly unknown[], T> {
   readonly state: CallState<T>;
   /** Starts the request; resolves when it has settled or a newer call replaced it. */
   call(...args: A): Promise<void>;
+  /** Forgets the last outcome and drops the call in flight: what it answered no longer holds. */
+  reset(): void;
 }
 
 const IDLE = { status: 'idle' } as const;
@@ -31,7 +33,7 @@ export function useLatestCall<A extends readonly unknown[], T>(
   request: (signal: AbortSignal, ...args: A) => Promise<T>,
 ): LatestCall<A, T> {
   const [state, setState] = useState<CallState<T>>(IDLE);
-  const { run } = useNewestRequest();
+  const { run, cancel } = useNewestRequest();
   // The latest closure, so `call` stays stable while the request may read fresh props.
   const requestRef = useRef(request);
   useLayoutEffect(() => {
@@ -51,5 +53,10 @@ export function useLatestCall<A extends readonly unknown[], T>(
     [run],
   );
 
-  return { state, call };
+  const reset = useCallback(() => {
+    cancel();
+    setState(IDLE);
+  }, [cancel]);
+
+  return { state, call, reset };
 }

@@ -10,6 +10,8 @@ export interface NewestRequest {
    * still the newest and the component is mounted; otherwise with null, so its answer is dropped.
    */
   run<T>(request: (signal: AbortSignal) => Promise<T>): Promise<Settled<T> | null>;
+  /** Aborts the request in flight, if any; its outcome is dropped like a replaced one's. */
+  cancel(): void;
 }
 
 /**
@@ -46,5 +48,11 @@ export function useNewestRequest(): NewestRequest {
     return outcome;
   }, []);
 
-  return { run };
+  const cancel = useCallback(() => {
+    seq.current++;
+    current.current?.abort();
+    current.current = null;
+  }, []);
+
+  return { run, cancel };
 }

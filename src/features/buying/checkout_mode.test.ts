@@ -36,7 +36,8 @@ describe('mode', () => {
     ['active without a plan object', sub({ status: 'active', plan: null }), 'renew'],
     ['active on another plan', sub({ status: 'active', plan_id: 3 }), 'upgrade'],
     ['in grace on another plan', sub({ status: 'grace_period', plan_id: 3 }), 'upgrade'],
-    ['the plan id as text differs', sub({ status: 'active', plan_id: '7' }), 'upgrade'],
+    ['the plan id as text is the same plan', sub({ status: 'active', plan_id: '7' }), 'renew'],
+    ['a numeric text plan id on another plan', sub({ status: 'active', plan_id: '3' }), 'upgrade'],
   ])('%s → %s', (_name, subscription, mode) => {
     expect(checkoutMode(subscription, PLAN_7)).toBe(mode);
     expect(currentPaid(subscription) === null).toBe(mode === 'new');
@@ -135,19 +136,53 @@ describe('answers', () => {
   });
 });
 
-test.each<[unknown, string | null]>([
-  [
-    'https://yoomoney.ru/checkout/payments/v2/contract?orderId=2f',
-    'https://yoomoney.ru/checkout/payments/v2/contract?orderId=2f',
-  ],
-  ['http://127.0.0.1:8080/checkout/pay_1', 'http://127.0.0.1:8080/checkout/pay_1'],
-  [' https://YooMoney.ru/a b ', 'https://yoomoney.ru/a%20b'],
-  ['javascript:alert(1)', null],
-  ['data:text/html,<b>', null],
-  ['/checkout/pay_1', null],
-  ['https://user:pw@evil.example/', null],
-  ['', null],
-  [42, null],
-])('the payment page of %p is %p', (value, url) => {
-  expect(confirmationPage(value)).toBe(url);
+describe('the payment page', () => {
+  const TRUST = { paymentHost: 'yoomoney.ru', apiUrl: 'http://127.0.0.1:8080/api/v1' };
+
+  test.each<[unknown, string]>([
+    [
+      'https://yoomoney.ru/checkout/payments/v2/contract?orderId=2f',
+      'https://yoomoney.ru/checkout/payments/v2/contract?orderId=2f',
+    ],
+    ['https://yoomoney.ru:443/checkout', 'https://yoomoney.ru/checkout'],
+    ['https://pay.yoomoney.ru/checkout', 'https://pay.yoomoney.ru/checkout'],
+    [' https://YooMoney.ru/a b ', 'https://yoomoney.ru/a%20b'],
+    ['http://127.0.0.1:8080/checkout/pay_1', 'http://127.0.0.1:8080/checkout/pay_1'],
+  ])('%p opens as %p', (value, url) => {
+    expect(confirmationPage(value, TRUST)).toBe(url);
+  });
+
+  test.each<[string, unknown]>([
+    ['plain http on the provider', 'http://yoomoney.ru/checkout'],
+    ['another port of the provider', 'https://yoomoney.ru:8443/checkout'],
+    ['a look-alike ending in another domain', 'https://yoomoney.ru.evil.example/checkout'],
+    ['a look-alike sharing the tail', 'https://evilyoomoney.ru/checkout'],
+    ['a look-alike letter', 'https://yооmoney.ru/checkout'],
+    ['user info before the provider', 'https://yoomoney.ru@evil.example/'],
+    ['user info on the provider', 'https://user:pw@yoomoney.ru/checkout'],
+    ['user info on the service', 'http://me@127.0.0.1:8080/checkout/pay_1'],
+    ['another port of the service', 'http://127.0.0.1:9090/checkout/pay_1'],
+    ['another scheme on the service', 'https://127.0.0.1:8080/checkout/pay_1'],
+    ['another host name for the service', 'http://localhost:8080/checkout/pay_1'],
+    ['some other site', 'https://evil.example/checkout'],
+    ['a script', 'javascript:alert(1)'],
+    ['data', 'data:text/html,<b>'],
+    ['a relative path', '/checkout/pay_1'],
+    ['empty', ''],
+    ['not a text', 42],
+  ])('%s is refused', (_name, value) => {
+    expect(confirmationPage(value, TRUST)).toBeNull();
+  });
+
+  test('an https service trusts its own origin only, and the provider setting is read as a host', () => {
+    const trust = { paymentHost: ' Pay.Example ', apiUrl: 'https://api.nurvel.app/api/v1' };
+    expect(confirmationPage('https://api.nurvel.app/checkout/1', trust)).toBe(
+      'https://api.nurvel.app/checkout/1',
+    );
+    expect(confirmationPage('https://nurvel.app/checkout/1', trust)).toBeNull();
+    expect(confirmationPage('https://secure.pay.example/c', trust)).toBe(
+      'https://secure.pay.example/c',
+    );
+    expect(confirmationPage('https://yoomoney.ru/c', trust)).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
-import { Api, asText, isObject, type ApiResponse, type JsonObject } from '@/core/api';
+import { config } from '@/config';
+import { Api, asText, isObject, sameId, type ApiResponse, type JsonObject } from '@/core/api';
 import { formatDate, formatRub, parseIsoDate } from '@/core/format';
 
-import { sameJson } from './plan_cards';
 import { planHasType, planPrice } from './plan_pricing';
 
 /** What the checkout does for a plan: buy a subscription, renew the paid one, or change to it. */
@@ -23,7 +23,7 @@ export function currentPaid(subscription: JsonObject | null): JsonObject | null 
 export function checkoutMode(subscription: JsonObject | null, plan: JsonObject): CheckoutMode {
   const paid = currentPaid(subscription);
   if (paid === null) return 'new';
-  return sameJson(paid.plan_id, plan.id) ? 'renew' : 'upgrade';
+  return sameId(paid.plan_id, plan.id) ? 'renew' : 'upgrade';
 }
 
 export function checkoutTitle(mode: CheckoutMode): string {
@@ -106,19 +106,46 @@ export function upgradeConfirmation(answer: Answer): string {
   return 'Смена тарифа запланирована';
 }
 
-/**
- * The payment page to open: only a well-formed web address, handed on as rebuilt by the URL
- * parser (never a script scheme or a relative path from the answer); null otherwise.
- */
-export function confirmationPage(value: unknown): string | null {
-  const text = asText(value).trim();
-  if (text === '') return null;
+/** Where a payment page may live: the payment provider's host, or the service itself. */
+export interface PaymentPageTrust {
+  /** The provider's host; its subdomains are trusted too, over https only. */
+  readonly paymentHost: string;
+  /** The service's API base; pages on its very origin (scheme, host and port) are trusted. */
+  readonly apiUrl: string;
+}
+
+function parsedUrl(text: string): URL | null {
   try {
-    const url = new URL(text);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    if (url.username !== '' || url.password !== '') return null;
-    return url.href;
+    return new URL(text);
   } catch {
     return null;
   }
+}
+
+function onPaymentHost(url: URL, paymentHost: string): boolean {
+  if (url.protocol !== 'https:') return false;
+  const trusted = parsedUrl(`https://${paymentHost.trim()}`);
+  if (trusted === null || trusted.hostname === '' || url.port !== trusted.port) return false;
+  return url.hostname === trusted.hostname || url.hostname.endsWith(`.${trusted.hostname}`);
+}
+
+function onServiceOrigin(url: URL, apiUrl: string): boolean {
+  const service = parsedUrl(apiUrl);
+  if (service === null || (service.protocol !== 'https:' && service.protocol !== 'http:')) {
+    return false;
+  }
+  return url.origin === service.origin;
+}
+
+/**
+ * The payment page to open, rebuilt by the URL parser: only a page of the payment provider (https,
+ * its host or a subdomain, the default port) or of the service's own origin, and never one with
+ * user info, whose `user@` part would make a look-alike address read as a trusted one. Null
+ * otherwise: the waiting screen names the provider, so no other page may stand in for it.
+ */
+export function confirmationPage(value: unknown, trust: PaymentPageTrust = config): string | null {
+  const url = parsedUrl(asText(value).trim());
+  if (url === null || url.username !== '' || url.password !== '') return null;
+  if (!onPaymentHost(url, trust.paymentHost) && !onServiceOrigin(url, trust.apiUrl)) return null;
+  return url.href;
 }

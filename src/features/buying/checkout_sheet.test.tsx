@@ -85,6 +85,9 @@ async function press(button: ReturnType<typeof payButton>) {
   });
 }
 
+/** Lets the fades a change starts (a switch sliding, controls dimming, a toast) end inside act. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+
 afterEach(() => {
   closeAllOverlays();
   Session.I.subscription = null;
@@ -97,6 +100,13 @@ describe('what the sheet is for', () => {
     ['a trial plan', PLAN, { ...ACTIVE, plan: { type: 'trial' } }, 'Оформление подписки', true],
     ['paused', PLAN, { ...ACTIVE, status: 'paused' }, 'Оформление подписки', true],
     ['the running plan', PLAN, ACTIVE, 'Продление подписки', false],
+    [
+      'the running plan, its id sent as text',
+      PLAN,
+      { ...ACTIVE, plan_id: '2' },
+      'Продление подписки',
+      false,
+    ],
     ['another plan, even cheaper', { ...PLAN, id: 1, price: 490 }, ACTIVE, 'Смена тарифа', false],
   ])('%s', async (_name, plan, sub, title, promo) => {
     await open(plan, sub);
@@ -194,6 +204,73 @@ describe('promo code', () => {
     expect(payButton()).toHaveAccessibleName(`Перейти к оплате · ${sum} ₽`);
   });
 
+  const purchaseBody = () => server.requests.find((r) => r.path === '/subscriptions/2')?.body;
+
+  test.each<[string, string]>([
+    ['another code', 'NURVEL16'],
+    ['a cleared field', ''],
+    ['the same code with a space', 'NURVEL15 '],
+  ])(
+    'after a good check, %s drops the discount at once, and the purchase carries no code',
+    async (_name, edited) => {
+      server.on('POST', '/subscriptions/validate-coupon/2', GOOD);
+      server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
+      servePayment();
+      await open(PLAN, null);
+      fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
+      await press(sheet().getByRole('button', { name: 'Применить' }));
+      expect(payButton()).toHaveAccessibleName('Перейти к оплате · 690 ₽');
+      fireEvent.changeText(sheet().getByLabelText('Промокод'), edited);
+      expect(sheet().queryByText('✓ Промокод применён')).toBeNull();
+      expect(sheet().queryByText('\u2212300 ₽')).toBeNull();
+      expect(sheet().getByTestId('checkout-total')).toHaveTextContent('990 ₽');
+      expect(payButton()).toHaveAccessibleName('Перейти к оплате · 990 ₽');
+      await press(payButton());
+      await settle();
+      await settle();
+      expect(purchaseBody()).toEqual({ auto_renew: true });
+    },
+  );
+
+  test('a code typed but never checked is not sent', async () => {
+    server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
+    servePayment();
+    await open(PLAN, null);
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
+    await press(payButton());
+    await settle();
+    expect(calls()).toEqual(['POST /subscriptions/2', 'POST /payments/pay_1/create']);
+    expect(purchaseBody()).toEqual({ auto_renew: true });
+  });
+
+  test('a refused code is not sent', async () => {
+    server.on('POST', '/subscriptions/validate-coupon/2', REFUSED);
+    server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
+    servePayment();
+    await open(PLAN, null);
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NOPE');
+    await press(sheet().getByRole('button', { name: 'Применить' }));
+    await press(payButton());
+    await settle();
+    expect(purchaseBody()).toEqual({ auto_renew: true });
+  });
+
+  test('a check answered after the field was edited is not applied', async () => {
+    let answer!: (reply: FakeReply) => void;
+    server.once(
+      'POST',
+      '/subscriptions/validate-coupon/2',
+      () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    );
+    await open(PLAN, null);
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
+    await press(sheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL1');
+    await act(async () => answer(GOOD));
+    expect(sheet().queryByText('✓ Промокод применён')).toBeNull();
+    expect(payButton()).toHaveAccessibleName('Перейти к оплате · 990 ₽');
+  });
+
   test('an empty field is still checked, with an empty code', async () => {
     server.on('POST', '/subscriptions/validate-coupon/2', {
       status: 422,
@@ -214,19 +291,26 @@ describe('paying', () => {
     });
     server.on('PATCH', '/subscriptions/77/toggle-renewal', { body: {} });
     servePayment();
+    server.on('POST', '/subscriptions/validate-coupon/2', {
+      body: { data: { discount_amount: 100, final_amount: 890 } },
+    });
     await open(PLAN, null);
     fireEvent.changeText(sheet().getByLabelText('Промокод'), ' SPRING ');
+    await press(sheet().getByRole('button', { name: 'Применить' }));
     fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await settle();
     expect(
       sheet().getByText('Подписка закончится по истечении срока без списаний.'),
     ).toBeOnTheScreen();
     await press(payButton());
+    await settle();
     expect(calls()).toEqual([
+      'POST /subscriptions/validate-coupon/2',
       'POST /subscriptions/2',
       'PATCH /subscriptions/77/toggle-renewal',
       'POST /payments/pay_1/create',
     ]);
-    // The promo text is sent as typed (trimmed), checked or not.
+    // The code checked is sent, trimmed as it was checked.
     expect(server.requests.find((r) => r.path === '/subscriptions/2')?.body).toEqual({
       auto_renew: false,
       coupon_code: 'SPRING',
@@ -243,7 +327,9 @@ describe('paying', () => {
     servePayment();
     await open(PLAN, null);
     fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await settle();
     await press(payButton());
+    await settle();
     expect(calls()).toEqual(['POST /subscriptions/2', 'POST /payments/pay_1/create']);
     expect(server.requests[0].body).toEqual({ auto_renew: false });
   });
@@ -252,6 +338,7 @@ describe('paying', () => {
     server.on('POST', '/subscriptions/2', { status: 201, body: { data: { subscription_id: 9 } } });
     await open(PLAN, null);
     await press(payButton());
+    await settle();
     expect(await screen.findByText('Подписка активирована!')).toBeOnTheScreen();
     expect(server.requests.map((r) => r.path)).toEqual(
       expect.arrayContaining(['/user', '/subscriptions']),
@@ -265,6 +352,7 @@ describe('paying', () => {
     servePayment('pay_r');
     await open(PLAN, ACTIVE);
     await press(payButton());
+    await settle();
     expect(calls()).toEqual(['POST /subscriptions/502/renew', 'POST /payments/pay_r/create']);
     expect(server.requests[0].body).toBeUndefined();
     expect(await screen.findByText('Ожидание pay_r')).toBeOnTheScreen();
@@ -276,6 +364,7 @@ describe('paying', () => {
     });
     await open({ ...PLAN, id: 3, name: 'Индивидуальный' }, ACTIVE);
     await press(payButton());
+    await settle();
     expect(
       await screen.findByText('Тариф «Индивидуальный» начнёт действовать после 05.03.2026.'),
     ).toBeOnTheScreen();
@@ -317,6 +406,17 @@ describe('paying', () => {
       ['POST /subscriptions/2', 'POST /payments/pay_1/create'],
     ],
     [
+      'the payment page is on a look-alike host',
+      () => {
+        server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
+        server.on('POST', '/payments/pay_1/create', {
+          body: { data: { confirmation_url: 'https://yoomoney.ru.evil.example/checkout/pay_1' } },
+        });
+      },
+      'Что-то пошло не так. Попробуйте ещё раз.',
+      ['POST /subscriptions/2', 'POST /payments/pay_1/create'],
+    ],
+    [
       'the browser cannot be opened',
       () => {
         server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
@@ -332,11 +432,14 @@ describe('paying', () => {
       serve();
       await open(PLAN, null);
       await press(payButton());
+      await settle();
+      await settle();
       expect(await screen.findByText(toast)).toBeOnTheScreen();
       expect(calls()).toEqual(sent);
       expect(sheet().getByText('Оформление подписки')).toBeOnTheScreen();
       expect(payButton()).not.toBeBusy();
       expect(screen.queryByText(/^Ожидание/)).toBeNull();
+      expect(openedUrls.filter((o) => o.url.includes('evil'))).toEqual([]);
     },
   );
 
@@ -344,6 +447,7 @@ describe('paying', () => {
     server.on('POST', '/subscriptions/502/renew', { body: { data: {} } });
     await open(PLAN, ACTIVE);
     await press(payButton());
+    await settle();
     expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
     expect(calls()).toEqual(['POST /subscriptions/502/renew']);
   });
@@ -355,7 +459,9 @@ describe('paying', () => {
     server.on('PATCH', '/subscriptions/77/toggle-renewal', { fail: 'network' });
     await open(PLAN, null);
     fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await settle();
     await press(payButton());
+    await settle();
     expect(calls()).toEqual(['POST /subscriptions/2', 'PATCH /subscriptions/77/toggle-renewal']);
     expect(openedUrls).toEqual([]);
   });
@@ -372,5 +478,146 @@ describe('paying', () => {
     await act(() => new Promise((r) => setTimeout(r, 120)));
     expect(calls()).toEqual(['POST /subscriptions/2', 'POST /payments/pay_1/create']);
     expect(openedUrls).toHaveLength(1);
+  });
+});
+
+describe('a second press after a failure never buys twice', () => {
+  const PURCHASE: FakeReply = {
+    status: 201,
+    body: { payment_id: 'pay_1', data: { subscription_id: 77, auto_renew: true } },
+  };
+  const renewalOff = async () => {
+    fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    await settle();
+  };
+  const pressAndSettle = async () => {
+    await press(payButton());
+    await settle();
+  };
+  const purchases = () => calls().filter((c) => c === 'POST /subscriptions/2');
+
+  test.each<[string, () => void, string[]]>([
+    [
+      'the renewal switch failed: it is sent again, then the payment',
+      () => server.once('PATCH', '/subscriptions/77/toggle-renewal', { fail: 'network' }),
+      [
+        'POST /subscriptions/2',
+        'PATCH /subscriptions/77/toggle-renewal',
+        'PATCH /subscriptions/77/toggle-renewal',
+        'POST /payments/pay_1/create',
+      ],
+    ],
+    [
+      'the payment failed after the switch: only the payment is asked again',
+      () => server.once('POST', '/payments/pay_1/create', { status: 503, body: {} }),
+      [
+        'POST /subscriptions/2',
+        'PATCH /subscriptions/77/toggle-renewal',
+        'POST /payments/pay_1/create',
+        'POST /payments/pay_1/create',
+      ],
+    ],
+    [
+      'the browser could not be opened: the same payment is asked again',
+      () => setOpenUrlAccepted(false),
+      [
+        'POST /subscriptions/2',
+        'PATCH /subscriptions/77/toggle-renewal',
+        'POST /payments/pay_1/create',
+        'POST /payments/pay_1/create',
+      ],
+    ],
+  ])('%s', async (_name, failOnce, sent) => {
+    server.on('POST', '/subscriptions/2', PURCHASE);
+    server.on('PATCH', '/subscriptions/77/toggle-renewal', {
+      body: { data: { id: 77, auto_renew: false } },
+    });
+    servePayment();
+    failOnce();
+    await open(PLAN, null);
+    await renewalOff();
+    await pressAndSettle();
+    expect(sheet().getByText('Оформление подписки')).toBeOnTheScreen();
+    setOpenUrlAccepted(true);
+    await pressAndSettle();
+    expect(calls()).toEqual(sent);
+    expect(purchases()).toHaveLength(1);
+    expect(openedUrls.at(-1)).toEqual({
+      url: 'https://yoomoney.ru/checkout/pay_1',
+      external: true,
+    });
+    expect(await screen.findByText('Ожидание pay_1')).toBeOnTheScreen();
+  });
+
+  test('what the purchase was made with is locked while it is finished', async () => {
+    server.on('POST', '/subscriptions/validate-coupon/2', {
+      body: { data: { discount_amount: 300, final_amount: 690 } },
+    });
+    server.on('POST', '/subscriptions/2', PURCHASE);
+    server.on('PATCH', '/subscriptions/77/toggle-renewal', { fail: 'network' });
+    await open(PLAN, null);
+    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
+    await press(sheet().getByRole('button', { name: 'Применить' }));
+    await renewalOff();
+    await pressAndSettle();
+    expect(sheet().getByLabelText('Промокод')).not.toBeEnabled();
+    expect(sheet().getByRole('switch', { name: 'Автоматическое продление' })).toBeDisabled();
+    expect(sheet().getByRole('button', { name: 'Применить' })).toBeDisabled();
+    // The price shown stays the one the purchase was made at.
+    expect(payButton()).toHaveAccessibleName('Перейти к оплате · 690 ₽');
+    expect(openedUrls).toEqual([]);
+  });
+
+  test('a renewal keeps its payment too', async () => {
+    server.on('POST', '/subscriptions/502/renew', { body: { data: { payment_id: 'pay_r' } } });
+    servePayment('pay_r');
+    server.once('POST', '/payments/pay_r/create', { fail: 'timeout' });
+    await open(PLAN, ACTIVE);
+    await pressAndSettle();
+    await pressAndSettle();
+    expect(calls()).toEqual([
+      'POST /subscriptions/502/renew',
+      'POST /payments/pay_r/create',
+      'POST /payments/pay_r/create',
+    ]);
+    expect(await screen.findByText('Ожидание pay_r')).toBeOnTheScreen();
+  });
+
+  test('renewal still on after the switch: no payment, and the next press switches again', async () => {
+    server.on('POST', '/subscriptions/2', PURCHASE);
+    server.on('PATCH', '/subscriptions/77/toggle-renewal', {
+      body: { data: { id: 77, auto_renew: false } },
+    });
+    // An earlier switch had landed after all: this one turned renewal back on.
+    server.once('PATCH', '/subscriptions/77/toggle-renewal', {
+      body: { data: { id: 77, auto_renew: true } },
+    });
+    servePayment();
+    await open(PLAN, null);
+    await renewalOff();
+    await pressAndSettle();
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
+    expect(calls()).toEqual(['POST /subscriptions/2', 'PATCH /subscriptions/77/toggle-renewal']);
+    await pressAndSettle();
+    expect(calls()).toEqual([
+      'POST /subscriptions/2',
+      'PATCH /subscriptions/77/toggle-renewal',
+      'PATCH /subscriptions/77/toggle-renewal',
+      'POST /payments/pay_1/create',
+    ]);
+  });
+
+  test('renewal on with no subscription to switch: no payment starts with renewal left on', async () => {
+    server.on('POST', '/subscriptions/2', {
+      body: { payment_id: 'pay_1', data: { auto_renew: true } },
+    });
+    servePayment();
+    await open(PLAN, null);
+    await renewalOff();
+    await pressAndSettle();
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
+    await pressAndSettle();
+    expect(calls()).toEqual(['POST /subscriptions/2']);
+    expect(openedUrls).toEqual([]);
   });
 });

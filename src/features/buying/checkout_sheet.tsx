@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, dblOf, isTrue, type JsonObject } from '@/core/api';
@@ -13,6 +13,7 @@ import { openUrl } from '@/platform/url_opener';
 import { NvButton, NvField, NvSwitch, nvSheet, useSheetClose } from '@/widgets/common';
 
 import {
+  type CheckoutMode,
   chargePeriodText,
   checkoutFootnote,
   checkoutMode,
@@ -41,6 +42,18 @@ class IncompleteAnswer extends Error {}
 /** The id as it goes into a path. */
 const pathId = (id: unknown) => encodeURIComponent(asText(id));
 
+/**
+ * What an earlier press already made at the service: a repeated press finishes this one instead
+ * of buying again.
+ */
+interface Purchase {
+  readonly mode: CheckoutMode;
+  readonly paymentId: string;
+  readonly subscriptionId: string | null;
+  /** Renewal is on at the service although the person chose it off: the switch is still owed. */
+  renewalOwed: boolean;
+}
+
 export const _CheckoutBody = function CheckoutBody({
   plan,
 }: {
@@ -52,6 +65,9 @@ export const _CheckoutBody = function CheckoutBody({
   const pay = useAction();
   const [coupon, setCoupon] = useState('');
   const [autoRenew, setAutoRenew] = useState(true);
+  // Read by later presses, which must not buy again; the state locks what was already sent.
+  const purchase = useRef<Purchase | null>(null);
+  const [purchaseMade, setPurchaseMade] = useState(false);
   // Only the newest promo check decides the discount; its failure shows under the field.
   const couponCheck = useLatestCall(async (signal, code: string) => {
     const answer = await Api.I.post(`/subscriptions/validate-coupon/${pathId(plan.id)}`, {
@@ -59,9 +75,12 @@ export const _CheckoutBody = function CheckoutBody({
       signal,
     });
     const data = Api.data(answer);
-    return { discount: dblOf(data.discount_amount), finalAmount: dblOf(data.final_amount) };
+    return { code, discount: dblOf(data.discount_amount), finalAmount: dblOf(data.final_amount) };
   });
   const checked = couponCheck.state;
+  // The code a purchase may carry: exactly the one checked successfully, still in the field.
+  const appliedCode =
+    checked.status === 'ready' && checked.data.code === coupon.trim() ? checked.data.code : null;
   const discount = checked.status === 'ready' ? checked.data.discount : null;
   const finalAmount = checked.status === 'ready' ? checked.data.finalAmount : null;
   const couponMessage =
@@ -78,6 +97,18 @@ export const _CheckoutBody = function CheckoutBody({
 
   const _applyCoupon = () => couponCheck.call(coupon.trim());
 
+  // The price shown is the price charged: a changed code is no longer the one checked.
+  const _editCoupon = (text: string) => {
+    setCoupon(text);
+    couponCheck.reset();
+  };
+
+  const _hold = (made: Purchase): Purchase => {
+    purchase.current = made;
+    setPurchaseMade(true);
+    return made;
+  };
+
   const _startPayment = async (paymentId: string) => {
     const created = await Api.I.post(`/payments/${encodeURIComponent(paymentId)}/create`);
     const url = confirmationPage(Api.data(created).confirmation_url);
@@ -89,31 +120,45 @@ export const _CheckoutBody = function CheckoutBody({
     void pushPage('PaymentResult', { paymentId });
   };
 
-  /** Returns the payment to start, or null when the subscription is active without one. */
-  const _createSubscription = async (): Promise<string | null> => {
-    const code = coupon.trim();
+  /** Returns the purchase to pay, or null when the subscription is active without a payment. */
+  const _createSubscription = async (): Promise<Purchase | null> => {
     const body: JsonObject = { auto_renew: autoRenew };
-    if (code !== '') body.coupon_code = code;
+    if (appliedCode !== null && appliedCode !== '') body.coupon_code = appliedCode;
     const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, { body });
     const paymentId = purchasePaymentId(answer);
     if (paymentId === null) {
       await Session.I.loadUser();
       return null;
     }
-    const subscriptionId = purchaseSubscriptionId(answer);
-    // The service saves the card with the first payment; the user's "no renewal" is set before
-    // any money moves, and a failure here stops before the payment.
-    if (!autoRenew && isTrue(Api.data(answer).auto_renew) && subscriptionId !== null) {
-      await Api.I.patch(`/subscriptions/${encodeURIComponent(subscriptionId)}/toggle-renewal`);
-    }
-    return paymentId;
+    return _hold({
+      mode: 'new',
+      paymentId,
+      subscriptionId: purchaseSubscriptionId(answer),
+      renewalOwed: !autoRenew && isTrue(Api.data(answer).auto_renew),
+    });
   };
 
-  const _createRenewal = async (): Promise<string> => {
+  /**
+   * The person's "no renewal" is set before any money moves (the service saves the card with the
+   * first payment); while it is not set, no payment starts.
+   */
+  const _turnRenewalOff = async (made: Purchase): Promise<void> => {
+    if (!made.renewalOwed) return;
+    if (made.subscriptionId === null) throw new IncompleteAnswer('renewal cannot be switched off');
+    const answer = await Api.I.patch(
+      `/subscriptions/${encodeURIComponent(made.subscriptionId)}/toggle-renewal`,
+    );
+    // The request flips the setting, so it is never sent twice for one "off": only an answer
+    // saying renewal is on (an earlier switch did land after all) leaves it owed.
+    made.renewalOwed = isTrue(Api.data(answer).auto_renew);
+    if (made.renewalOwed) throw new IncompleteAnswer('renewal is still on');
+  };
+
+  const _createRenewal = async (): Promise<Purchase> => {
     const answer = await Api.I.post(`/subscriptions/${pathId(_currentPaid?.id)}/renew`);
     const paymentId = envelopePaymentId(answer);
     if (paymentId === null) throw new IncompleteAnswer('no renewal payment');
-    return paymentId;
+    return _hold({ mode: 'renew', paymentId, subscriptionId: null, renewalOwed: false });
   };
 
   /** Returns the service's confirmation, the text to tell. */
@@ -129,13 +174,14 @@ export const _CheckoutBody = function CheckoutBody({
     const done = await pay.run(
       async (): Promise<string | null> => {
         if (mode === 'upgrade') return _scheduleUpgrade();
-        if (mode === 'renew') {
-          await _startPayment(await _createRenewal());
-          return null;
+        // A repeated press finishes what the first one made: it repeats only the step that failed.
+        let made = purchase.current?.mode === mode ? purchase.current : null;
+        if (made === null) {
+          made = mode === 'renew' ? await _createRenewal() : await _createSubscription();
+          if (made === null) return 'Подписка активирована!';
         }
-        const paymentId = await _createSubscription();
-        if (paymentId === null) return 'Подписка активирована!';
-        await _startPayment(paymentId);
+        await _turnRenewalOff(made);
+        await _startPayment(made.paymentId);
         return null;
       },
       { success: (text) => text },
@@ -169,7 +215,8 @@ export const _CheckoutBody = function CheckoutBody({
               <NvField
                 hint="Промокод"
                 value={coupon}
-                onChangeText={setCoupon}
+                onChangeText={_editCoupon}
+                editable={!purchaseMade}
                 autoCapitalize="characters"
                 autoComplete="off"
                 returnKeyType="done"
@@ -178,7 +225,7 @@ export const _CheckoutBody = function CheckoutBody({
             </View>
             <NvButton
               label="Применить"
-              onTap={() => void _applyCoupon()}
+              onTap={purchaseMade ? null : () => void _applyCoupon()}
               color={NV.dark}
               height={50}
               shadow={false}
@@ -210,7 +257,12 @@ export const _CheckoutBody = function CheckoutBody({
                 {renewalCaption(autoRenew, plan)}
               </Text>
             </View>
-            <NvSwitch value={autoRenew} onChanged={setAutoRenew} label="Автоматическое продление" />
+            <NvSwitch
+              value={autoRenew}
+              onChanged={setAutoRenew}
+              label="Автоматическое продление"
+              disabled={purchaseMade}
+            />
           </View>
           <View style={styles.divider} />
         </View>

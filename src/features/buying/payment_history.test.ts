@@ -67,13 +67,15 @@ describe('a payment row', () => {
   });
 
   test.each<[unknown, string]>([
-    ['2025-03-05T23:30:00Z', '5 марта 2025'],
-    ['2025-03-05T00:30:00+03:00', '5 марта 2025'],
-    ['2025-12-31T23:59:59.000000Z', '31 декабря 2025'],
+    // Instants written in UTC whose local day is the one named, in whatever zone tests run.
+    [new Date(2025, 2, 5, 0, 30).toISOString(), '5 марта 2025'],
+    [new Date(2025, 2, 5, 23, 30).toISOString(), '5 марта 2025'],
+    [new Date(2025, 11, 31, 23, 59, 59).toISOString(), '31 декабря 2025'],
+    ['2025-03-05T23:30:00', '5 марта 2025'],
     ['2025-03-05', '5 марта 2025'],
     ['вчера', ''],
     [null, ''],
-  ])('date of %p is %p in any zone', (createdAt, text) => {
+  ])('date of %p is %p on the device', (createdAt, text) => {
     expect(paymentDateText({ created_at: createdAt } as JsonObject)).toBe(text);
   });
 

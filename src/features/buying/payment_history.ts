@@ -40,9 +40,12 @@ export function paymentTitle(payment: JsonObject): string {
   return 'Платёж';
 }
 
-/** "5 марта 2025": the date as written, so a UTC value shows its UTC date in every zone. */
+/**
+ * "5 марта 2025": the local calendar day of the payment's instant, as the tariff change names
+ * its end date, so a payment made late in the UTC evening shows the Moscow day it was made on.
+ */
 export function paymentDateText(payment: JsonObject): string {
-  return formatDate(parseIsoDate(asText(payment.created_at), { asWritten: true }), 'd MMMM yyyy');
+  return formatDate(parseIsoDate(asText(payment.created_at)), 'd MMMM yyyy');
 }
 
 export function paymentAmountText(payment: JsonObject): string {

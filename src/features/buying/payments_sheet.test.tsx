@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '@/core/api';
@@ -68,6 +68,9 @@ function sheet() {
   return within(frames[frames.length - 1]);
 }
 
+/** Lets the switch's slide end inside act, so no frame of it lands after the test. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+
 const renewSwitch = () => sheet().getByRole('switch', { name: 'Автопродление подписки' });
 const reloads = () => server.requests.filter((r) => r.path === '/subscriptions').length;
 // A closed sheet of an earlier test may still be drawn and load too: compare per history load.
@@ -114,9 +117,60 @@ test('the switch asks the service and follows the reloaded session', async () =>
   await act(async () => {
     fireEvent.press(renewSwitch());
   });
+  await settle();
   expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
   expect(renewSwitch()).not.toBeChecked();
   expect(sheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
+});
+
+test('a reload started before the switch and answered after it does not turn it back', async () => {
+  let answerOldState: (() => void) | undefined;
+  account = SUB;
+  Session.I.subscription = SUB;
+  serveAccount();
+  // The sheet's own reload after the history is slow and answers with the state before the switch.
+  server.once(
+    'GET',
+    '/subscriptions',
+    () =>
+      new Promise<FakeReply>((resolve) => {
+        answerOldState = () => resolve({ body: { subscriptions: [SUB] } });
+      }),
+  );
+  server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
+  render(<TestRoot navigation={false} />);
+  await act(async () => {
+    void openPaymentsSheet();
+  });
+  await waitFor(() => expect(answerOldState).toBeDefined());
+  server.on('PATCH', '/subscriptions/502/toggle-renewal', () => {
+    account = { ...SUB, auto_renew: false };
+    return { body: { data: { id: 502, auto_renew: false } } };
+  });
+  await act(async () => {
+    fireEvent.press(renewSwitch());
+  });
+  await settle();
+  expect(renewSwitch()).not.toBeChecked();
+  await act(async () => answerOldState?.());
+  expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
+  expect(renewSwitch()).not.toBeChecked();
+  expect(sheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
+  expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+});
+
+test("when the reload after the switch fails, the switch shows the service's answer", async () => {
+  await open(SUB);
+  await sheet().findAllByTestId('payment-row');
+  server.on('PATCH', '/subscriptions/502/toggle-renewal', {
+    body: { data: { id: 502, auto_renew: false } },
+  });
+  server.on('GET', '/subscriptions', { fail: 'network' });
+  await act(async () => {
+    fireEvent.press(renewSwitch());
+  });
+  await settle();
+  expect(renewSwitch()).not.toBeChecked();
 });
 
 test('a refused switch shows the service text and changes nothing', async () => {
@@ -130,6 +184,7 @@ test('a refused switch shows the service text and changes nothing', async () => 
   await act(async () => {
     fireEvent.press(renewSwitch());
   });
+  await settle();
   expect(await screen.findByText('Подписка уже завершена.')).toBeOnTheScreen();
   expect(renewSwitch()).toBeChecked();
   expect(reloads()).toBe(before);
@@ -145,6 +200,7 @@ test('removing the card: no confirmation, a toast, renewal off and the no-card b
   await act(async () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Отвязать карту' }));
   });
+  await settle();
   expect(await screen.findByText('Карта отвязана, автопродление выключено')).toBeOnTheScreen();
   expect(
     sheet().getByText('Карта сохранится при следующей оплате с автопродлением'),
@@ -158,6 +214,7 @@ test('a paused subscription keeps both controls, and they work', async () => {
   await act(async () => {
     fireEvent.press(renewSwitch());
   });
+  await settle();
   expect(server.requests.some((r) => r.method === 'PATCH')).toBe(true);
   expect(sheet().getByRole('button', { name: 'Отвязать карту' })).toBeOnTheScreen();
 });
@@ -196,15 +253,33 @@ test('a history given as a bare list is read too', async () => {
   expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
 });
 
-test.each<[string, FakeReply, number]>([
-  ['an empty history', { body: { data: { payments: [] } } }, 1],
-  // A failed load is silent and leaves the session as it was.
-  ['a failed history', { fail: 'network' }, 0],
-])('%s shows "Платежей пока нет" without a message', async (_name, reply, sessionReloads) => {
-  await open(SUB, reply);
+test('an empty history shows "Платежей пока нет" without a message', async () => {
+  await open(SUB, { body: { data: { payments: [] } } });
   expect(await sheet().findByText('Платежей пока нет')).toBeOnTheScreen();
   expect(sheet().queryByTestId('payment-row')).toBeNull();
-  expect(screen.queryByText(/Проверьте подключение/)).toBeNull();
-  expect(historyLoads()).toBeGreaterThan(0);
-  expect(reloads()).toBe(historyLoads() * sessionReloads);
+  expect(sheet().queryByRole('alert')).toBeNull();
+  expect(reloads()).toBe(historyLoads());
 });
+
+test.each<[string, FakeReply]>([
+  ['a network failure', { fail: 'network' }],
+  ['a service error', { status: 500, body: { message: 'Ошибка сервера' } }],
+  ['a broken body', { body: '{"data": {"payments": [' }],
+  ['an empty body', { body: '' }],
+])(
+  '%s of the history shows the error line, not an empty history; the retry loads it',
+  async (_name, reply) => {
+    await open(SUB, reply);
+    expect(await sheet().findByText('Не удалось загрузить историю платежей')).toBeOnTheScreen();
+    expect(sheet().queryByText('Платежей пока нет')).toBeNull();
+    // A failed load leaves the session as it was.
+    expect(reloads()).toBe(0);
+    server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
+    await act(async () => {
+      fireEvent.press(sheet().getByRole('button', { name: '↻ Повторить' }));
+    });
+    expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
+    expect(sheet().queryByText('Не удалось загрузить историю платежей')).toBeNull();
+    expect(reloads()).toBe(1);
+  },
+);

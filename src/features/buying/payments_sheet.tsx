@@ -1,12 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, type JsonList, type JsonObject } from '@/core/api';
+import { Api, asText, requireJsonBody, type JsonList, type JsonObject } from '@/core/api';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { NvSwitch, nvSheet, RoundButton } from '@/widgets/common';
+import { NvButton, NvSwitch, nvSheet, RoundButton } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import {
@@ -29,7 +29,8 @@ export async function openPaymentsSheet(): Promise<void> {
 
 /** The history, then the session, so the switch and the card show the service's state. */
 async function _load(signal: AbortSignal): Promise<JsonList> {
-  const answer = await Api.I.get('/payments/history', { signal });
+  // An answer that is no JSON at all is a failed load, not an empty history.
+  const answer = requireJsonBody(await Api.I.get('/payments/history', { signal }));
   let list = Api.list(answer, 'payments');
   if (list.length === 0) list = Api.list(answer);
   await Session.I.loadUser();
@@ -53,12 +54,15 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
   const card = savedCard(sub);
   const subPath = (s: JsonObject) => encodeURIComponent(asText(s.id));
 
-  // The service flips the setting; the switch shows what the reloaded session says.
+  // The service flips the setting; the switch shows what it answered, then what the reloaded
+  // session says. A reload asked for before the switch cannot turn it back.
   const _toggleRenew = () => {
     if (sub === null) return;
     void action.run(
       async () => {
-        await Api.I.patch(`/subscriptions/${subPath(sub)}/toggle-renewal`);
+        const answer = await Api.I.patch(`/subscriptions/${subPath(sub)}/toggle-renewal`);
+        const state = Api.data(answer).auto_renew;
+        if (typeof state === 'boolean') Session.I.noteAutoRenew(sub.id, state);
         await Session.I.loadUser();
       },
       { key: 'renew' },
@@ -124,6 +128,21 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
       <Text style={[TEXT.overline(NV.hint), styles.section]}>ИСТОРИЯ ПЛАТЕЖЕЙ</Text>
       {history.state.status === 'loading' ? (
         <ActivityIndicator color={NV.accent} style={styles.loading} accessibilityLabel="Загрузка" />
+      ) : history.state.status === 'failed' ? (
+        // Not the empty box: a history that could not be read must not look like no payments.
+        <View style={styles.failed}>
+          <Text style={[TEXT.caption(NV.danger), styles.centred]} role="alert">
+            Не удалось загрузить историю платежей
+          </Text>
+          <NvButton
+            label="↻ Повторить"
+            onTap={() => void history.reload()}
+            color={NV.dark}
+            height={44}
+            shadow={false}
+            style={styles.retry}
+          />
+        </View>
       ) : payments.length === 0 ? (
         <View style={styles.empty}>
           <Text style={[TEXT.caption(), styles.centred]}>Платежей пока нет</Text>
@@ -200,6 +219,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   loading: { marginVertical: SPACE.l },
   empty: { padding: SPACE.l, borderRadius: 16, backgroundColor: NV.grey },
+  failed: { padding: SPACE.l, borderRadius: 16, backgroundColor: NV.dangerSurface },
+  retry: { marginTop: SPACE.m },
   history: {
     borderRadius: 16,
     borderWidth: 1,

@@ -5,7 +5,6 @@ import {
   planFeatures,
   plansFootnote,
   priceSuffix,
-  sameJson,
   yearSegmentLabel,
 } from './plan_cards';
 
@@ -48,10 +47,10 @@ describe('card button', () => {
     ['another plan', { plan_id: 8, status: 'active' }, true, 'Выбрать «Стандарт»'],
     ['not running', { plan_id: 7, status: 'expired' }, false, 'Выбрать «Стандарт»'],
     [
-      'the id as text is another value',
+      'the id as text is the same plan',
       { plan_id: '7', status: 'active' },
       true,
-      'Выбрать «Стандарт»',
+      'Продлить «Стандарт»',
     ],
     ['no subscription', null, false, 'Выбрать «Стандарт»'],
   ])('%s', (_name, sub, active, label) => {
@@ -76,14 +75,4 @@ test('price suffix and footnote follow the period', () => {
     'Подписка продлевается автоматически. Стоимость указана при оплате за год. Оплата через ЮKassa.',
   );
   expect(plansFootnote(false)).toContain('при оплате за месяц.');
-});
-
-test.each<[unknown, unknown, boolean]>([
-  [7, 7, true],
-  [7, '7', false],
-  ['a', 'a', true],
-  [null, null, false],
-  [undefined, undefined, false],
-])('ids %p and %p are the same: %p', (a, b, same) => {
-  expect(sameJson(a, b)).toBe(same);
 });

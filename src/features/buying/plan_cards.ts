@@ -1,4 +1,4 @@
-import { asText, isObject, isTrue, type JsonObject } from '@/core/api';
+import { asText, isObject, isTrue, sameId, type JsonObject } from '@/core/api';
 
 /** The tariffs screen marks the second-cheapest plan of the period as the popular one. */
 export const POPULAR_INDEX = 1;
@@ -46,7 +46,7 @@ export function planButtonLabel(
   hasActiveSubscription: boolean,
 ): string {
   const current =
-    hasActiveSubscription && subscription !== null && sameJson(subscription.plan_id, plan.id);
+    hasActiveSubscription && subscription !== null && sameId(subscription.plan_id, plan.id);
   return `${current ? 'Продлить' : 'Выбрать'} «${planName(plan)}»`;
 }
 
@@ -65,9 +65,4 @@ export function plansFootnote(yearly: boolean): string {
     (yearly ? 'год' : 'месяц') +
     '. Оплата через ЮKassa.'
   );
-}
-
-/** Raw JSON equality of two ids (7 and "7" are different plans); a missing id matches nothing. */
-export function sameJson(a: unknown, b: unknown): boolean {
-  return a != null && a === b;
 }

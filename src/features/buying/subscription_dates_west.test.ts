@@ -5,16 +5,16 @@
 import { endDateText } from './checkout_mode';
 import { paymentDateText } from './payment_history';
 
-// West of UTC the local calendar day of an early UTC instant is the day before, so the two
-// rules part: the payment's date is the one written, the tariff change names the local day.
+// West of UTC the local calendar day of an early UTC instant is the day before: both the
+// payment's date and the tariff change's end date name the day on the device.
 describe('dates of the subscription screens on a device eight hours behind UTC', () => {
   test.each<[string, string, string]>([
-    ['early in the UTC day', '2025-03-05T00:30:00Z', '5 марта 2025'],
-    ['late in the UTC day', '2025-03-05T23:30:00Z', '5 марта 2025'],
-    ['with its own offset', '2025-03-05T01:00:00+03:00', '5 марта 2025'],
-    ['no zone at all', '2025-03-05T00:30:00', '5 марта 2025'],
-    ['the first of a month', '2025-03-01T02:00:00Z', '1 марта 2025'],
-  ])('a payment made %s keeps its written date', (_name, createdAt, text) => {
+    ['early in the UTC day is the evening before', '2025-03-05T00:30:00Z', '4 марта 2025'],
+    ['late in the UTC day is the same day', '2025-03-05T23:30:00Z', '5 марта 2025'],
+    ['with its own offset', '2025-03-05T01:00:00+03:00', '4 марта 2025'],
+    ['no zone is already local', '2025-03-05T00:30:00', '5 марта 2025'],
+    ['the first of a month', '2025-03-01T02:00:00Z', '28 февраля 2025'],
+  ])('a payment made %s', (_name, createdAt, text) => {
     expect(paymentDateText({ created_at: createdAt })).toBe(text);
   });
 

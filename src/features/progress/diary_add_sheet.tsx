@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Api, asText, dblOf, isObject, numOf, type JsonObject } from '@/core/api';
+import { Api, asText, dblOf, isObject, numOf, sameId, type JsonObject } from '@/core/api';
 import { roundHalfAway } from '@/core/format';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -45,9 +45,7 @@ export function resultKcal(result: JsonObject): string {
 
 /** Whether two results stand for one recipe: the same id, or the very same object. */
 function sameRecipe(a: JsonObject, b: JsonObject): boolean {
-  if (a === b) return true;
-  const id = dblOf(a.id);
-  return id !== null && id === dblOf(b.id);
+  return a === b || sameId(a.id, b.id);
 }
 
 export interface DiaryAddBodyProps {

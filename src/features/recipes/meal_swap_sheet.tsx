@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, dblOf, isObject, type JsonObject } from '@/core/api';
+import { Api, asText, idKey, isObject, sameId, type JsonObject } from '@/core/api';
 import { mealMetaLine, mealTypeLower } from '@/core/meals';
 import { NV, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -33,9 +33,9 @@ const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
   const picks = useAction();
   const mealId = asText(meal.id);
   // The card showing the spinner: the one tapped last.
-  const [pickingId, setPickingId] = useState<number | null>(null);
+  const [pickingId, setPickingId] = useState<string | null>(null);
   // Read by swaps still in flight, which outlive the render that started them.
-  const picking = useRef<number | null>(null);
+  const picking = useRef<string | null>(null);
   const swapped = useRef(false);
 
   const _load = useCallback(
@@ -50,7 +50,7 @@ const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
   const { state } = useLatestLoad(_load, [_load]);
 
   const _pick = (alternative: JsonObject) => {
-    const id = dblOf(alternative.id);
+    const id = idKey(alternative.id);
     picking.current = id;
     setPickingId(id);
     // Taps on other cards start their own swaps; a second tap on the same card does nothing.
@@ -130,7 +130,7 @@ const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
                 <AlternativeCard
                   key={`${asText(alternative.id)}:${i}`}
                   alternative={alternative}
-                  busy={pickingId !== null && dblOf(alternative.id) === pickingId}
+                  busy={sameId(alternative.id, pickingId)}
                   onTap={() => _pick(alternative)}
                 />
               ))}

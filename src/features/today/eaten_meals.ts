@@ -1,10 +1,5 @@
 /** Which menu meals count as eaten: the match between today's menu and today's diary. */
-import { asList, asObject, asText, dblOf, isObject, type JsonObject } from '@/core/api';
-
-function sameId(a: unknown, b: unknown): boolean {
-  const x = dblOf(a);
-  return x !== null && x === dblOf(b);
-}
+import { asList, asObject, asText, dblOf, isObject, sameId, type JsonObject } from '@/core/api';
 
 function sameType(a: unknown, b: unknown): boolean {
   return (a ?? null) === (b ?? null);
