@@ -137,7 +137,7 @@ export class Session {
     const current = () => generation === this._generation;
     let loaded = false;
     try {
-      const user = userOf(await Api.I.get('/user'));
+      const user = userOf(await Api.I.get('/user', { keep: true }));
       if (user !== null && current()) {
         this.user = user;
         this.onboarded = isTrue(user.onboarding_completed);
@@ -148,7 +148,7 @@ export class Session {
     }
     try {
       const chosen = chooseSubscription(
-        Api.list(await Api.I.get('/subscriptions'), 'subscriptions'),
+        Api.list(await Api.I.get('/subscriptions', { keep: true }), 'subscriptions'),
       );
       if (chosen !== undefined && current()) this.subscription = chosen;
     } catch {
