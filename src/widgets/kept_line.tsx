@@ -8,14 +8,18 @@ export interface KeptLineProps {
   /** When the shown copy was received (ms since the epoch). */
   at: number;
   onRetry: () => void;
+  /** Drawn on a dark band (a header's gradient). */
+  onDark?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** One quiet line over data the device kept while the service cannot be reached. */
-export function KeptLine({ at, onRetry, style }: KeptLineProps): React.JSX.Element {
+export function KeptLine({ at, onRetry, onDark = false, style }: KeptLineProps): React.JSX.Element {
   return (
     <View style={[styles.row, style]}>
-      <Text style={[t(12.5, { c: NV.placeholderText }), styles.text]}>{keptLineText(at)}</Text>
+      <Text style={[t(12.5, { c: onDark ? NV.light2 : NV.placeholderText }), styles.text]}>
+        {keptLineText(at)}
+      </Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
@@ -23,7 +27,7 @@ export function KeptLine({ at, onRetry, style }: KeptLineProps): React.JSX.Eleme
         hitSlop={8}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={t(12.5, { c: NV.deep, w: 700 })}>Обновить</Text>
+        <Text style={t(12.5, { c: onDark ? NV.white : NV.deep, w: 700 })}>Обновить</Text>
       </Pressable>
     </View>
   );
@@ -33,11 +37,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    flexWrap: 'wrap',
     columnGap: 8,
     paddingHorizontal: 16,
   },
-  text: { flexShrink: 1 },
+  text: { flex: 1 },
   button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 4 },
   pressed: { opacity: 0.6 },
 });

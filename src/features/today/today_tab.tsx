@@ -236,6 +236,9 @@ function TodayContent({
           <Text style={[TEXT.pageTitle(NV.white), styles.greeting]} role="heading">
             {`${_greeting(now)}, ${name} 👋`}
           </Text>
+          {keptAt === undefined ? null : (
+            <KeptLine at={keptAt} onRetry={onRetry} onDark style={styles.keptLine} />
+          )}
         </View>
         <Pressable
           onPress={() => void openShoppingList()}
@@ -247,9 +250,6 @@ function TodayContent({
         </Pressable>
       </LinearGradient>
 
-      {keptAt === undefined ? null : (
-        <KeptLine at={keptAt} onRetry={onRetry} style={styles.keptLine} />
-      )}
       <View style={styles.content}>
         <IntakeCard intake={intake} target={target} />
 
@@ -338,7 +338,7 @@ const OVERLAP = 58;
 
 const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 28 },
-  keptLine: { paddingTop: 8, paddingHorizontal: 20 },
+  keptLine: { paddingHorizontal: 0 },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
