@@ -8,7 +8,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -204,7 +204,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NV.bg },
   body: { flex: 1 },
   tab: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
+  // On the web a hidden tab keeps its layout, so showing it again is a repaint, not a relayout
+  // of its whole page; the browser's `visibility` also takes it out of pointer, focus and
+  // accessibility, as `display: none` does.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: NV.tabBar,
