@@ -3,13 +3,16 @@
  * JavaScript and fonts fetched before the first text, its time here and on a slow phone beside a
  * blank Expo app), cold start in headless Chromium, the requests from cold start to the home shell
  * and on the first open of each tab, the speed of the text parsers on
- * large and adversarial input, and the reference service under load (menu routes with one and a
+ * large and adversarial input, the tap-to-next-frame time of tab switches and page openings on a
+ * slow phone (`bench/taps.ts`), and the reference service under load (menu routes with one and a
  * thousand accounts, slow uploads). Figures are compared run to run; nothing here passes or fails.
  *
  * `--service` measures only the service, `--client` only the client (bundle, first screen, cold
  * start, requests); `BENCH_APP_DIST` names another web export for the first-screen figures (an
  * earlier build, to compare). `BENCH_SERVICE_URL` and `BENCH_SERVICE_PID` point it at
  * a service already running on this machine (started with `--test`) instead of a fresh one.
+ * `--taps` measures only the taps; `BENCH_TAPS_BEFORE_DIST` names an earlier web export whose taps
+ * are measured first in the same run, on the same service.
  */
 import { chromium, type Browser } from '@playwright/test';
 import path from 'node:path';
