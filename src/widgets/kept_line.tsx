@@ -38,7 +38,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 8,
-    paddingHorizontal: 16,
   },
   text: { flex: 1 },
   button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 4 },

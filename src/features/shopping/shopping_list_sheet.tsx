@@ -282,6 +282,7 @@ function ItemRow({
 }
 
 const styles = StyleSheet.create({
+  keptLine: { paddingHorizontal: 16 },
   body: { flex: 1 },
   header: {
     flexDirection: 'row',

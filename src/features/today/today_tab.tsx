@@ -236,9 +236,7 @@ function TodayContent({
           <Text style={[TEXT.pageTitle(NV.white), styles.greeting]} role="heading">
             {`${_greeting(now)}, ${name} 👋`}
           </Text>
-          {keptAt === undefined ? null : (
-            <KeptLine at={keptAt} onRetry={onRetry} onDark style={styles.keptLine} />
-          )}
+          {keptAt === undefined ? null : <KeptLine at={keptAt} onRetry={onRetry} onDark />}
         </View>
         <Pressable
           onPress={() => void openShoppingList()}
@@ -338,7 +336,6 @@ const OVERLAP = 58;
 
 const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 28 },
-  keptLine: { paddingHorizontal: 0 },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',

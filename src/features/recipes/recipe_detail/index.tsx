@@ -230,7 +230,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 32 },
-  keptLine: { paddingHorizontal: 0, marginBottom: 8 },
+  keptLine: { marginBottom: 8 },
   headerButtons: {
     position: 'absolute',
     left: 16,
