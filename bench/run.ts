@@ -3,19 +3,23 @@
  * JavaScript and fonts fetched before the first text, its time here and on a slow phone beside a
  * blank Expo app), cold start in headless Chromium, the requests from cold start to the home shell
  * and on the first open of each tab, the speed of the text parsers on
- * large and adversarial input, and the reference service under load (menu routes with one and a
+ * large and adversarial input, the tap-to-next-frame time of tab switches and page openings on a
+ * slow phone (`bench/taps.ts`), and the reference service under load (menu routes with one and a
  * thousand accounts, slow uploads). Figures are compared run to run; nothing here passes or fails.
  *
  * `--service` measures only the service, `--client` only the client (bundle, first screen, cold
  * start, requests); `BENCH_APP_DIST` names another web export for the first-screen figures (an
  * earlier build, to compare). `BENCH_SERVICE_URL` and `BENCH_SERVICE_PID` point it at
  * a service already running on this machine (started with `--test`) instead of a fresh one.
+ * `--taps` measures only the taps; `BENCH_TAPS_BEFORE_DIST` names an earlier web export whose taps
+ * are measured first in the same run, on the same service.
  */
 import { chromium, type Browser } from '@playwright/test';
 import path from 'node:path';
 
 import { exportJs, firstScreenWeight } from './first_screen';
 import { codeGuessing, menuThroughput, slowUploads } from './service_load';
+import { tapFigures } from './taps';
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
 import { renderHtml } from '../src/features/reading/article_html';
@@ -242,6 +246,28 @@ async function serviceFigures(url: string, pid: number) {
   };
 }
 
+/** This build's tap figures, and those of `BENCH_TAPS_BEFORE_DIST` (an earlier export) first. */
+async function tapsOf(browser: Browser, url: string) {
+  const before = process.env.BENCH_TAPS_BEFORE_DIST;
+  if (!before) return tapFigures(browser, url);
+  return { before: await tapFigures(browser, url, before), after: await tapFigures(browser, url) };
+}
+
+async function tapsBeforeAndAfter() {
+  const service = await startService({ test: true, build: false });
+  const found = findChromium();
+  const browser = await chromium.launch({
+    executablePath: found.executablePath,
+    args: [...found.args, '--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    return await tapsOf(browser, service.url);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
 async function main(): Promise<void> {
   if (process.argv.includes('--service')) {
     const url = process.env.BENCH_SERVICE_URL;
@@ -261,6 +287,10 @@ async function main(): Promise<void> {
   }
   const build = await startService({ test: false, build: true });
   await build.stop();
+  if (process.argv.includes('--taps')) {
+    console.log(JSON.stringify({ taps: await tapsBeforeAndAfter() }, null, 2));
+    return;
+  }
   // `--client`: the client's figures only, without the parsers and the service under load.
   const clientOnly = process.argv.includes('--client');
   const report: Record<string, unknown> = { bundle: exportJs(path.join(repoRoot, 'dist')) };
@@ -286,6 +316,7 @@ async function main(): Promise<void> {
     report.coldStart = await coldStart(browser, service.url);
     report.requests = await requestsToShell(browser, service.url);
     report.firstScreen = await firstScreenWeight(browser, RUNS, SLOW_PHONE_RUNS);
+    report.taps = await tapsOf(browser, service.url);
     if (!clientOnly) {
       report.service = await serviceFigures(service.url, service.process.pid as number);
     }

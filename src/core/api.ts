@@ -13,6 +13,8 @@ import {
 import { config } from '@/config';
 import { secureStore } from '@/platform/secure_store';
 
+import { keptAnswers } from './kept_answers';
+
 // ---------------------------------------------------------------------------
 // JSON values and safe readers
 
@@ -160,6 +162,11 @@ export interface RequestOptions {
   body?: unknown;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * A GET whose last answer is kept on the device and given back when the service cannot be
+   * reached at all: true keys it by path and query, a text names it (a period, not its dates).
+   */
+  keep?: true | string;
 }
 
 /** Secure-store key of the access token. */
@@ -185,6 +192,24 @@ const NO_ANSWER_CODES: ReadonlySet<string> = new Set([
   'EHOSTUNREACH',
   'ENETUNREACH',
 ]);
+
+/** A failure without any answer: no network, a refused or dropped connection, a timeout. */
+export function isNoAnswer(failure: unknown): boolean {
+  return (
+    isAxiosError(failure) &&
+    !failure.response &&
+    failure.code !== undefined &&
+    NO_ANSWER_CODES.has(failure.code)
+  );
+}
+
+function keptKey(path: string, options: RequestOptions): string {
+  if (typeof options.keep === 'string') return options.keep;
+  const params = options.params ?? {};
+  const names = Object.keys(params).sort();
+  if (names.length === 0) return path;
+  return `${path}?${JSON.stringify(names.map((n) => [n, params[n]]))}`;
+}
 
 function originOf(url: string): string {
   const m = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
@@ -258,10 +283,13 @@ export class Api {
     };
   }
 
-  private _changeToken(next: string | null): void {
+  private _changeToken(next: string | null, restoring = false): void {
     const previous = this.token;
     this.token = next;
     if (previous === next) return;
+    // What was kept on the device belongs to the token's holder; only the one read at start-up
+    // is the same person.
+    if (!restoring) void keptAnswers.clear();
     for (const listener of [...this.tokenListeners]) {
       try {
         listener(previous, next);
@@ -285,7 +313,7 @@ export class Api {
       // An unreadable store means no session: the user signs in again instead of the app stalling.
       stored = null;
     }
-    this._changeToken(stored);
+    this._changeToken(stored, true);
   }
 
   async setToken(token: string): Promise<void> {
@@ -319,7 +347,41 @@ export class Api {
   }
 
   request(method: Method, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
-    return this._send(method, path, options, 'json');
+    if (options.keep === undefined || method.toLowerCase() !== 'get') {
+      return this._send(method, path, options, 'json');
+    }
+    return this._sendKept(path, options);
+  }
+
+  /**
+   * A kept GET: a readable answer replaces the kept one; a failure without any answer is met
+   * with the kept one, noted against the request's signal so the screen can say how old it is.
+   * Both only while the token that asked is still held.
+   */
+  private async _sendKept(path: string, options: RequestOptions): Promise<ApiResponse> {
+    const key = keptKey(path, options);
+    const token = this.token;
+    const mark = keptAnswers.mark;
+    try {
+      const res = await this._send('get', path, options, 'json');
+      const body: unknown = res.data;
+      if (token !== null && this.token === token && (isObject(body) || Array.isArray(body))) {
+        void keptAnswers.save(key, body, mark);
+      }
+      return res;
+    } catch (e) {
+      if (token === null || !isNoAnswer(e) || options.signal?.aborted) throw e;
+      const kept = await keptAnswers.read(key);
+      if (kept === null || this.token !== token || options.signal?.aborted) throw e;
+      keptAnswers.noteServed(options.signal, key, kept.at, e);
+      return {
+        data: kept.body,
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config: (e as AxiosError).config ?? { headers: new AxiosHeaders() },
+      };
+    }
   }
 
   /** The raw bytes of a file answer (a PDF). A JSON error body is decoded for `errorMessage`. */

@@ -150,7 +150,7 @@ export class Session {
     const current = () => generation === this._generation && n === this._loads;
     let loaded = false;
     try {
-      const user = userOf(await Api.I.get('/user'));
+      const user = userOf(await Api.I.get('/user', { keep: true }));
       if (user !== null && current()) {
         this.user = user;
         this.onboarded = isTrue(user.onboarding_completed);
@@ -163,7 +163,7 @@ export class Session {
       // A change the service told of after this question was asked is newer than its answer.
       const changes = this._subscriptionChanges;
       const chosen = chooseSubscription(
-        Api.list(await Api.I.get('/subscriptions'), 'subscriptions'),
+        Api.list(await Api.I.get('/subscriptions', { keep: true }), 'subscriptions'),
       );
       if (chosen !== undefined && current() && changes === this._subscriptionChanges) {
         this.subscription = chosen;

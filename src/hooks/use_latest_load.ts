@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import {
   useCallback,
   useEffect,
@@ -8,6 +9,7 @@ import {
 } from 'react';
 
 import { Api } from '@/core/api';
+import { keptAnswers } from '@/core/kept_answers';
 
 import { useNewestRequest } from './use_newest_request';
 
@@ -20,6 +22,11 @@ export type LoadState<T> =
       readonly data: T;
       /** A reload is under way while the data stays shown (`keepData` screens only). */
       readonly refreshing: boolean;
+      /**
+       * Set when the service could not be reached and some of the data is the device's kept
+       * copy: when the oldest of it was received (ms since the epoch).
+       */
+      readonly keptAt?: number;
     };
 
 export interface LatestLoad<T> {
@@ -83,12 +90,26 @@ export function useLatestLoad<T>(
     } else if (shown.status !== 'loading') {
       setState(LOADING);
     }
-    const outcome = await run((signal) => loadRef.current(signal));
+    const outcome = await run(async (signal) => {
+      try {
+        const value = await loadRef.current(signal);
+        return { value, keptAt: keptAnswers.servedAt(signal) };
+      } catch (e) {
+        // A kept copy the screen could not read is dropped; the screen reports the missing
+        // connection it stood in for.
+        if (isAxiosError(e)) throw e;
+        throw keptAnswers.rejectServed(signal) ?? e;
+      }
+    });
     if (outcome === null) return;
     const opts = optionsRef.current;
     if (outcome.ok) {
-      const data = outcome.value;
-      setState({ status: 'ready', data, refreshing: false });
+      const { value: data, keptAt } = outcome.value;
+      setState(
+        keptAt === null
+          ? { status: 'ready', data, refreshing: false }
+          : { status: 'ready', data, refreshing: false, keptAt },
+      );
       opts.onReady?.(data);
       return;
     }

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { TestRoot } from '@/test/test_root';
 import { BackChip, NvButton } from '@/widgets/common';
@@ -214,5 +214,39 @@ describe('before the navigator exists', () => {
       popPage(1);
     }).not.toThrow();
     await expect(pushPage('Register')).resolves.toBeUndefined();
+  });
+});
+
+describe('pages on the web', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  test('a push waits for the frame after the tap; a second ask meanwhile joins it', async () => {
+    render(<App />);
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      first = pushPage('RecipeDetail', { recipeId: 5 });
+      second = pushPage('RecipeDetail', { recipeId: 5 });
+    });
+    expect(routeNames()).toEqual(['Login']);
+    expect(await screen.findByText('Рецепт')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Login', 'RecipeDetail']);
+    act(() => popPage('пятый'));
+    await expect(first).resolves.toBe('пятый');
+    await expect(second).resolves.toBe('пятый');
+  });
+
+  test('a stack replaced while a push waits takes no page of the old one', async () => {
+    render(<App />);
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = pushPage('RecipeDetail', { recipeId: 5 });
+      replaceStack('Home', { initialTab: 0 });
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    await flush(50);
+    expect(routeNames()).toEqual(['Home']);
   });
 });

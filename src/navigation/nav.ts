@@ -5,6 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { closeAllOverlays } from './overlay_registry';
 import type { RootStackParamList, RouteArgs, RouteName } from './routes';
@@ -83,6 +84,7 @@ export function goBack(): void {
  * `pushPage` completes with undefined. Does nothing before the navigator is mounted.
  */
 export function replaceStack<N extends RouteName>(...[name, params]: RouteArgs<N>): void {
+  stackResets++;
   closeAllOverlays();
   if (!navKey.isReady()) return;
   navKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
@@ -96,6 +98,33 @@ export function replaceStack<N extends RouteName>(...[name, params]: RouteArgs<N
  */
 export function pushPage<N extends RouteName>(...[name, params]: RouteArgs<N>): Promise<unknown> {
   if (!navKey.isReady()) return Promise.resolve(undefined);
+  if (Platform.OS !== 'web') return pushNow(name, params);
+  // The tap that asked for the page gets its own frame first (its pressed look); the page is
+  // drawn in the next one. A second ask meanwhile joins the first.
+  const id = `${name} ${JSON.stringify(params ?? {})}`;
+  const waiting = framePushes.get(id);
+  if (waiting) return waiting;
+  const stack = stackResets;
+  const push = afterFrame().then(() => {
+    framePushes.delete(id);
+    // A stack replaced meanwhile (a sign-out, an expired session) takes no page of the old one.
+    return navKey.isReady() && stack === stackResets ? pushNow(name, params) : undefined;
+  });
+  framePushes.set(id, push);
+  return push;
+}
+
+/** Pushes waiting for the frame after the tap, by page and params. */
+const framePushes = new Map<string, Promise<unknown>>();
+/** Grows at every `replaceStack`. */
+let stackResets = 0;
+
+/** Resolves once the current frame has been painted. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function pushNow(name: RouteName, params: unknown): Promise<unknown> {
   // A second tap on what opened the page on top lands while it is still coming in: it joins
   // that page's result instead of stacking the same page twice.
   const top = topRoute(navKey.getRootState());
@@ -112,7 +141,7 @@ export function pushPage<N extends RouteName>(...[name, params]: RouteArgs<N>): 
   return new Promise((resolve) => {
     const page: PendingPage = { resolve, value: undefined };
     const before = routeKeys(navKey.getRootState());
-    navKey.dispatch(StackActions.push(name, params));
+    navKey.dispatch(StackActions.push(name, params as object | undefined));
     const key = topKey(navKey.getRootState());
     if (key && !before.has(key)) pending.set(key, page);
     else unmatched.push(page);

@@ -18,6 +18,8 @@ export type { SegmentedOption, SegmentedProps } from './segmented';
 export { Stepper, stepValue } from './stepper';
 export type { StepperProps } from './stepper';
 export { EmptyState, ErrorState, SkeletonList } from './states';
+export { KeptLine } from './kept_line';
+export type { KeptLineProps } from './kept_line';
 export { LoadGate } from './load_gate';
 export type { LoadGateProps } from './load_gate';
 export { Page } from './page';

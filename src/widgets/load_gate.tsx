@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LoadState } from '@/hooks/use_latest_load';
 
+import { KeptLine } from './kept_line';
 import { ErrorState, SkeletonList } from './states';
 
 export interface LoadGateProps<T> {
@@ -16,6 +17,8 @@ export interface LoadGateProps<T> {
   showMessage?: boolean;
   /** Drawn instead of the error view (a sheet that shows a refusal, without a retry). */
   failed?: (message: string) => React.ReactNode;
+  /** The content draws the kept-data line itself (under a header band, say). */
+  ownKeptLine?: boolean;
 }
 
 /** The skeleton, the error view with its retry, or the content, from one load's state. */
@@ -26,6 +29,7 @@ export function LoadGate<T>({
   skeleton,
   showMessage = false,
   failed,
+  ownKeptLine = false,
 }: LoadGateProps<T>): React.JSX.Element {
   switch (state.status) {
     case 'loading':
@@ -38,7 +42,14 @@ export function LoadGate<T>({
         </View>
       );
     case 'ready':
-      return <>{children(state.data, state.refreshing)}</>;
+      return (
+        <>
+          {state.keptAt === undefined || ownKeptLine ? null : (
+            <KeptLine at={state.keptAt} onRetry={onRetry} />
+          )}
+          {children(state.data, state.refreshing)}
+        </>
+      );
   }
 }
 

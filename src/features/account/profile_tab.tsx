@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { Api, requireObject, type JsonObject } from '@/core/api';
 import { oneDecimal } from '@/core/format';
+import { keptAnswers } from '@/core/kept_answers';
 import { Session, useSession } from '@/core/session';
 import { fontSize, NV, SPACE, TEXT, t } from '@/core/theme';
 import { openPaymentsSheet } from '@/features/buying/payments_sheet';
@@ -15,7 +16,7 @@ import { pushPage } from '@/navigation/nav';
 import { appendImageToForm, ImagePermissionError, pickImage } from '@/platform/image_picker';
 import type { ImageSource } from '@/platform/image_picker';
 import { openUrl } from '@/platform/url_opener';
-import { NvCard, Page } from '@/widgets/common';
+import { KeptLine, NvCard, Page } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import { LinkRow, RowGroup, SectionCaption, useOneAtATime } from './account_rows';
@@ -37,9 +38,9 @@ const AVATAR = 74;
 /** The dashboard's answer; its only use here is the counters. */
 async function _fetchDashboard(signal: AbortSignal): Promise<JsonObject> {
   // A body that is no object fails the load, so the counters shown stay.
-  const dashboard = requireObject(await Api.I.get('/dashboard', { signal }));
-  // The session follows the dashboard only when the service answered.
-  await Session.I.loadUser();
+  const dashboard = requireObject(await Api.I.get('/dashboard', { signal, keep: true }));
+  // The session follows the dashboard only when the service answered (not the device's copy).
+  if (keptAnswers.servedAt(signal) === null) await Session.I.loadUser();
   return dashboard;
 }
 
@@ -202,6 +203,7 @@ export function ProfileTab(): React.JSX.Element {
   const personalPlans = hasPersonalPlans(session.subscription);
 
   const _load = () => void dashboard.reload();
+  const keptAt = dashboard.state.status === 'ready' ? dashboard.state.keptAt : undefined;
 
   /**
    * The camera or the gallery; a cancelled pick says nothing, a refused permission says why.
@@ -329,6 +331,7 @@ export function ProfileTab(): React.JSX.Element {
           </LinearGradient>
 
           <View style={styles.content}>
+            {keptAt === undefined ? null : <KeptLine at={keptAt} onRetry={_load} />}
             <BmiCard user={u} />
             <View style={styles.counters}>
               {counters.map((c) => (

@@ -35,6 +35,7 @@ export function MenuTab(): React.JSX.Element {
       const answer = await Api.I.get('/dashboard/calendar', {
         params: { year: date.getFullYear(), month: date.getMonth() + 1 },
         signal,
+        keep: true,
       });
       return { date, day: findDay(calendarDays(answer), date) };
     },

@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -36,15 +44,57 @@ interface TabSpec {
   readonly content: React.ComponentType | null;
 }
 
-/** The six tabs in bar order; a tab's content joins here as its screen is built. */
+/**
+ * The six tabs in bar order. Their bodies take no props and are memoised, so a switch redraws
+ * only the two panes that change, never the tabs' content.
+ */
 export const HOME_TABS: readonly TabSpec[] = [
-  { label: 'Сегодня', icon: 'home-outline', content: TodayTab },
-  { label: 'Меню', icon: 'calendar-outline', content: MenuTab },
-  { label: 'Рецепты', icon: 'book-outline', content: CatalogTab },
-  { label: 'Прогресс', icon: 'analytics-outline', content: ProgressTab },
-  { label: 'Блог', icon: 'newspaper-outline', content: BlogTab },
-  { label: 'Профиль', icon: 'person-outline', content: ProfileTab },
+  { label: 'Сегодня', icon: 'home-outline', content: memo(TodayTab) },
+  { label: 'Меню', icon: 'calendar-outline', content: memo(MenuTab) },
+  { label: 'Рецепты', icon: 'book-outline', content: memo(CatalogTab) },
+  { label: 'Прогресс', icon: 'analytics-outline', content: memo(ProgressTab) },
+  { label: 'Блог', icon: 'newspaper-outline', content: memo(BlogTab) },
+  { label: 'Профиль', icon: 'person-outline', content: memo(ProfileTab) },
 ];
+
+const TabPane = memo(function TabPane({ spec, shown }: { spec: TabSpec; shown: boolean }) {
+  const Content = spec.content;
+  return (
+    <View
+      style={[styles.tab, !shown && styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {Content ? <Content /> : null}
+    </View>
+  );
+});
+
+interface TabButtonProps {
+  spec: TabSpec;
+  tab: HomeTab;
+  selected: boolean;
+  onSelect(tab: HomeTab): void;
+}
+
+const TabButton = memo(function TabButton({ spec, tab, selected, onSelect }: TabButtonProps) {
+  const color = selected ? NV.green : NV.hint;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={spec.label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => onSelect(tab)}
+      style={styles.item}
+    >
+      <Ionicons name={spec.icon} size={23} color={color} />
+      <Text style={[t(11, { c: color, w: selected ? 700 : 600 }), styles.label]} numberOfLines={1}>
+        {spec.label}
+      </Text>
+    </Pressable>
+  );
+});
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -56,7 +106,20 @@ export function HomeShell({ route }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
 
   const goTo = useCallback((tab: HomeTab) => setIndex(tab), []);
-  const shell = useMemo<HomeShellState>(() => ({ index, goTo }), [index, goTo]);
+  // One value for the shell's life: a tab reading it is not redrawn by every switch.
+  const shown = useRef(index);
+  useLayoutEffect(() => {
+    shown.current = index;
+  }, [index]);
+  const shell = useMemo<HomeShellState>(
+    () => ({
+      get index() {
+        return shown.current;
+      },
+      goTo,
+    }),
+    [goTo],
+  );
 
   useEffect(() => {
     const _onDeepLink = async (link: string): Promise<void> => {
@@ -114,47 +177,23 @@ export function HomeShell({ route }: Props): React.JSX.Element {
     <HomeShellContext.Provider value={shell}>
       <View style={styles.page}>
         <View style={styles.body}>
-          {HOME_TABS.map((tab, i) => {
-            const Content = tab.content;
-            return (
-              <View
-                key={tab.label}
-                style={[styles.tab, i !== index && styles.hidden]}
-                accessibilityElementsHidden={i !== index}
-                importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-              >
-                {Content ? <Content /> : null}
-              </View>
-            );
-          })}
+          {HOME_TABS.map((tab, i) => (
+            <TabPane key={tab.label} spec={tab} shown={i === index} />
+          ))}
         </View>
         <View
           accessibilityRole="tablist"
           style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
         >
-          {HOME_TABS.map((tab, i) => {
-            const selected = i === index;
-            const color = selected ? NV.green : NV.hint;
-            return (
-              <Pressable
-                key={tab.label}
-                accessibilityRole="tab"
-                accessibilityLabel={tab.label}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                onPress={() => goTo(homeTabOf(i))}
-                style={styles.item}
-              >
-                <Ionicons name={tab.icon} size={23} color={color} />
-                <Text
-                  style={[t(11, { c: color, w: selected ? 700 : 600 }), styles.label]}
-                  numberOfLines={1}
-                >
-                  {tab.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {HOME_TABS.map((tab, i) => (
+            <TabButton
+              key={tab.label}
+              spec={tab}
+              tab={homeTabOf(i)}
+              selected={i === index}
+              onSelect={goTo}
+            />
+          ))}
         </View>
       </View>
     </HomeShellContext.Provider>
@@ -165,7 +204,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NV.bg },
   body: { flex: 1 },
   tab: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
+  // On the web a hidden tab keeps its layout, so showing it again is a repaint, not a relayout
+  // of its whole page; the browser's `visibility` also takes it out of pointer, focus and
+  // accessibility, as `display: none` does.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: NV.tabBar,

@@ -8,7 +8,7 @@ import { useLatestLoad } from '@/hooks/use_latest_load';
 import { preferences } from '@/platform/preferences';
 import { shareText } from '@/platform/share';
 import { shareDownloadedFile } from '@/platform/temp_files';
-import { EmptyState, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
+import { EmptyState, KeptLine, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import { isPdfFile } from './pdf_file';
@@ -78,7 +78,12 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
     async (signal) => {
       // A body that is no JSON at all is a failed load, not an empty list.
       const res = requireJsonBody(
-        await Api.I.get('/dashboard/shopping-list', { params: _range(period), signal }),
+        await Api.I.get('/dashboard/shopping-list', {
+          params: _range(period),
+          signal,
+          // Kept by period: tomorrow's three days are still "three days".
+          keep: `/dashboard/shopping-list:${period}`,
+        }),
       );
       const stored = await preferences.getStringList(BOUGHT_KEY_PREFIX + period);
       // The menu is looked up after a list has come, once at a time, until it is known.
@@ -122,6 +127,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
   };
 
   const shown = load.data;
+  const keptAt = load.state.status === 'ready' ? load.state.keptAt : undefined;
   const bought = shown?.bought ?? new Set<string>();
   const list = shown?.list ?? [];
 
@@ -188,6 +194,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
 
       <View style={styles.divider} />
 
+      {keptAt === undefined ? null : <KeptLine at={keptAt} onRetry={() => void load.reload()} />}
       <View style={styles.content}>
         {load.state.status === 'loading' ? (
           <View style={styles.center}>
@@ -276,6 +283,7 @@ function ItemRow({
 }
 
 const styles = StyleSheet.create({
+  keptLine: { paddingHorizontal: 16 },
   body: { flex: 1 },
   header: {
     flexDirection: 'row',

@@ -3,8 +3,9 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { JsonObject } from '@/core/api';
+import { Api, type JsonObject } from '@/core/api';
 import { localDateKey } from '@/core/format';
+import { keptAnswers } from '@/core/kept_answers';
 import { Session } from '@/core/session';
 import { HomeShellContext } from '@/features/shell/home_shell_state';
 import { openRecipe, openShoppingList, type showMealSwapSheet } from '@/features/shell/openers';
@@ -552,5 +553,34 @@ describe('TodayTab', () => {
     expect(screen.queryByText('Суп с чечевицей')).toBeNull();
     const card = screen.getByRole('button', { name: 'Открыть рецепт «Гречка с грибами»' });
     expect(within(card).getByText('ОБЕД')).toBeOnTheScreen();
+  });
+});
+
+describe('TodayTab without a connection', () => {
+  test('shows the kept day under the line, and its tap reloads the day once reachable', async () => {
+    Api.I.token = 'tok';
+    serveDay();
+    server.on('GET', '/progress', progress([], 640));
+    const first = renderTab();
+    expect(await screen.findByText('640')).toBeOnTheScreen();
+    await act(() => keptAnswers.drop([]));
+    first.unmount();
+
+    server.reset();
+    server.on('GET', '/dashboard/today', { fail: 'network' });
+    server.on('GET', '/progress', { fail: 'network' });
+    renderTab();
+    expect(await screen.findByText(/^Нет подключения · данные от /)).toBeOnTheScreen();
+    expect(screen.getByText('640')).toBeOnTheScreen();
+    expect(await findTick('Треска с овощами')).toBeOnTheScreen();
+
+    server.reset();
+    serveDay([OATS]);
+    server.on('GET', '/progress', progress([], 320));
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    expect(await screen.findByText('320')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Нет подключения/)).toBeNull();
+    Api.I.token = null;
+    await act(() => keptAnswers.clear());
   });
 });

@@ -12,7 +12,7 @@ import { HomeTab, useHomeShell } from '@/features/shell/home_shell_state';
 import { openRecipe, openShoppingList, showMealSwapSheet } from '@/features/shell/openers';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { EmptyState, LoadGate, MealCard, NvCard, Page, Ring } from '@/widgets/common';
+import { EmptyState, KeptLine, LoadGate, MealCard, NvCard, Page, Ring } from '@/widgets/common';
 
 import { diaryKey, eatenMealIdsOf, findDiaryEntry } from './eaten_meals';
 import { intakeOf, targetKcal, todayTotals, type Intake } from './intake';
@@ -30,8 +30,8 @@ interface TodayData {
 const NO_MENU = 'no-menu';
 
 /** A progress answer that is not an object would read as "nothing eaten": it is a failure. */
-async function fetchProgress(signal?: AbortSignal): Promise<JsonObject> {
-  const body = dataObject(await Api.I.get('/progress', { signal }));
+async function fetchProgress(signal?: AbortSignal, keep?: true): Promise<JsonObject> {
+  const body = dataObject(await Api.I.get('/progress', { signal, keep }));
   if (body === null) throw new Error('The progress answer holds no object');
   return body;
 }
@@ -60,11 +60,11 @@ export function TodayTab(): React.JSX.Element {
       const failures: unknown[] = [];
       const progressN = ++seq.issued;
       const [todayBody, progressBody] = await Promise.all([
-        Api.I.get('/dashboard/today', { signal }).then(Api.data, () => {
+        Api.I.get('/dashboard/today', { signal, keep: true }).then(Api.data, () => {
           failures.push(NO_MENU);
           return null;
         }),
-        fetchProgress(signal).catch((e: unknown) => {
+        fetchProgress(signal, true).catch((e: unknown) => {
           failures.push(e);
           return null;
         }),
@@ -170,10 +170,12 @@ export function TodayTab(): React.JSX.Element {
   return (
     <Page edges={ready ? [] : ['top']} onRefresh={() => void reload()}>
       {(insets) => (
-        <LoadGate state={state} onRetry={() => void reload()}>
+        <LoadGate state={state} onRetry={() => void reload()} ownKeptLine>
           {(d) => (
             <TodayContent
               data={d}
+              keptAt={ready ? state.keptAt : undefined}
+              onRetry={() => void reload()}
               insets={insets}
               name={session.name}
               target={targetKcal(session.user)}
@@ -192,6 +194,9 @@ export function TodayTab(): React.JSX.Element {
 
 interface TodayContentProps {
   data: TodayData;
+  /** Set while the data is the device's kept copy. */
+  keptAt: number | undefined;
+  onRetry(): void;
   insets: EdgeInsets;
   name: string;
   target: number;
@@ -204,6 +209,8 @@ interface TodayContentProps {
 
 function TodayContent({
   data,
+  keptAt,
+  onRetry,
   insets,
   name,
   target,
@@ -229,6 +236,7 @@ function TodayContent({
           <Text style={[TEXT.pageTitle(NV.white), styles.greeting]} role="heading">
             {`${_greeting(now)}, ${name} 👋`}
           </Text>
+          {keptAt === undefined ? null : <KeptLine at={keptAt} onRetry={onRetry} onDark />}
         </View>
         <Pressable
           onPress={() => void openShoppingList()}

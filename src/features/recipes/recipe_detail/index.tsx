@@ -12,6 +12,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import {
   digitsOnly,
   lengthLimit,
+  KeptLine,
   LoadGate,
   NetImage,
   nvPrompt,
@@ -48,7 +49,8 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
   const action = useAction();
 
   const load = useLatestLoad<JsonObject>(
-    async (signal) => requireObject(await Api.I.get(`/recipes/${recipeId}`, { signal })),
+    async (signal) =>
+      requireObject(await Api.I.get(`/recipes/${recipeId}`, { signal, keep: true })),
     [recipeId],
     {
       onReady: (body) => {
@@ -103,6 +105,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
       state={load.state}
       onRetry={() => void load.reload()}
       showMessage
+      ownKeptLine
       skeleton={
         <Page edges={['top']} background={NV.white} scroll={false}>
           <SkeletonList />
@@ -148,6 +151,13 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
                 </View>
 
                 <View style={styles.content}>
+                  {load.state.status === 'ready' && load.state.keptAt !== undefined ? (
+                    <KeptLine
+                      at={load.state.keptAt}
+                      onRetry={() => void load.reload()}
+                      style={styles.keptLine}
+                    />
+                  ) : null}
                   {category !== null && (
                     <View style={styles.categoryPill}>
                       <Text style={t(12, { c: NV.deep, w: 700 })}>{category}</Text>
@@ -220,6 +230,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 32 },
+  keptLine: { marginBottom: 8 },
   headerButtons: {
     position: 'absolute',
     left: 16,

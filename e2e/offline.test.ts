@@ -1,0 +1,246 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO, expect, test, type AppDriver } from './support/fixtures';
+import { openHome } from './support/openings';
+
+const API = '**/api/v1/**';
+const DEMO_NAME = 'Анна Смирнова';
+
+/** The service cannot be reached at all: every API call's connection is refused. */
+async function goOffline(page: Page): Promise<void> {
+  await page.route(API, (route) => route.abort('connectionrefused'));
+}
+
+async function goOnline(page: Page): Promise<void> {
+  await page.unroute(API);
+}
+
+/** Starts the app again, as after the phone closed it; the kept data and the token stay. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
+}
+
+/** The quiet line over kept data, on the screen shown now. */
+function keptLine(page: Page, scope: Page | Locator = page): Locator {
+  return scope
+    .getByText(/^Нет подключения · данные от \d{1,2} [а-я]+, \d\d:\d\d$/)
+    .filter({ visible: true });
+}
+
+function refresh(scope: Page | Locator): Locator {
+  return scope.getByRole('button', { name: 'Обновить' }).filter({ visible: true });
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Back online, the line's «Обновить» loads anew and the line goes. */
+async function refreshOnline(app: AppDriver, scope: Page | Locator, path: string) {
+  await goOnline(app.page);
+  const before = (await app.service.requests()).length;
+  await refresh(scope).click();
+  await expect(keptLine(app.page, scope)).toHaveCount(0);
+  const asked = (await app.service.requests()).slice(before).map((r) => r.path);
+  expect(asked).toContain(path);
+}
+
+function mealLabels(page: Page): Locator {
+  return page.getByText(/^(ЗАВТРАК|ОБЕД|ПЕРЕКУС|УЖИН)$/).filter({ visible: true });
+}
+
+test.describe('offline, what was last seen stays readable', () => {
+  test('Today: the kept menu and intake under the line after a cold start offline', async ({
+    app,
+    page,
+  }) => {
+    await openHome(app);
+    await expect(page.getByText('Съедено сегодня')).toBeVisible();
+    const meals = await mealLabels(page).allTextContents();
+    const intake = await page.getByTestId('intake-line').textContent();
+    expect(meals.length).toBeGreaterThan(0);
+    await expect(keptLine(page)).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+
+    await goOffline(page);
+    await restart(page);
+    await expect(keptLine(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^.+, Анна 👋$/ })).toBeVisible();
+    await expect(page.getByTestId('intake-line')).toHaveText(intake ?? '');
+    expect(await mealLabels(page).allTextContents()).toEqual(meals);
+    await expect(page.getByText('Не удалось загрузить').filter({ visible: true })).toHaveCount(0);
+    await app.screen('today offline');
+
+    // Still unreachable, the line's retry keeps the kept copy.
+    await refresh(page).click();
+    await expect(keptLine(page)).toBeVisible();
+    await refreshOnline(app, page, '/dashboard/today');
+    await expect(page.getByTestId('intake-line')).toHaveText(intake ?? '');
+  });
+
+  test('Menu: the month opened online is shown offline', async ({ app, page }) => {
+    await openHome(app);
+    await openTab(page, 'Меню');
+    await expect(mealLabels(page).first()).toBeVisible();
+    const meals = await mealLabels(page).allTextContents();
+    await page.waitForLoadState('networkidle');
+
+    await goOffline(page);
+    await restart(page);
+    await openTab(page, 'Меню');
+    await expect(keptLine(page)).toBeVisible();
+    expect(await mealLabels(page).allTextContents()).toEqual(meals);
+    await app.screen('menu offline');
+    await refreshOnline(app, page, '/dashboard/calendar');
+  });
+
+  test('Shopping list: each period opened online is shown offline, and ticks still work', async ({
+    app,
+    page,
+  }) => {
+    await openHome(app);
+    await page.getByRole('button', { name: 'Список покупок' }).click();
+    const sheet = page.getByRole('dialog');
+    const rows = sheet.getByRole('checkbox');
+    await expect(rows.first()).toBeVisible();
+    const week = await rows.allTextContents();
+    await sheet.getByRole('radio', { name: 'Сегодня, 1 день' }).click();
+    await expect(sheet.getByRole('radio', { name: 'Сегодня, 1 день' })).toBeChecked();
+    await expect(rows.first()).toBeVisible();
+    const day = await rows.allTextContents();
+    await page.waitForLoadState('networkidle');
+
+    await goOffline(page);
+    await restart(page);
+    await page.getByRole('button', { name: 'Список покупок' }).click();
+    await expect(keptLine(page, sheet)).toBeVisible();
+    expect(await rows.allTextContents()).toEqual(week);
+    await rows.first().click();
+    await expect(rows.first()).toBeChecked();
+    await app.screen('shopping list offline');
+    await sheet.getByRole('radio', { name: 'Сегодня, 1 день' }).click();
+    await expect(keptLine(page, sheet)).toBeVisible();
+    expect(await rows.allTextContents()).toEqual(day);
+    await sheet.getByRole('radio', { name: 'Неделя, 7 дней' }).click();
+    await expect(keptLine(page, sheet)).toBeVisible();
+    await refreshOnline(app, sheet, '/dashboard/shopping-list');
+    await expect(rows.first()).toBeChecked();
+  });
+
+  test('Recipe page: a recipe opened online opens offline; one never opened shows its error', async ({
+    app,
+    page,
+  }) => {
+    await openHome(app);
+    await app.injectLink('https://nurvel.app/recipes/2');
+    await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toBeVisible();
+    await expect(page.getByText('125 г', { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    await goOffline(page);
+    await restart(page);
+    await app.injectLink('https://nurvel.app/recipes/2');
+    await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toBeVisible();
+    await expect(keptLine(page)).toBeVisible();
+    await expect(page.getByText('125 г', { exact: true })).toBeVisible();
+    await app.screen('recipe offline');
+    await refreshOnline(app, page, '/recipes/2');
+    await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toBeVisible();
+
+    await goOffline(page);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await app.injectLink('https://nurvel.app/recipes/3');
+    await expect(page.getByText('Не удалось загрузить').filter({ visible: true })).toBeVisible();
+    await expect(keptLine(page)).toHaveCount(0);
+  });
+
+  test('Profile: the user and the counters are shown offline', async ({ app, page }) => {
+    await openHome(app);
+    await openTab(page, 'Профиль');
+    await expect(page.getByRole('heading', { name: DEMO_NAME })).toBeVisible();
+    await expect(page.getByText('Профиль заполнен')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const before = await page.getByText('Быстрые ссылки').isVisible();
+    expect(before).toBe(true);
+
+    await goOffline(page);
+    await restart(page);
+    await openTab(page, 'Профиль');
+    await expect(page.getByRole('heading', { name: DEMO_NAME })).toBeVisible();
+    await expect(page.getByText(DEMO.email)).toBeVisible();
+    await expect(keptLine(page)).toBeVisible();
+    await app.screen('profile offline');
+    await refreshOnline(app, page, '/dashboard');
+  });
+
+  test('a status answer still shows the screen’s own error, not the kept copy', async ({
+    app,
+    page,
+  }) => {
+    await openHome(app);
+    await app.injectLink('https://nurvel.app/recipes/2');
+    await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await app.service.fault({ method: 'GET', path: '/recipes/2', status: 500 });
+    await restart(page);
+    await app.injectLink('https://nurvel.app/recipes/2');
+    await expect(page.getByText('Не удалось загрузить').filter({ visible: true })).toBeVisible();
+    await expect(keptLine(page)).toHaveCount(0);
+  });
+
+  test('after a sign-out and another sign-in nothing of the first user is shown offline', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await service.createUser({
+      email: 'boris@example.ru',
+      password: 'Borispass1',
+      name: 'Борис Орлов',
+      onboarded: true,
+    });
+    await openHome(app);
+    await app.injectLink('https://nurvel.app/recipes/2');
+    await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toBeVisible();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await openTab(page, 'Профиль');
+    await expect(page.getByRole('heading', { name: DEMO_NAME })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Выйти из аккаунта?' })
+      .getByRole('button', { name: 'Выйти' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
+    const left = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(left).not.toContain(DEMO.email);
+    expect(left).not.toContain('Сырники');
+
+    await page.getByLabel('Email', { exact: true }).fill('boris@example.ru');
+    await page.getByLabel('Пароль', { exact: true }).fill('Borispass1');
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await page.getByRole('button', { name: 'Не сейчас' }).click();
+    await openTab(page, 'Профиль');
+    await expect(page.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    await goOffline(page);
+    await restart(page);
+    await openTab(page, 'Профиль');
+    await expect(page.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
+    await expect(keptLine(page)).toBeVisible();
+    await expect(page.getByText(DEMO_NAME)).toHaveCount(0);
+    await expect(page.getByText(DEMO.email)).toHaveCount(0);
+    // The first user's recipe was never opened by the second: no copy of it is there.
+    await app.injectLink('https://nurvel.app/recipes/2');
+    await expect(page.getByText('Не удалось загрузить').filter({ visible: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toHaveCount(0);
+    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(kept).not.toContain(DEMO.email);
+    expect(kept).toContain('boris@example.ru');
+    await app.screen('second user offline');
+  });
+});
