@@ -113,16 +113,31 @@ test('opening from "Уведомления" shows that tab first and still saves
   await toastGone();
 });
 
-test('a comma number fails with the general message before anything is sent', async () => {
+test('numbers typed with a decimal comma are saved as numbers', async () => {
   await openEdit('Редактировать профиль');
   fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
   fireEvent.changeText(screen.getByLabelText('Рост, см'), '172,5');
+  fireEvent.changeText(screen.getByLabelText('Вес, кг'), '64,8');
+  save();
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  expect(bodies('PUT', '/dashboard/profile')[0]).toMatchObject({
+    height: 172.5,
+    weight: 64.8,
+    target_weight: 58,
+  });
+  await toastGone();
+});
+
+test('a number with a word fails with the general message before anything is sent', async () => {
+  await openEdit('Редактировать профиль');
+  fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
+  fireEvent.changeText(screen.getByLabelText('Рост, см'), '172 см');
   save();
   expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
   expect(bodies('PUT', '/dashboard/profile')).toEqual([]);
   expect(stackNames()).toEqual(['Home', 'ProfileEdit']);
   // What was typed is still there.
-  expect(screen.getByLabelText('Рост, см')).toHaveProp('value', '172,5');
+  expect(screen.getByLabelText('Рост, см')).toHaveProp('value', '172 см');
   await toastGone();
 });
 
