@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { JsonObject } from '@/core/api';
 import { TOAST_MS } from '@/navigation/toast';
 import { copiedTexts } from '@/platform/fakes/clipboard';
-import { sharedTexts } from '@/platform/fakes/share';
+import { setShareOutcome, sharedTexts } from '@/platform/fakes/share';
 import { setupFakeServer } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
@@ -101,6 +101,19 @@ describe('ReferralsScreen', () => {
       'Попробуй Nurvel — готовые планы питания! Тебе скидка 15% по моей ссылке: https://nurvel.app/?ref=ANNA7K',
     ]);
     // The toast host outlives the test: let the toast run out.
+    await act(() => new Promise((r) => setTimeout(r, TOAST_MS + 50)));
+    // A share sheet speaks for itself: no word after it.
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('where the platform copies the invitation instead of sharing it, it says so', async () => {
+    setShareOutcome('copied');
+    serve(FULL);
+    await renderPage();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Поделиться ссылкой' }));
+    expect(await screen.findByText('Скопировано')).toBeOnTheScreen();
+    expect(sharedTexts).toHaveLength(1);
     await act(() => new Promise((r) => setTimeout(r, TOAST_MS + 50)));
   });
 
