@@ -5,7 +5,7 @@ import './web_test_env';
 
 import { shareText } from './share.web';
 
-const nav = navigator as Navigator & { share?: unknown };
+const nav = navigator;
 let writeText: jest.Mock;
 
 beforeEach(() => {
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  delete nav.share;
+  Reflect.deleteProperty(nav, 'share');
 });
 
 function standInShare(impl: () => Promise<void>): jest.Mock {
