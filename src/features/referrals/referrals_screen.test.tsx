@@ -72,13 +72,13 @@ describe('ReferralsScreen', () => {
     expect(screen.getByText('Ольга К. оплатила подписку')).toBeOnTheScreen();
     expect(screen.getByText('Друг Марина оформил тариф')).toBeOnTheScreen();
     expect(screen.getByText('Награда')).toBeOnTheScreen();
-    expect(screen.getByText('+1 дней')).toBeOnTheScreen();
+    expect(screen.getByText('+1 день')).toBeOnTheScreen();
     expect(screen.getByText('Пятый')).toBeOnTheScreen();
     expect(screen.queryByText('Шестой')).toBeNull();
     expect(screen.getAllByText('🎉')).toHaveLength(5);
 
     // Four invited friends reach the first milestone only.
-    expect(screen.getByLabelText('+7 дней ПРО, 3 приглашённых друзей: получено')).toBeOnTheScreen();
+    expect(screen.getByLabelText('+7 дней ПРО, 3 приглашённых друга: получено')).toBeOnTheScreen();
     expect(
       screen.getByLabelText('+14 дней ПРО, 5 приглашённых друзей: ещё не получено'),
     ).toBeOnTheScreen();
