@@ -109,6 +109,57 @@ test.describe('profile tab', () => {
     expect(await calls(service, 'GET', '/dashboard')).toHaveLength(0);
   });
 
+  test('a switch flipped before the preferences land stays as flipped; after a failed load none are sent', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await openProfile(app);
+    await service.fault({
+      method: 'GET',
+      path: '/notifications/preferences',
+      delayMs: 1500,
+      times: 1,
+    });
+    const landed = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/v1/notifications/preferences',
+    );
+    await page.getByRole('button', { name: 'Уведомления' }).click();
+    const email = page.getByRole('switch', { name: 'Email-уведомления' });
+    const push = page.getByRole('switch', { name: 'Push-уведомления' });
+    // The person opts out of e-mail while the service's answer is still on its way.
+    await email.click();
+    await expect(email).toHaveAttribute('aria-checked', 'false');
+    await landed;
+    await expect(push).toHaveAttribute('aria-checked', 'false');
+    await expect(email).toHaveAttribute('aria-checked', 'false');
+    await app.screen('notifications flipped before the answer');
+
+    await service.clearRequests();
+    await page.getByRole('button', { name: 'Сохранить изменения' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Профиль обновлён');
+    let sent = (await service.requests()).filter((r) => r.method === 'PUT');
+    expect(sent.map((r) => r.path)).toEqual(['/dashboard/profile', '/notifications/preferences']);
+    expect(sent[1].body).toEqual({ email_notifications: false, push_notifications: false });
+
+    await service.fault({
+      method: 'GET',
+      path: '/notifications/preferences',
+      status: 500,
+      times: 1,
+    });
+    await page.getByRole('button', { name: 'Уведомления' }).click();
+    await expect(page.getByText('Не удалось загрузить')).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Email-уведомления' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '↻ Повторить' })).toBeVisible();
+    await app.screen('notifications failed to load');
+    await service.clearRequests();
+    await page.getByRole('button', { name: 'Сохранить изменения' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Профиль обновлён');
+    sent = (await service.requests()).filter((r) => r.method === 'PUT');
+    expect(sent.map((r) => r.path)).toEqual(['/dashboard/profile']);
+  });
+
   test('a photo is uploaded from the gallery, then removed', async ({ app, page, service }) => {
     const token = await openProfile(app);
     await page.getByRole('button', { name: 'Изменить фото профиля' }).click();

@@ -60,6 +60,16 @@ async function openTab(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The caption under the days earned, agreeing with their number. */
+function daysEarnedCaption(days: number): string {
+  const mod10 = days % 10;
+  const mod100 = days % 100;
+  if (mod100 >= 11 && mod100 <= 14) return 'Дней получено';
+  if (mod10 === 1) return 'День получен';
+  if (mod10 >= 2 && mod10 <= 4) return 'Дня получено';
+  return 'Дней получено';
+}
+
 function dayButton(scope: Page | Locator, label: string): Locator {
   return scope.getByRole('button', { name: label, exact: true });
 }
@@ -352,18 +362,18 @@ test.describe('Referral programme', () => {
     await expect(page.getByText(String(referral.share_url))).toBeVisible();
     await expect(page.getByLabel(`Приглашено: ${String(stats.registered)}`)).toBeVisible();
     await expect(page.getByLabel(`Оплатили: ${String(stats.rewarded)}`)).toBeVisible();
-    await expect(
-      page.getByLabel(`Дней получено: ${String(stats.total_days_earned)}`),
-    ).toBeVisible();
+    const days = Number(stats.total_days_earned);
+    await expect(page.getByLabel(`${daysEarnedCaption(days)}: ${days}`)).toBeVisible();
     for (const reward of rewards.slice(0, 5)) {
       await expect(page.getByText(String(reward.description ?? reward.type))).toBeVisible();
     }
     const invited = Number(stats.registered);
     for (const threshold of [3, 5, 10]) {
       const title = { 3: '+7 дней ПРО', 5: '+14 дней ПРО', 10: '+30 дней ПРО' }[threshold];
+      const friends = threshold === 3 ? 'приглашённых друга' : 'приглашённых друзей';
       const state = invited >= threshold ? 'получено' : 'ещё не получено';
       await expect(
-        page.getByLabel(`${title}, ${threshold} приглашённых друзей: ${state}`, { exact: true }),
+        page.getByLabel(`${title}, ${threshold} ${friends}: ${state}`, { exact: true }),
       ).toBeVisible();
     }
     await app.screen('referral programme');
@@ -381,6 +391,17 @@ test.describe('Referral programme', () => {
           text: `Попробуй Nurvel — готовые планы питания! Тебе скидка 15% по моей ссылке: ${String(referral.share_url)}`,
         },
       ]);
+    await expect(page.getByText('Скопировано')).toHaveCount(0);
+
+    // Without a share sheet (a desktop browser) the invitation is copied, and the app says so.
+    await page.evaluate(() => Reflect.deleteProperty(navigator, 'share'));
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await page.getByRole('button', { name: 'Поделиться ссылкой' }).click();
+    await expect(page.getByText('Скопировано', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Попробуй Nurvel — готовые планы питания! Тебе скидка 15% по моей ссылке: ${String(referral.share_url)}`,
+    );
+    await app.screen('invitation copied');
 
     await page.getByRole('button', { name: 'Назад' }).first().click();
     await expect(page.getByRole('button', { name: 'Пригласить друга' })).toBeVisible();

@@ -234,3 +234,81 @@ test('with a PIN set the app opens on the lock; a wrong PIN is refused, the righ
   await expect(page.getByRole('tab', { name: 'Сегодня' })).toHaveCount(0);
   await app.screen('pin lock after reload');
 });
+
+const storedPin = (page: Page) => page.evaluate(() => sessionStorage.getItem('pin_code'));
+
+test('«Забыли PIN-код?» asks, then signs out to the e-mail sign-in and forgets the PIN', async ({
+  app,
+  page,
+  service,
+}) => {
+  await openSignedIn(app, { pin: '1234' });
+  await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
+  await page.getByRole('button', { name: 'Забыли PIN-код?' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Войти заново?' });
+  await expect(dialog).toBeVisible();
+  await expect(
+    dialog.getByText(
+      'PIN-код будет сброшен, и вы выйдете из аккаунта. Войдите с e-mail и паролем или по коду из письма.',
+    ),
+  ).toBeVisible();
+  await app.screen('forgot pin dialog');
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await storedPin(page)).toBe('1234');
+
+  await service.clearRequests();
+  await page.getByRole('button', { name: 'Забыли PIN-код?' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Выйти' }).click();
+  await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
+  await app.screen('signed out from the lock');
+  expect((await service.requests()).filter((r) => r.path === '/logout')).toHaveLength(1);
+  expect(await storedPin(page)).toBeNull();
+  expect(await page.evaluate(() => sessionStorage.getItem('token'))).toBeNull();
+
+  // The next start asks for a sign-in, not for the PIN.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toHaveCount(0);
+});
+
+test('five wrong PINs rest the keypad for 30 s, the count outlives a restart, and the tenth signs out', async ({
+  app,
+  page,
+  service,
+}) => {
+  await startClocksAt(page, service, '2026-03-09T08:00:00+03:00');
+  await openSignedIn(app, { pin: '1234' });
+  await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
+  for (const wrong of ['0000', '1111', '2222', '3333']) {
+    await typePin(page, wrong);
+    await expect(page.getByText('Неверный PIN-код')).toBeVisible();
+  }
+  await typePin(page, '4444');
+  await expect(page.getByText('Слишком много попыток. Повторите через 30 с')).toBeVisible();
+  await expect(page.getByRole('button', { name: '1', exact: true })).toBeDisabled();
+  await app.screen('keypad resting');
+  await page.clock.runFor(10_000);
+  // Ten seconds on (and whatever the screenshot took): the count is down to 20 or a little less.
+  await expect(
+    page.getByText(/^Слишком много попыток\. Повторите через (1\d|20) с$/),
+  ).toBeVisible();
+
+  // Closing the app does not shorten the rest or forget the count.
+  await page.reload();
+  await expect(page.getByText(/^Слишком много попыток\. Повторите через \d+ с$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: '1', exact: true })).toBeDisabled();
+  await page.clock.runFor(31_000);
+  await expect(page.getByRole('button', { name: '1', exact: true })).toBeEnabled();
+  for (const wrong of ['0000', '1111', '2222', '3333']) {
+    await typePin(page, wrong);
+    await expect(page.getByText('Неверный PIN-код')).toBeVisible();
+  }
+  await service.clearRequests();
+  await typePin(page, '4444');
+  await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
+  await expect(page.getByText('PIN-код введён неверно 10 раз. Войдите заново.')).toBeVisible();
+  await app.screen('signed out after ten wrong pins');
+  expect((await service.requests()).filter((r) => r.path === '/logout')).toHaveLength(1);
+  expect(await storedPin(page)).toBeNull();
+});

@@ -104,4 +104,48 @@ test.describe('Personal plan and chat', () => {
     await expect(page.getByText('Спасибо!', { exact: true })).toBeInViewport();
     await app.screen('demo chat after sending');
   });
+
+  test('what is typed while a message is on its way stays; a reload that fails after a send says so', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await service.setNow(NOW);
+    await openPlanPage(app);
+    await page.getByRole('button', { name: '💬 Чат с нутрициологом' }).click();
+    await expect(page.getByText('Здравствуйте, Анна!', { exact: false })).toBeAttached();
+    const field = page.getByRole('textbox', { name: 'Сообщение' });
+
+    await service.clearRequests();
+    await service.fault({ method: 'POST', path: '/personal-plans/701/chat', delayMs: 1500 });
+    await field.fill('Можно ли кофе?');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByRole('button', { name: 'Отправить' })).toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+    // The person goes on typing while the first message is still on its way.
+    await field.fill('Можно ли кофе? И ещё');
+    await expect(page.getByText('Можно ли кофе?', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Отправить' })).not.toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+    await expect(field).toHaveValue('Можно ли кофе? И ещё');
+    await app.screen('chat keeps what was typed meanwhile');
+
+    await service.clearFaults();
+    await service.fault({ method: 'GET', path: '/personal-plans/701/chat', status: 500 });
+    await field.fill('Спасибо!');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await expect(
+      page.getByText('Сообщение отправлено, но обновить переписку не удалось'),
+    ).toBeVisible();
+    await expect(field).toHaveValue('');
+    await app.screen('chat reload failed after sending');
+    const posts = (await service.requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/personal-plans/701/chat',
+    );
+    expect(posts.map((r) => r.body)).toEqual([{ body: 'Можно ли кофе?' }, { body: 'Спасибо!' }]);
+  });
 });

@@ -181,11 +181,17 @@ test.describe('Progress tab', () => {
     const posts = await callsTo(service, '/progress/diary', since);
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toEqual({
+      date: TODAY,
       recipe_id: expect.any(Number),
       meal_type: 'dinner',
       portion: 1,
     });
-    expect(Object.keys(posts[0].body as Obj)).toEqual(['recipe_id', 'meal_type', 'portion']);
+    expect(Object.keys(posts[0].body as Obj)).toEqual([
+      'date',
+      'recipe_id',
+      'meal_type',
+      'portion',
+    ]);
     const entries = (await readAsUser(service, token, '/progress')).today_entries as Obj[];
     const added = entries.filter((e) => e.meal_type === 'dinner');
     expect(added).toHaveLength(1);

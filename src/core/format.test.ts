@@ -8,6 +8,7 @@ import {
   parseIsoDate,
   plural,
   roundHalfAway,
+  typedNumber,
   type DatePattern,
 } from '@/core/format';
 
@@ -91,6 +92,30 @@ describe('plural', () => {
     [NaN, 'дней'],
   ])('%p %s', (n, expected) => {
     expect(plural(n, ...forms)).toBe(expected);
+  });
+});
+
+describe('typedNumber', () => {
+  test.each([
+    ['90,5', 90.5],
+    ['90.5', 90.5],
+    [' 172,5 ', 172.5],
+    ['64,', 64],
+    [',5', 0.5],
+    ['-2,5', -2.5],
+    ['168', 168],
+    ['', null],
+    ['   ', null],
+    [',', null],
+    ['кг', null],
+    ['90,5,1', null],
+    ['90,5.1', null],
+    ['1 000', null],
+    ['1e2', null],
+    ['Infinity', null],
+    ['0x10', null],
+  ])('%p is read as %p', (text, expected) => {
+    expect(typedNumber(text)).toBe(expected);
   });
 });
 

@@ -45,6 +45,20 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return many;
 }
 
+// Plain decimal notation as people type it: a sign, digits, one separator; no exponent.
+const TYPED_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A number a person typed, with a comma or a point as the decimal separator ("90,5" and "90.5"
+ * are both 90.5); null for an empty text or anything that is not one number.
+ */
+export function typedNumber(text: string): number | null {
+  const normalised = text.trim().replace(',', '.');
+  if (!TYPED_DECIMAL.test(normalised)) return null;
+  const n = Number(normalised);
+  return Number.isFinite(n) ? n : null;
+}
+
 // ---------------------------------------------------------------------------
 // Dates
 

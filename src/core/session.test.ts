@@ -458,14 +458,28 @@ describe('PIN and device flags', () => {
   test.each([
     ['a PIN', '5678', '5678'],
     ['null', null, undefined],
-  ])('setPin with %s stores it and drops the preferences copy', async (_, pin, stored) => {
-    secureValues.set(SecureKey.pinCode, '0000');
-    await preferences.setString(PrefKey.pinCode, '9999');
+  ])(
+    'setPin with %s stores it, drops the preferences copy and the wrong-PIN count',
+    async (_, pin, stored) => {
+      secureValues.set(SecureKey.pinCode, '0000');
+      secureValues.set(SecureKey.pinAttempts, '{"failures":7,"restUntil":null}');
+      await preferences.setString(PrefKey.pinCode, '9999');
 
-    await session.setPin(pin);
+      await session.setPin(pin);
 
-    expect(secureValues.get(SecureKey.pinCode)).toBe(stored);
-    expect(prefValues.has(PrefKey.pinCode)).toBe(false);
+      expect(secureValues.get(SecureKey.pinCode)).toBe(stored);
+      expect(prefValues.has(PrefKey.pinCode)).toBe(false);
+      expect(secureValues.has(SecureKey.pinAttempts)).toBe(false);
+    },
+  );
+
+  test('the wrong-PIN record is kept in the secure store beside the PIN', async () => {
+    expect(await session.getPinAttempts()).toBeNull();
+    await session.setPinAttempts('{"failures":2,"restUntil":null}');
+    expect(secureValues.get('pin_attempts')).toBe('{"failures":2,"restUntil":null}');
+    expect(await session.getPinAttempts()).toBe('{"failures":2,"restUntil":null}');
+    await session.setPinAttempts(null);
+    expect(secureValues.has('pin_attempts')).toBe(false);
   });
 
   test('flags are false until written', async () => {

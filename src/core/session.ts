@@ -9,6 +9,8 @@ import { secureStore } from '@/platform/secure_store';
 export const SecureKey = {
   token: TOKEN_KEY,
   pinCode: 'pin_code',
+  /** The wrong PINs typed in a row, kept beside the PIN so a restart does not forget them. */
+  pinAttempts: 'pin_attempts',
 } as const;
 
 /** Keys of the preferences store. */
@@ -216,11 +218,23 @@ export class Session {
     return legacy;
   }
 
-  /** Stores the PIN, or removes it when given null. */
+  /** Stores the PIN, or removes it when given null; either way the wrong-PIN count starts over. */
   async setPin(pin: string | null): Promise<void> {
     if (pin === null) await secureStore.delete(SecureKey.pinCode);
     else await secureStore.set(SecureKey.pinCode, pin);
     await preferences.remove(PrefKey.pinCode);
+    await secureStore.delete(SecureKey.pinAttempts);
+  }
+
+  /** The stored record of wrong PINs in a row (its form is the lock's), or null for none. */
+  async getPinAttempts(): Promise<string | null> {
+    return secureStore.get(SecureKey.pinAttempts);
+  }
+
+  /** Stores the record of wrong PINs in a row, or removes it when given null. */
+  async setPinAttempts(record: string | null): Promise<void> {
+    if (record === null) await secureStore.delete(SecureKey.pinAttempts);
+    else await secureStore.set(SecureKey.pinAttempts, record);
   }
 
   async pinOfferShown(): Promise<boolean> {

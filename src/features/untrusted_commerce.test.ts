@@ -247,7 +247,7 @@ describe('referrals', () => {
         must(rewards.length <= MAX_REWARD_ROWS, 'at most five rewards', rewards);
         for (const r of rewards) {
           expectText(r.description);
-          must(r.days.startsWith('+') && r.days.endsWith(' дней'), 'days earned', r);
+          must(r.days.startsWith('+') && /\s(день|дня|дней)$/.test(r.days), 'days earned', r);
         }
         expectText(codeOf(referral));
         expectText(shareUrlOf(referral));

@@ -1,6 +1,8 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
+import type { ShareOutcome } from './share_outcome';
+
 /** A file on the device to hand to the share sheet. */
 export interface SharedFile {
   uri: string;
@@ -15,8 +17,9 @@ const utiByMime: Record<string, string> = {
 };
 
 /** Opens the system share sheet with a text. Closing the sheet without sharing is not an error. */
-export async function shareText(text: string): Promise<void> {
+export async function shareText(text: string): Promise<ShareOutcome> {
   await Share.share({ message: text });
+  return 'shared';
 }
 
 export async function shareFile(file: SharedFile): Promise<void> {

@@ -1,5 +1,6 @@
 import { copyText } from './clipboard.web';
 import type { SharedFile } from './share';
+import type { ShareOutcome } from './share_outcome';
 import { downloadBlob } from './web_download';
 
 export type { SharedFile } from './share';
@@ -11,19 +12,20 @@ function isDismissal(error: unknown): boolean {
 
 /**
  * Uses the browser's share sheet where it exists (mobile browsers); elsewhere the text goes to
- * the clipboard, the nearest thing a desktop browser has.
+ * the clipboard, the nearest thing a desktop browser has, and says so in its outcome.
  */
-export async function shareText(text: string): Promise<void> {
+export async function shareText(text: string): Promise<ShareOutcome> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share({ text });
-      return;
+      return 'shared';
     } catch (error) {
-      if (isDismissal(error)) return;
+      if (isDismissal(error)) return 'shared';
       // Refused (for example without a fresh user gesture): fall back to the clipboard.
     }
   }
   await copyText(text);
+  return 'copied';
 }
 
 /** Shares the file where the browser can share files; otherwise downloads it. */

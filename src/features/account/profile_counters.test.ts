@@ -19,9 +19,22 @@ test.each<[string, JsonObject | null, string[]]>([
 ])('%s', (_case, dashboard, values) => {
   const counters = profileCounters(dashboard);
   expect(counters.map((c) => c.value)).toEqual(values);
-  expect(counters.map((c) => `${c.emoji} ${c.caption}`)).toEqual([
-    '❤️ Избранных',
-    '👁️ Просмотрено',
-    '📋 Планов',
-  ]);
+  expect(counters.map((c) => c.emoji)).toEqual(['❤️', '👁️', '📋']);
+});
+
+test.each<[unknown, unknown, string[]]>([
+  [0, 0, ['Избранных', 'Просмотрено', 'Планов']],
+  [1, 1, ['Избранный', 'Просмотрено', 'План']],
+  [3, 2, ['Избранных', 'Просмотрено', 'Плана']],
+  ['21', '4', ['Избранный', 'Просмотрено', 'Плана']],
+  [11, 12, ['Избранных', 'Просмотрено', 'Планов']],
+  [null, 'много', ['Избранных', 'Просмотрено', 'Планов']],
+])('%p favourites and %p plans are captioned %j', (favourites, plans, captions) => {
+  const stats = {
+    favorite_recipes_count: favourites,
+    total_recipes_viewed: 1,
+    personal_plans_count: plans,
+  };
+  const counters = profileCounters({ stats } as JsonObject);
+  expect(counters.map((c) => c.caption)).toEqual(captions);
 });

@@ -1,4 +1,5 @@
-import { asObject, asText, type JsonObject } from '@/core/api';
+import { asObject, asText, dblOf, type JsonObject } from '@/core/api';
+import { plural } from '@/core/format';
 
 export interface ProfileCounter {
   readonly emoji: string;
@@ -12,12 +13,23 @@ function counterText(value: unknown): string {
   return text === '' ? '0' : text;
 }
 
+/** The caption agreeing with the counter shown; a counter that is no number takes "many". */
+function captionFor(value: string, one: string, few: string, many: string): string {
+  return plural(dblOf(value) ?? NaN, one, few, many);
+}
+
 /** The three counters of the profile tab from the `/dashboard` answer (none yet: all "0"). */
 export function profileCounters(dashboard: JsonObject | null | undefined): ProfileCounter[] {
   const stats = asObject(dashboard?.stats);
+  const favourites = counterText(stats?.favorite_recipes_count);
+  const plans = counterText(stats?.personal_plans_count);
   return [
-    { emoji: '❤️', value: counterText(stats?.favorite_recipes_count), caption: 'Избранных' },
+    {
+      emoji: '❤️',
+      value: favourites,
+      caption: captionFor(favourites, 'Избранный', 'Избранных', 'Избранных'),
+    },
     { emoji: '👁️', value: counterText(stats?.total_recipes_viewed), caption: 'Просмотрено' },
-    { emoji: '📋', value: counterText(stats?.personal_plans_count), caption: 'Планов' },
+    { emoji: '📋', value: plans, caption: captionFor(plans, 'План', 'Плана', 'Планов') },
   ];
 }

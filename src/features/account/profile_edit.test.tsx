@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Api, type JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
@@ -113,16 +113,31 @@ test('opening from "Уведомления" shows that tab first and still saves
   await toastGone();
 });
 
-test('a comma number fails with the general message before anything is sent', async () => {
+test('numbers typed with a decimal comma are saved as numbers', async () => {
   await openEdit('Редактировать профиль');
   fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
   fireEvent.changeText(screen.getByLabelText('Рост, см'), '172,5');
+  fireEvent.changeText(screen.getByLabelText('Вес, кг'), '64,8');
+  save();
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  expect(bodies('PUT', '/dashboard/profile')[0]).toMatchObject({
+    height: 172.5,
+    weight: 64.8,
+    target_weight: 58,
+  });
+  await toastGone();
+});
+
+test('a number with a word fails with the general message before anything is sent', async () => {
+  await openEdit('Редактировать профиль');
+  fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
+  fireEvent.changeText(screen.getByLabelText('Рост, см'), '172 см');
   save();
   expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
   expect(bodies('PUT', '/dashboard/profile')).toEqual([]);
   expect(stackNames()).toEqual(['Home', 'ProfileEdit']);
   // What was typed is still there.
-  expect(screen.getByLabelText('Рост, см')).toHaveProp('value', '172,5');
+  expect(screen.getByLabelText('Рост, см')).toHaveProp('value', '172 см');
   await toastGone();
 });
 
@@ -176,7 +191,7 @@ test('a save that ends after the page was left pops nothing and says nothing', a
   expect(screen.queryByText('Профиль обновлён')).toBeNull();
 });
 
-test('while the preferences load runs a save leaves them out; a failed load sends them as shown', async () => {
+test('while the preferences load runs a save leaves them out', async () => {
   server.on('GET', '/notifications/preferences', { delayMs: 500, body: { data: {} } });
   renderAccount();
   await settle();
@@ -185,17 +200,60 @@ test('while the preferences load runs a save leaves them out; a failed load send
   save();
   await waitFor(() => expect(stackNames()).toEqual(['Home']));
   expect(bodies('PUT', '/notifications/preferences')).toEqual([]);
+  await toastGone();
+});
 
+test('a failed load shows the error view with a retry, and a save sends no preferences', async () => {
   server.on('GET', '/notifications/preferences', { fail: 'network' });
-  fireEvent.press(screen.getByRole('button', { name: 'Уведомления' }));
-  await screen.findByText('Сохранить изменения');
+  await openEdit('Уведомления');
+  expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+  expect(screen.queryByRole('switch', { name: 'Email-уведомления' })).toBeNull();
+  save();
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  expect(bodies('PUT', '/dashboard/profile')).toHaveLength(1);
+  expect(bodies('PUT', '/notifications/preferences')).toEqual([]);
+  await toastGone();
+});
+
+test('the retry loads the switches again, and then they are saved', async () => {
+  server.once('GET', '/notifications/preferences', { status: 500, body: {} });
+  await openEdit('Уведомления');
+  fireEvent.press(screen.getByRole('button', { name: '↻ Повторить' }));
   await settle();
+  expect(screen.getByRole('switch', { name: 'Email-уведомления' })).not.toBeChecked();
   expect(screen.getByRole('switch', { name: 'Push-уведомления' })).toBeChecked();
   save();
   await waitFor(() => expect(bodies('PUT', '/notifications/preferences')).toHaveLength(1));
   expect(bodies('PUT', '/notifications/preferences')[0]).toEqual({
-    email_notifications: true,
+    email_notifications: false,
     push_notifications: true,
+  });
+  await toastGone();
+});
+
+test('a switch flipped before the preferences land keeps its value; the other takes the answer', async () => {
+  let answer!: () => void;
+  server.on(
+    'GET',
+    '/notifications/preferences',
+    () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ body: { data: { email_notifications: true, push: false } } });
+      }),
+  );
+  await openEdit('Уведомления');
+  // The person opts out of e-mail while the answer is on its way.
+  fireEvent.press(screen.getByRole('switch', { name: 'Email-уведомления' }));
+  expect(screen.getByRole('switch', { name: 'Email-уведомления' })).not.toBeChecked();
+  await act(async () => answer());
+  await settle();
+  expect(screen.getByRole('switch', { name: 'Email-уведомления' })).not.toBeChecked();
+  expect(screen.getByRole('switch', { name: 'Push-уведомления' })).not.toBeChecked();
+  save();
+  await waitFor(() => expect(bodies('PUT', '/notifications/preferences')).toHaveLength(1));
+  expect(bodies('PUT', '/notifications/preferences')[0]).toEqual({
+    email_notifications: false,
+    push_notifications: false,
   });
   await toastGone();
 });

@@ -13,13 +13,13 @@ import {
   toggleTicked,
 } from '@/features/onboarding/profile_codes';
 import { useAction } from '@/hooks/use_action';
-import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
 import { popPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { DatePickerField } from '@/platform/date_picker';
-import { BackChip, Chip2, NvButton, NvField, NvSwitch, Page, Segmented } from '@/widgets/common';
+import { BackChip, Chip2, NvButton, NvField, Page, Segmented } from '@/widgets/common';
 
+import { _notify, useNotificationSwitches } from './profile_notify';
 import {
   DEFAULT_PICKER_DATE,
   EARLIEST_BIRTH_DATE,
@@ -30,25 +30,6 @@ import {
 } from './profile_save';
 
 export const PROFILE_TABS = ['Личное', 'Параметры', 'Питание', 'Уведомления'] as const;
-
-interface NotificationPrefs {
-  readonly email: boolean;
-  readonly push: boolean;
-}
-
-/** A switch the service leaves out stays on; only a JSON boolean counts. */
-function prefOf(answer: JsonObject, key: string, short: string): boolean {
-  const value = answer[key] ?? answer[short];
-  return typeof value === 'boolean' ? value : true;
-}
-
-async function _loadNotif(signal: AbortSignal): Promise<NotificationPrefs> {
-  const answer = Api.data(await Api.I.get('/notifications/preferences', { signal }));
-  return {
-    email: prefOf(answer, 'email_notifications', 'email'),
-    push: prefOf(answer, 'push_notifications', 'push'),
-  };
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProfileEdit'>;
 
@@ -65,16 +46,7 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(user));
   const email = asText(user.email);
   const [emailDraft, setEmailDraft] = useState(email);
-  const [emailNotifications, setEmailNotifications] = useState(true);
-  const [pushNotifications, setPushNotifications] = useState(true);
-  const notif = useLatestLoad(_loadNotif, [], {
-    onReady: (prefs) => {
-      setEmailNotifications(prefs.email);
-      setPushNotifications(prefs.push);
-    },
-  });
-  // Finished either way: a failed load leaves both switches on, and they are sent as shown.
-  const notifLoaded = notif.state.status !== 'loading';
+  const notifications = useNotificationSwitches();
   const save = useAction();
   const isMounted = useMounted();
 
@@ -104,14 +76,9 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
         // A number that does not parse fails here, before anything is sent.
         const body = profileSaveBody(form);
         await Api.I.put('/dashboard/profile', { body });
-        if (notifLoaded) {
-          await Api.I.put('/notifications/preferences', {
-            body: {
-              email_notifications: emailNotifications,
-              push_notifications: pushNotifications,
-            },
-          });
-        }
+        // Sent only when the switches started from the service's answer.
+        const prefs = notifications.body();
+        if (prefs !== null) await Api.I.put('/notifications/preferences', { body: prefs });
         await Session.I.loadUser();
       },
       { success: 'Профиль обновлён' },
@@ -185,14 +152,7 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
       ) : null}
       {tab === 1 ? <_body form={form} edit={edit} /> : null}
       {tab === 2 ? <_food form={form} edit={edit} /> : null}
-      {tab === 3 ? (
-        <_notify
-          email={emailNotifications}
-          push={pushNotifications}
-          setEmail={setEmailNotifications}
-          setPush={setPushNotifications}
-        />
-      ) : null}
+      {tab === 3 ? <_notify switches={notifications} /> : null}
     </Page>
   );
 }
@@ -342,65 +302,7 @@ function _food({ form, edit }: TabProps) {
   );
 }
 
-function NotifyRow({
-  title,
-  caption,
-  value,
-  onChange,
-}: {
-  title: string;
-  caption: string;
-  value: boolean;
-  onChange: (next: boolean) => void;
-}) {
-  return (
-    <View style={styles.notifyRow}>
-      <View style={styles.flex}>
-        <Text style={TEXT.cardTitle()}>{title}</Text>
-        <Text style={[TEXT.caption(), styles.hint]}>{caption}</Text>
-      </View>
-      <NvSwitch value={value} onChanged={onChange} label={title} />
-    </View>
-  );
-}
-
-function _notify({
-  email,
-  push,
-  setEmail,
-  setPush,
-}: {
-  email: boolean;
-  push: boolean;
-  setEmail: (v: boolean) => void;
-  setPush: (v: boolean) => void;
-}) {
-  return (
-    <View style={styles.fields}>
-      <NotifyRow
-        title="Email-уведомления"
-        caption="Новые меню, рецепты и спецпредложения"
-        value={email}
-        onChange={setEmail}
-      />
-      <NotifyRow
-        title="Push-уведомления"
-        caption="Напоминания о приёмах пищи и списке покупок"
-        value={push}
-        onChange={setPush}
-      />
-      <View style={styles.info}>
-        <Text style={TEXT.body(NV.deep)}>
-          Мы не передаём ваши данные третьим лицам. Управление согласиями — в разделе
-          «Конфиденциальность».
-        </Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   header: { paddingHorizontal: SPACE.l, paddingTop: SPACE.s, backgroundColor: NV.bg },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.m },
   title: { flex: 1 },
@@ -427,15 +329,5 @@ const styles = StyleSheet.create({
   numbers: { flexDirection: 'row', gap: SPACE.s },
   number: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.s },
-  notifyRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE.m,
-    backgroundColor: NV.white,
-    borderRadius: 16,
-    padding: SPACE.l,
-    ...NV.cardShadow,
-  },
-  info: { backgroundColor: NV.light, borderRadius: 14, padding: SPACE.l },
   footer: { paddingHorizontal: SPACE.l, paddingVertical: SPACE.m, backgroundColor: NV.bg },
 });

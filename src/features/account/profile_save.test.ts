@@ -132,6 +132,11 @@ describe('the save body', () => {
       },
     ],
     [
+      'decimals with a comma are numbers too',
+      { height: '172,5', weight: ' 70,25 ', target: '65,' },
+      { height: 172.5, weight: 70.25, target_weight: 65 },
+    ],
+    [
       'no lists give empty lists',
       { diet: [], allergies: [] },
       { dietary_preferences: [], allergies: [] },
@@ -143,7 +148,7 @@ describe('the save body', () => {
   });
 
   test.each<[Partial<ProfileForm>, string]>([
-    [{ height: '172,5' }, 'height'],
+    [{ height: '172,5,1' }, 'height'],
     [{ weight: '64 кг' }, 'weight'],
     [{ target: 'Infinity' }, 'target_weight'],
     [{ target: '1e400' }, 'target_weight'],

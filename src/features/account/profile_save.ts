@@ -1,5 +1,5 @@
-import { asList, asText, dblOf, isObject, type Json, type JsonObject } from '@/core/api';
-import { localDateKey, parseIsoDate } from '@/core/format';
+import { asList, asText, isObject, type Json, type JsonObject } from '@/core/api';
+import { localDateKey, parseIsoDate, typedNumber } from '@/core/format';
 
 /** What the profile editing page holds while the user edits it; numbers stay as typed. */
 export interface ProfileForm {
@@ -57,7 +57,7 @@ export function profileFormOf(user: JsonObject | null | undefined): ProfileForm 
   };
 }
 
-/** A number field whose text is not a number with a point; nothing may be sent then. */
+/** A number field whose text is not a number; nothing may be sent then. */
 export class ProfileNumberError extends Error {
   constructor(readonly field: 'height' | 'weight' | 'target_weight') {
     super(`not a number: ${field}`);
@@ -65,11 +65,11 @@ export class ProfileNumberError extends Error {
   }
 }
 
-/** The number typed, or undefined for an empty field; a comma or letters fail. */
+/** The number typed (a comma or a point), or undefined for an empty field; letters fail. */
 function numberField(text: string, field: ProfileNumberError['field']): number | undefined {
   if (text.trim() === '') return undefined;
-  const value = dblOf(text);
-  if (value === null || !Number.isFinite(value)) throw new ProfileNumberError(field);
+  const value = typedNumber(text);
+  if (value === null) throw new ProfileNumberError(field);
   return value;
 }
 

@@ -193,7 +193,7 @@ describe('PersonalPlanScreen: the request form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Набор массы' }));
     fireEvent.press(screen.getByRole('button', { name: '6' }));
     fireEvent.press(screen.getByRole('button', { name: 'Время на готовку: Любое' }));
-    fireEvent.changeText(screen.getByLabelText('Желаемый вес, кг'), '72,5');
+    fireEvent.changeText(screen.getByLabelText('Желаемый вес, кг'), '72,5 кг');
     fireEvent.changeText(screen.getByLabelText('Комментарий нутрициологу'), '  Без кинзы  ');
     server.once('POST', '/personal-plans', {
       status: 422,
@@ -211,7 +211,7 @@ describe('PersonalPlanScreen: the request form', () => {
       special_requirements: 'Без кинзы',
     });
     expect(screen.getByText('Укажите желаемый вес числом, например 58.5.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Желаемый вес, кг').props.value).toBe('72,5');
+    expect(screen.getByLabelText('Желаемый вес, кг').props.value).toBe('72,5 кг');
     expect(screen.getByLabelText('Комментарий нутрициологу').props.value).toBe('  Без кинзы  ');
     expect(screen.getByRole('button', { name: 'Набор массы' })).toBeSelected();
     expect(screen.getByRole('button', { name: '6' })).toBeSelected();

@@ -27,7 +27,7 @@ describe('planRequestBody', () => {
   test.each<[string, Partial<PlanForm>, JsonObject]>([
     ['a weight in kilograms', { target: '58.5' }, { target_weight: 58.5 }],
     ['a whole weight', { target: '60' }, { target_weight: 60 }],
-    ['a weight with a comma is no number: null', { target: '58,5' }, { target_weight: null }],
+    ['a weight with a comma', { target: '58,5' }, { target_weight: 58.5 }],
     ['a word is null', { target: 'шестьдесят' }, { target_weight: null }],
     ['spaces around a number are read past', { target: ' 61 ' }, { target_weight: 61 }],
     [

@@ -8,7 +8,7 @@ import {
   numOf,
   type JsonObject,
 } from '@/core/api';
-import { roundHalfAway } from '@/core/format';
+import { roundHalfAway, typedNumber } from '@/core/format';
 
 // ---------------------------------------------------------------------------------------------
 // The request form
@@ -53,8 +53,9 @@ export const INITIAL_PLAN_FORM: PlanForm = {
 };
 
 /**
- * The body of the request, keys in this order. A weight that is not a number (a comma, a word)
- * goes as null, for the service to say what it needs; an empty weight or comment is left out.
+ * The body of the request, keys in this order. A weight takes a comma or a point; one that is
+ * not a number (a word) goes as null, for the service to say what it needs; an empty weight or
+ * comment is left out.
  */
 export function planRequestBody(form: PlanForm): JsonObject {
   const body: JsonObject = {
@@ -63,10 +64,7 @@ export function planRequestBody(form: PlanForm): JsonObject {
     meal_count: form.mealCount,
     cooking_time: form.cookingTime,
   };
-  if (form.target !== '') {
-    const weight = dblOf(form.target);
-    body.target_weight = weight !== null && Number.isFinite(weight) ? weight : null;
-  }
+  if (form.target !== '') body.target_weight = typedNumber(form.target);
   const comment = form.comment.trim();
   if (comment !== '') body.special_requirements = comment;
   return body;

@@ -7,10 +7,11 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
+import { TOAST_MS } from '@/navigation/toast';
 import { setupFakeServer, type FakeReply, type RecordedRequest } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
-import { _ChatScreen } from './plan_chat';
+import { RELOAD_AFTER_SEND_FAILED, _ChatScreen } from './plan_chat';
 
 const server = setupFakeServer();
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -150,11 +151,49 @@ describe('_ChatScreen', () => {
     expect(screen.getByText('Напишите сообщение.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Сообщение').props.value).toBe('Вопрос');
 
-    // Sent now, but the reload fails: the conversation shown stays.
+    // Sent now, but the reload fails: the conversation shown stays, and the person is told.
     server.once('GET', CHAT, { status: 500, body: {} });
     fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
     await act(async () => undefined);
     expect(bubbles()).toEqual(['message-theirs: Нутрициолог | Здравствуйте!']);
     expect(screen.getByLabelText('Сообщение').props.value).toBe('');
+    expect(screen.getByText(RELOAD_AFTER_SEND_FAILED)).toBeOnTheScreen();
+    await toastGone();
+  });
+
+  test('what is typed while the message is on its way stays in the field', async () => {
+    conversation([]);
+    await openChat();
+    const posted = held({ status: 201, body: { data: {} } });
+    server.once('POST', CHAT, posted.handler);
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Можно кофе?');
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Можно кофе? И чай');
+    await posted.release();
+    await act(async () => undefined);
+    expect(server.requestsTo('POST', CHAT).map((r) => r.body)).toEqual([{ body: 'Можно кофе?' }]);
+    expect(screen.getByLabelText('Сообщение').props.value).toBe('Можно кофе? И чай');
+    expect(screen.queryByText(RELOAD_AFTER_SEND_FAILED)).toBeNull();
+  });
+
+  test('a sent message whose reload fails after a failed first load says so', async () => {
+    server.once('GET', CHAT, { status: 503, body: {} });
+    conversation([]);
+    await openChat();
+    expect(screen.getByText('Пока нет сообщений')).toBeOnTheScreen();
+    server.once('GET', CHAT, { status: 500, body: {} });
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Вопрос');
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    await act(async () => undefined);
+    expect(server.requestsTo('POST', CHAT)).toHaveLength(1);
+    expect(screen.getByText(RELOAD_AFTER_SEND_FAILED)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Сообщение').props.value).toBe('');
+    await toastGone();
   });
 });
+
+/** The toast host outlives the test: let the toast run out. */
+async function toastGone() {
+  await act(() => new Promise((r) => setTimeout(r, TOAST_MS + 50)));
+}

@@ -16,7 +16,9 @@ import { Api, isObject, type JsonObject } from '@/core/api';
 import { NV, SPACE, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad, type LoadState } from '@/hooks/use_latest_load';
+import { useMounted } from '@/hooks/use_mounted';
 import type { RootStackParamList } from '@/navigation/routes';
+import { nvToast } from '@/navigation/toast';
 import { BackChip, EmptyState, LoadGate, Page, RoundButton } from '@/widgets/common';
 
 import { isOwnMessage, messageBody, messageTime } from './chat_messages';
@@ -25,6 +27,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
 /** How long after an answer the list keeps jumping to its end as it is measured. */
 const JUMP_WINDOW_MS = 1000;
+
+/** The message went out but the conversation could not be read back. */
+export const RELOAD_AFTER_SEND_FAILED = 'Сообщение отправлено, но обновить переписку не удалось';
 
 /** The conversation with the nutritionist about one personal plan. */
 export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Element {
@@ -35,6 +40,9 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
   // few frames after the answer, and each measurement can grow it).
   const jumpUntil = useRef(0);
   const send = useAction();
+  const isMounted = useMounted();
+  // The newest load's outcome, so a send can tell whether its reload showed the message.
+  const newestLoad = useRef<{ ok: boolean } | null>(null);
 
   const _jumpToEnd = useCallback(() => {
     scroll.current?.scrollToEnd({ animated: false });
@@ -45,9 +53,12 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
 
   const messages = useLatestLoad<JsonObject[]>(
     async (signal) => {
+      const outcome = { ok: false };
+      newestLoad.current = outcome;
       const answer = await Api.I.get(`/personal-plans/${planId}/chat`, { signal });
       let list = Api.list(answer, 'messages');
       if (list.length === 0) list = Api.list(answer);
+      outcome.ok = true;
       return list.filter(isObject);
     },
     [planId],
@@ -63,14 +74,19 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
   const { reload } = messages;
 
   const _send = async () => {
-    const body = text.trim();
+    const typed = text;
+    const body = typed.trim();
     if (body === '') return;
     // One run from the post to the reloaded list: taps meanwhile are ignored.
-    await send.run(async () => {
+    const sent = await send.run(async () => {
       await Api.I.post(`/personal-plans/${planId}/chat`, { body: { body } });
-      setText('');
+      // What was typed while the message was on its way stays in the field.
+      setText((current) => (current === typed ? '' : current));
       await reload();
+      return newestLoad.current?.ok !== false;
     });
+    // The message is out; a list that could not be read back would otherwise just look stale.
+    if (sent.ok && !sent.value && isMounted()) nvToast(RELOAD_AFTER_SEND_FAILED);
   };
 
   return (

@@ -1,9 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Api } from '@/core/api';
 import { navKey } from '@/navigation/nav';
+import { TOAST_MS } from '@/navigation/toast';
 import { biometricPrompts, setBiometrics } from '@/platform/fakes/biometrics';
 import { prefValues } from '@/platform/fakes/preferences';
 import { secureValues } from '@/platform/fakes/secure_store';
+import { pinDate } from '@/test/clock';
+import { setupFakeServer } from '@/test/fake_server';
 
 import { PIN_TEXTS } from './pin_lock';
 import { renderStack, settle, stackNames } from './pin_test_stack';
@@ -101,7 +105,7 @@ describe('unlock', () => {
     expect(stackNames()).toEqual(['PinLock']);
   });
 
-  test('retries are unlimited: the right PIN after several wrong ones opens the shell', async () => {
+  test('the right PIN after four wrong ones opens the shell', async () => {
     secureValues.set('pin_code', '2580');
     renderStack('PinLock', { mode: 'unlock' });
     for (const wrong of ['0000', '1111', '2222', '2581']) {
@@ -199,3 +203,151 @@ describe('biometric unlock', () => {
     expect(stackNames()).toEqual(['PinLock']);
   });
 });
+
+describe('the way out and the limit on wrong PINs', () => {
+  const server = setupFakeServer();
+
+  beforeEach(() => {
+    Api.I.token = 'token-1';
+    server.on('POST', '/logout', { body: {} });
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    Api.I.token = null;
+    await toastGone();
+  });
+
+  const storedAttempts = () => JSON.parse(secureValues.get('pin_attempts') ?? 'null') as unknown;
+
+  function expectSignedOut(): void {
+    expect(stackNames()).toEqual(['Login']);
+    expect(server.requestsTo('POST', '/logout')).toHaveLength(1);
+    expect(Api.I.token).toBeNull();
+    expect(secureValues.has('pin_code')).toBe(false);
+    expect(secureValues.has('pin_attempts')).toBe(false);
+    expect(prefValues.get('biometrics_enabled')).toBe('false');
+  }
+
+  test('«Забыли PIN-код?» asks first; «Отмена» keeps the lock, «Выйти» signs out to the sign-in screen', async () => {
+    secureValues.set('pin_code', '1234');
+    prefValues.set('biometrics_enabled', 'true');
+    renderStack('PinLock', { mode: 'unlock' });
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Забыли PIN-код?' }));
+    expect(screen.getByText('Войти заново?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'PIN-код будет сброшен, и вы выйдете из аккаунта. Войдите с e-mail и паролем или по коду из письма.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await settle();
+    expect(screen.queryByText('Войти заново?')).toBeNull();
+    expect(stackNames()).toEqual(['PinLock']);
+    expect(secureValues.get('pin_code')).toBe('1234');
+    expect(server.requestsTo('POST', '/logout')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Забыли PIN-код?' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await screen.findByText('Экран входа');
+    expectSignedOut();
+  });
+
+  test('setup mode has no way out', async () => {
+    await openSetup();
+    expect(screen.queryByRole('button', { name: 'Забыли PIN-код?' })).toBeNull();
+  });
+
+  test('the fifth wrong PIN in a row rests the keypad for 30 seconds, counting down', async () => {
+    secureValues.set('pin_code', '2580');
+    const start = new Date(2026, 2, 9, 10, 0, 0);
+    pinDate(start);
+    renderStack('PinLock', { mode: 'unlock' });
+    await settle();
+    for (const wrong of ['0000', '1111', '2222', '3333']) {
+      typeDigits(wrong);
+      await screen.findByText('Неверный PIN-код');
+    }
+    expect(storedAttempts()).toEqual({ failures: 4, restUntil: null });
+    typeDigits('4444');
+    expect(
+      await screen.findByText('Слишком много попыток. Повторите через 30 с'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '5' })).toBeDisabled();
+    // Taps on the resting keypad are ignored: the right PIN does not get through.
+    typeDigits('2580');
+    expect(dotsShown()).toBe('Введено цифр: 0 из 4');
+
+    jest.setSystemTime(start.getTime() + 12_500);
+    expect(
+      await screen.findByText('Слишком много попыток. Повторите через 18 с'),
+    ).toBeOnTheScreen();
+    jest.setSystemTime(start.getTime() + 30_000);
+    await waitFor(() => expect(screen.getByRole('button', { name: '5' })).toBeEnabled());
+    expect(screen.queryByText(/Слишком много попыток/)).toBeNull();
+    typeDigits('2580');
+    await screen.findByText('Домашний экран, вкладка 0');
+    // The right PIN starts the count over.
+    expect(secureValues.has('pin_attempts')).toBe(false);
+  });
+
+  test('the count survives a restart: a rest under way goes on, and the tenth wrong PIN signs out', async () => {
+    secureValues.set('pin_code', '2580');
+    const start = new Date(2026, 2, 9, 10, 0, 0);
+    pinDate(start);
+    // The app closed ten seconds into a rest after five wrong PINs.
+    secureValues.set(
+      'pin_attempts',
+      JSON.stringify({ failures: 5, restUntil: start.getTime() + 20_000 }),
+    );
+    renderStack('PinLock', { mode: 'unlock' });
+    expect(
+      await screen.findByText('Слишком много попыток. Повторите через 20 с'),
+    ).toBeOnTheScreen();
+    jest.setSystemTime(start.getTime() + 20_000);
+    await waitFor(() => expect(screen.getByRole('button', { name: '5' })).toBeEnabled());
+
+    for (const wrong of ['0000', '1111', '2222', '3333']) {
+      typeDigits(wrong);
+      await screen.findByText('Неверный PIN-код');
+    }
+    expect(storedAttempts()).toMatchObject({ failures: 9 });
+    typeDigits('4444');
+    await screen.findByText('Экран входа');
+    expect(screen.getByText('PIN-код введён неверно 10 раз. Войдите заново.')).toBeOnTheScreen();
+    expectSignedOut();
+  });
+
+  test.each`
+    how                   | unlock
+    ${'the right PIN'}    | ${'pin'}
+    ${'biometric unlock'} | ${'biometrics'}
+  `('$how starts the count over', async ({ unlock }) => {
+    secureValues.set('pin_code', '2580');
+    secureValues.set('pin_attempts', JSON.stringify({ failures: 8, restUntil: null }));
+    if (unlock === 'biometrics') {
+      prefValues.set('biometrics_enabled', 'true');
+      setBiometrics({ canCheck: true, kinds: ['fingerprint'], result: true });
+    }
+    renderStack('PinLock', { mode: 'unlock' });
+    if (unlock === 'pin') typeDigits('2580');
+    await screen.findByText('Домашний экран, вкладка 0');
+    expect(secureValues.has('pin_attempts')).toBe(false);
+  });
+
+  test('the count read at opening goes on: the fifth wrong PIN after a restart at four rests', async () => {
+    secureValues.set('pin_code', '2580');
+    secureValues.set('pin_attempts', JSON.stringify({ failures: 4, restUntil: null }));
+    renderStack('PinLock', { mode: 'unlock' });
+    await settle();
+    typeDigits('0000');
+    expect(
+      await screen.findByText('Слишком много попыток. Повторите через 30 с'),
+    ).toBeOnTheScreen();
+  });
+});
+
+async function toastGone(): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, TOAST_MS + 50)));
+}

@@ -6,6 +6,7 @@ import { Api } from '@/core/api';
 import { Session } from '@/core/session';
 import { NV, t } from '@/core/theme';
 import { useMounted } from '@/hooks/use_mounted';
+import { nvDialog } from '@/navigation/dialog';
 import { popPage, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { nvToast } from '@/navigation/toast';
@@ -14,6 +15,17 @@ import { BackChip } from '@/widgets/buttons';
 import { Ionicons } from '@/widgets/icons';
 import { Page } from '@/widgets/page';
 import { NvLogo } from '@/widgets/surfaces';
+
+import {
+  NO_ATTEMPTS,
+  PIN_ATTEMPT_TEXTS,
+  afterWrongPin,
+  readPinAttempts,
+  restSecondsLeft,
+  restText,
+  writePinAttempts,
+  type PinAttempts,
+} from './pin_attempts';
 
 /** A PIN is exactly this many digits, kept as text so that leading zeros count. */
 export const PIN_LENGTH = 4;
@@ -45,6 +57,42 @@ interface PinState {
 
 const EMPTY: PinState = { entered: '', firstPin: null, error: null };
 
+async function readAttempts(): Promise<PinAttempts> {
+  try {
+    return readPinAttempts(await Session.I.getPinAttempts());
+  } catch {
+    return NO_ATTEMPTS;
+  }
+}
+
+async function storeAttempts(attempts: PinAttempts | null): Promise<void> {
+  try {
+    await Session.I.setPinAttempts(attempts === null ? null : writePinAttempts(attempts));
+  } catch {
+    // The count in memory still holds for this screen.
+  }
+}
+
+/**
+ * Leaves the lock for good: the PIN and the biometric switch go, the person is signed out as
+ * the profile's sign-out does it, and the e-mail sign-in replaces everything.
+ */
+async function signOutOfLock(notice?: string): Promise<void> {
+  try {
+    await Session.I.setPin(null);
+  } catch {
+    // Without a token the next start shows the sign-in screen whatever the store holds.
+  }
+  try {
+    await Session.I.setBiometrics(false);
+  } catch {
+    // As above: the biometric switch only matters under a PIN.
+  }
+  await Session.I.logout();
+  replaceStack('Login');
+  if (notice) nvToast(notice);
+}
+
 function dotsLabel(count: number): string {
   return `Введено цифр: ${count} из ${PIN_LENGTH}`;
 }
@@ -63,9 +111,78 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
     state.current = next;
     setPinState(next);
   };
+  // Wrong PINs in a row, as stored; read once when the lock opens.
+  const attempts = useRef<PinAttempts>(NO_ATTEMPTS);
+  // Seconds the keypad still rests; the ref answers taps before the next redraw.
+  const [restLeft, setRestLeftShown] = useState(0);
+  const resting = useRef(0);
+  const restTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const leaving = useRef(false);
+  const setRestLeft = (seconds: number) => {
+    resting.current = seconds;
+    setRestLeftShown(seconds);
+  };
+
+  const _stopRest = () => {
+    if (restTimer.current !== null) clearInterval(restTimer.current);
+    restTimer.current = null;
+  };
+
+  const _rest = () => {
+    _stopRest();
+    const tick = () => {
+      const left = restSecondsLeft(attempts.current, Date.now());
+      if (!isMounted()) return _stopRest();
+      setRestLeft(left);
+      if (left === 0) _stopRest();
+    };
+    tick();
+    if (resting.current > 0) restTimer.current = setInterval(tick, 1000);
+  };
 
   const _unlock = () => {
+    _stopRest();
     replaceStack('Home', { initialTab: 0 });
+  };
+
+  const _unlockAndForgetFailures = async () => {
+    if (leaving.current) return;
+    attempts.current = NO_ATTEMPTS;
+    await storeAttempts(null);
+    if (isMounted() && !leaving.current) _unlock();
+  };
+
+  const _leave = (notice?: string) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    _stopRest();
+    void signOutOfLock(notice);
+  };
+
+  const _forgot = async () => {
+    const leave = await nvDialog({
+      title: PIN_ATTEMPT_TEXTS.forgotTitle,
+      message: PIN_ATTEMPT_TEXTS.forgotText,
+      actions: [
+        { label: PIN_ATTEMPT_TEXTS.cancel, value: false },
+        { label: PIN_ATTEMPT_TEXTS.leave, value: true, destructive: true },
+      ],
+    });
+    if (leave === true && isMounted()) _leave();
+  };
+
+  const _wrongPin = async () => {
+    const next = afterWrongPin(attempts.current, Date.now());
+    attempts.current = next.attempts;
+    // Stored before anything is shown: closing the app now must not forget this attempt.
+    await storeAttempts(next.attempts);
+    if (!isMounted()) return;
+    if (next.outcome === 'signOut') {
+      _leave(PIN_ATTEMPT_TEXTS.signedOut);
+      return;
+    }
+    update({ ...state.current, entered: '', error: PIN_TEXTS.wrong });
+    if (next.outcome === 'rest') _rest();
   };
 
   const _tryBiometrics = async () => {
@@ -73,7 +190,7 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
       if (!(await Session.I.biometricsEnabled())) return;
       if (!(await biometrics.canCheck())) return;
       const passed = await biometrics.authenticate(PIN_TEXTS.biometricReason);
-      if (passed && isMounted()) _unlock();
+      if (passed && isMounted()) await _unlockAndForgetFailures();
     } catch {
       // The keypad stays; the user can still type the PIN.
     }
@@ -86,12 +203,12 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
     } catch {
       // An unreadable store lets no entry through.
     }
-    if (!isMounted()) return;
+    if (!isMounted() || leaving.current) return;
     if (stored !== null && stored === entered) {
-      _unlock();
+      await _unlockAndForgetFailures();
       return;
     }
-    update({ ...state.current, entered: '', error: PIN_TEXTS.wrong });
+    await _wrongPin();
   };
 
   const _storePin = async (pin: string) => {
@@ -109,7 +226,7 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
 
   const _onDigit = (digit: string) => {
     const s = state.current;
-    if (s.entered.length >= PIN_LENGTH) return;
+    if (s.entered.length >= PIN_LENGTH || resting.current > 0 || leaving.current) return;
     const entered = s.entered + digit;
     update({ ...s, entered, error: null });
     if (entered.length < PIN_LENGTH) return;
@@ -126,19 +243,32 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
 
   const _onDelete = () => {
     const s = state.current;
+    if (resting.current > 0) return;
     // Only digits not yet checked can be taken back; the error line stays.
     if (s.entered.length === 0 || s.entered.length >= PIN_LENGTH) return;
     update({ ...s, entered: s.entered.slice(0, -1) });
   };
 
   useEffect(() => {
-    if (!setup) void _tryBiometrics();
-    // Once per screen: the prompt opens when the lock is first shown.
+    if (!setup) {
+      void _tryBiometrics();
+      // A rest that was running when the app closed goes on where it stopped.
+      void readAttempts().then((stored) => {
+        if (!isMounted()) return;
+        attempts.current = stored;
+        if (restSecondsLeft(stored, Date.now()) > 0) _rest();
+      });
+    }
+    return _stopRest;
+    // Once per screen: the prompt opens and the count is read when the lock is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const { entered, firstPin, error } = pin;
   const title = setup ? (firstPin === null ? PIN_TEXTS.create : PIN_TEXTS.repeat) : PIN_TEXTS.enter;
+  const restingNow = restLeft > 0;
+  const line = restingNow ? restText(restLeft) : (error ?? PIN_TEXTS.hint);
+  const alarm = restingNow || error !== null;
 
   return (
     <Page scroll={false} background={NV.white} contentStyle={styles.content}>
@@ -150,11 +280,11 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
           {title}
         </Text>
         <Text
-          style={[t(14, { c: error ? NV.danger : NV.sub, w: error ? 600 : 400 }), styles.line]}
+          style={[t(14, { c: alarm ? NV.danger : NV.sub, w: alarm ? 600 : 400 }), styles.line]}
           accessibilityLiveRegion="polite"
-          role={error ? 'alert' : undefined}
+          role={alarm ? 'alert' : undefined}
         >
-          {error ?? PIN_TEXTS.hint}
+          {line}
         </Text>
         <View
           style={styles.dots}
@@ -176,7 +306,7 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
         {KEY_ROWS.map((row) => (
           <View key={row.join('')} style={styles.row}>
             {row.map((digit) => (
-              <DigitKey key={digit} digit={digit} onPress={_onDigit} />
+              <DigitKey key={digit} digit={digit} onPress={_onDigit} disabled={restingNow} />
             ))}
           </View>
         ))}
@@ -193,28 +323,59 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
               <Ionicons name="finger-print" size={30} color={NV.green} />
             </Pressable>
           )}
-          <DigitKey digit="0" onPress={_onDigit} />
+          <DigitKey digit="0" onPress={_onDigit} disabled={restingNow} />
           <Pressable
             onPress={_onDelete}
+            disabled={restingNow}
             accessibilityRole="button"
             accessibilityLabel="Стереть цифру"
-            style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+            accessibilityState={{ disabled: restingNow }}
+            style={({ pressed }) => [
+              styles.key,
+              pressed && styles.keyPressed,
+              restingNow && styles.keyResting,
+            ]}
           >
             <Ionicons name="backspace-outline" size={28} color={NV.text} />
           </Pressable>
         </View>
+        {setup ? null : (
+          <Pressable
+            onPress={() => void _forgot()}
+            accessibilityRole="button"
+            accessibilityLabel={PIN_ATTEMPT_TEXTS.forgot}
+            style={({ pressed }) => [styles.forgot, pressed && styles.forgotPressed]}
+          >
+            <Text style={t(15, { c: NV.green, w: 700 })}>{PIN_ATTEMPT_TEXTS.forgot}</Text>
+          </Pressable>
+        )}
       </View>
     </Page>
   );
 }
 
-function DigitKey({ digit, onPress }: { digit: string; onPress: (digit: string) => void }) {
+function DigitKey({
+  digit,
+  onPress,
+  disabled,
+}: {
+  digit: string;
+  onPress: (digit: string) => void;
+  disabled: boolean;
+}) {
   return (
     <Pressable
       onPress={() => onPress(digit)}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={digit}
-      style={({ pressed }) => [styles.key, styles.digitKey, pressed && styles.keyPressed]}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        styles.key,
+        styles.digitKey,
+        pressed && styles.keyPressed,
+        disabled && styles.keyResting,
+      ]}
     >
       <Text style={t(28, { w: 600 })}>{digit}</Text>
     </Pressable>
@@ -245,4 +406,14 @@ const styles = StyleSheet.create({
   },
   digitKey: { backgroundColor: NV.grey },
   keyPressed: { backgroundColor: NV.light2 },
+  keyResting: { opacity: 0.4 },
+  forgot: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 12,
+  },
+  forgotPressed: { backgroundColor: NV.light },
 });

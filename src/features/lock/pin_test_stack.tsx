@@ -1,7 +1,8 @@
 /**
  * A small root stack for the tests of the lock, the offer and the questionnaire: the real screens,
  * the real navigation helpers and overlay hosts, a stand-in home shell that shows the tab it was
- * opened on, and a start page that pushes the PIN setup and shows what it returned.
+ * opened on, a stand-in sign-in screen, and a start page that pushes the PIN setup and shows
+ * what it returned.
  */
 import {
   createNativeStackNavigator,
@@ -23,6 +24,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   return <Text>{`Домашний экран, вкладка ${route.params.initialTab}`}</Text>;
+}
+
+function LoginStandIn() {
+  return <Text>Экран входа</Text>;
 }
 
 function StartPage() {
@@ -58,6 +63,7 @@ export function renderStack<N extends RouteName>(initial: N, params?: RootStackP
         <Stack.Screen name="PinOffer" component={PinOfferScreen} />
         <Stack.Screen name="Onboarding" component={OnboardingScreen} />
         <Stack.Screen name="Home" component={HomeStandIn} />
+        <Stack.Screen name="Login" component={LoginStandIn} />
       </Stack.Navigator>
     </TestRoot>,
   );

@@ -1,5 +1,4 @@
-import { dblOf } from '@/core/api';
-import { localDateKey } from '@/core/format';
+import { localDateKey, typedNumber } from '@/core/format';
 
 import { toggleTicked } from './profile_codes';
 
@@ -98,9 +97,10 @@ export function pageRequest(
       return {
         path: '/onboarding/body-metrics',
         body: {
-          height: dblOf(a.heightText),
-          weight: dblOf(a.weightText),
-          target_weight: dblOf(a.targetText),
+          // "90,5" and "90.5" alike; what is not a number goes as null.
+          height: typedNumber(a.heightText),
+          weight: typedNumber(a.weightText),
+          target_weight: typedNumber(a.targetText),
           gender: a.gender,
           birth_date: localDateKey(a.birthDate),
         },

@@ -1,5 +1,4 @@
-import { dblOf } from '@/core/api';
-import { roundHalfAway } from '@/core/format';
+import { roundHalfAway, typedNumber } from '@/core/format';
 
 /** Activity level codes with the factor the daily norm multiplies the basal rate by. */
 export const ACTIVITY_FACTORS: Readonly<Record<string, number>> = Object.freeze({
@@ -103,8 +102,8 @@ export function latestBirthDate(today: Date): Date {
 }
 
 function metric(value: number | string | null | undefined): number | null {
-  const n = dblOf(value);
-  return n !== null && Number.isFinite(n) ? n : null;
+  if (typeof value === 'string') return typedNumber(value);
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** Local midnight; setFullYear keeps years below 100 from being read as 19xx. */

@@ -184,10 +184,12 @@ describe('the answers sent page by page', () => {
     typed      | sent
     ${'172.5'} | ${172.5}
     ${' 180 '} | ${180}
-    ${'172,5'} | ${null}
+    ${'172,5'} | ${172.5}
+    ${'90,'}   | ${90}
     ${''}      | ${null}
     ${'сто'}   | ${null}
-    ${'1e2'}   | ${100}
+    ${'1,2,3'} | ${null}
+    ${'1e2'}   | ${null}
   `('the metric text "$typed" is sent as $sent', async ({ typed, sent }) => {
     await openAtMetrics();
     type('Рост, см', typed);
@@ -287,7 +289,7 @@ describe('the norm shown', () => {
     ${'defaults at age 30'}                                | ${{ birth: new Date(1995, 0, 10) }}                                                                                      | ${'1740'} | ${131}  | ${58}  | ${174}
     ${'a man of 35, 180 cm, 80 kg, very active, maintain'} | ${{ birth: new Date(1990, 5, 1), male: true, height: '180', weight: '80', activity: /^Высокая/, goal: /^Поддерживать/ }} | ${'3030'} | ${227}  | ${101} | ${303}
     ${'a woman of 30, sedentary, eating healthy'}          | ${{ birth: new Date(1995, 0, 10), activity: /^Минимальная/, goal: /^Питаться/ }}                                         | ${'1650'} | ${124}  | ${55}  | ${165}
-    ${'a height typed with a comma counts as 168'}         | ${{ birth: new Date(1995, 0, 10), height: '172,5' }}                                                                     | ${'1740'} | ${131}  | ${58}  | ${174}
+    ${'a height typed with a comma counts as typed'}       | ${{ birth: new Date(1995, 0, 10), height: '172,5' }}                                                                     | ${'1780'} | ${134}  | ${59}  | ${178}
     ${'a weight that is no number counts as 64'}           | ${{ birth: new Date(1995, 0, 10), weight: '' }}                                                                          | ${'1740'} | ${131}  | ${58}  | ${174}
   `('$case: $kcal ккал', async ({ answers, kcal, protein, fat, carbs }) => {
     await answerToResult(answers as Answers);

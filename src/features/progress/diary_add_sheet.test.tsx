@@ -4,6 +4,7 @@ import React from 'react';
 import type { JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
+import { pinDate } from '@/test/clock';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 import { nvSheet } from '@/widgets/common';
@@ -232,7 +233,7 @@ describe('the sheet', () => {
     expect(onAdded).not.toHaveBeenCalled();
     await act(async () => release());
     await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
-    expect(server.requestsTo('POST', '/progress/diary')[0].body).toEqual({
+    expect(server.requestsTo('POST', '/progress/diary')[0].body).toMatchObject({
       recipe_id: 7,
       meal_type: 'snack',
       portion: 1,
@@ -248,6 +249,7 @@ describe('adding from the diary', () => {
   });
   afterEach(() => {
     Session.I.user = null;
+    jest.useRealTimers();
   });
 
   /**
@@ -273,7 +275,9 @@ describe('adding from the diary', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Дневник' }));
   }
 
-  test('a dinner is posted once with one portion and no date; the tab reloads and lists it', async () => {
+  test("a dinner is posted once with one portion and the device's date; the tab reloads and lists it", async () => {
+    // Ten to midnight on the device: the entry belongs to this day, whatever the service's clock.
+    pinDate(new Date(2026, 2, 5, 23, 50));
     const release = serveHeldAdd([SOUP, FISH], {
       id: 40,
       meal_type: 'dinner',
@@ -298,8 +302,13 @@ describe('adding from the diary', () => {
     await waitFor(() => expect(screen.queryByText('Добавить в ужин')).toBeNull());
     expect(await screen.findByText('390 ккал')).toBeOnTheScreen();
     const [post] = server.requestsTo('POST', '/progress/diary');
-    expect(post.body).toEqual({ recipe_id: 9, meal_type: 'dinner', portion: 1 });
-    expect(Object.keys(post.body as object)).toEqual(['recipe_id', 'meal_type', 'portion']);
+    expect(post.body).toEqual({
+      date: '2026-03-05',
+      recipe_id: 9,
+      meal_type: 'dinner',
+      portion: 1,
+    });
+    expect(Object.keys(post.body as object)).toEqual(['date', 'recipe_id', 'meal_type', 'portion']);
     expect(server.requestsTo('POST', '/progress/diary')).toHaveLength(1);
   });
 

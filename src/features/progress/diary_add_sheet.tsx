@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Api, asText, dblOf, isObject, numOf, sameId, type JsonObject } from '@/core/api';
-import { roundHalfAway } from '@/core/format';
+import { localDateKey, roundHalfAway } from '@/core/format';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useDebounced } from '@/hooks/use_debounced';
@@ -93,7 +93,14 @@ export const _DiaryAddBody = function DiaryAddBody({
       // Only a tap that is not ignored moves the spinner to its card.
       setAddingResult(result);
       return Api.I.post('/progress/diary', {
-        body: { recipe_id: dblOf(result.id) ?? result.id, meal_type: mealType, portion: 1 },
+        body: {
+          // The device's day, as the Today tab sends it: near midnight the service's clock may
+          // already be on the neighbouring one.
+          date: localDateKey(new Date()),
+          recipe_id: dblOf(result.id) ?? result.id,
+          meal_type: mealType,
+          portion: 1,
+        },
       });
     });
     if (!outcome.ok) {

@@ -1,5 +1,5 @@
 import { asList, dblOf, isObject, numOf, type JsonObject } from '@/core/api';
-import { formatDate, oneDecimal, parseIsoDate, roundHalfAway } from '@/core/format';
+import { formatDate, oneDecimal, parseIsoDate, roundHalfAway, typedNumber } from '@/core/format';
 
 /** The minus sign of a weight drop: U+2212, wider than the hyphen and read as "minus". */
 export const MINUS = '\u2212';
@@ -117,15 +117,10 @@ export function weightFieldText(current: number | null): string {
   return current === null || !Number.isFinite(current) ? '' : oneDecimal(current);
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
 /**
  * The number typed into the weight field, a comma taken as the decimal separator ("64,5" →
  * 64.5); null when the text is not a number.
  */
 export function parseWeightInput(text: string): number | null {
-  const normalised = text.replace(/,/g, '.').trim();
-  if (!DECIMAL.test(normalised)) return null;
-  const kg = Number(normalised);
-  return Number.isFinite(kg) ? kg : null;
+  return typedNumber(text);
 }

@@ -1,5 +1,5 @@
 import { asObject, asText, dblOf, numOf } from '@/core/api';
-import { roundHalfAway } from '@/core/format';
+import { plural, roundHalfAway } from '@/core/format';
 
 export interface PortionScalerFields {
   /** Portions the recipe's ingredient amounts are written for. */
@@ -76,15 +76,7 @@ export class PortionScaler {
 
 /** The accusative of "порция" after the number `n`: 1 порцию, 2 порции, 5 порций, 21 порцию. */
 export function portionWordFor(n: number): string {
-  const d = nonNegativeRemainder(n, 10);
-  const h = nonNegativeRemainder(n, 100);
-  if (d === 1 && h !== 11) return 'порцию';
-  if (d < 2 || d > 4 || (h >= 10 && h <= 19)) return 'порций';
-  return 'порции';
-}
-
-function nonNegativeRemainder(n: number, m: number): number {
-  return ((n % m) + m) % m;
+  return plural(n, 'порцию', 'порции', 'порций');
 }
 
 function wholeAtLeastOne(n: number): number {

@@ -1,6 +1,6 @@
 /** The texts of a recipe page's facts: rating, portions, minutes, nutrition caption, names. */
 import { asText, isAbsent, nameText, numOf, type JsonObject } from '@/core/api';
-import { roundHalfAway } from '@/core/format';
+import { plural, roundHalfAway } from '@/core/format';
 
 import type { PortionScaler } from './portion_scaler';
 import { allergenLabel } from './recipe_labels';
@@ -17,6 +17,12 @@ export function allergenPillText(code: unknown): string {
 export function ratingText(rating: unknown): string {
   const value = numOf(rating);
   return (Number.isFinite(value) ? roundHalfAway(value, 1) : 0).toFixed(1);
+}
+
+/** The rating line: "4.6 · 1 оценка", "4.6 · 342 оценки", "0.0 · 0 оценок". */
+export function ratingLine(rating: unknown, ratingsCount: unknown): string {
+  const count = Math.trunc(numOf(ratingsCount));
+  return `${ratingText(rating)} · ${count} ${plural(count, 'оценка', 'оценки', 'оценок')}`;
 }
 
 /** The portions the recipe's amounts are written for: the integer part of `servings`, at least 1. */

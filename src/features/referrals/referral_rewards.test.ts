@@ -35,9 +35,9 @@ describe('milestones', () => {
     expect(reached(referral)).toEqual(expected);
   });
 
-  test('rows keep the table order, titles and fixed captions', () => {
+  test('rows keep the table order and titles; the captions agree with their numbers', () => {
     expect(milestoneRows({ invited_count: 3 })).toEqual([
-      { threshold: 3, title: '+7 дней ПРО', reached: true, caption: '3 приглашённых друзей' },
+      { threshold: 3, title: '+7 дней ПРО', reached: true, caption: '3 приглашённых друга' },
       { threshold: 5, title: '+14 дней ПРО', reached: false, caption: '5 приглашённых друзей' },
       { threshold: 10, title: '+30 дней ПРО', reached: false, caption: '10 приглашённых друзей' },
     ]);
@@ -62,8 +62,27 @@ describe('statTiles', () => {
   ])('%s', (_name, referral, values) => {
     const tiles = statTiles(referral);
     expect(tiles.map((tile) => tile.value)).toEqual(values);
-    expect(tiles.map((tile) => tile.caption)).toEqual(['Приглашено', 'Оплатили', 'Дней получено']);
+    expect(tiles.map((tile) => tile.caption)).toEqual([
+      'Приглашено',
+      'Оплатили',
+      expect.stringMatching(/^(День получен|Дня получено|Дней получено)$/),
+    ]);
     expect(tiles.map((tile) => tile.green)).toEqual([false, true, false]);
+  });
+
+  test.each<[unknown, string]>([
+    [undefined, 'Дней получено'],
+    [0, 'Дней получено'],
+    [1, 'День получен'],
+    [3, 'Дня получено'],
+    ['21', 'День получен'],
+    [11, 'Дней получено'],
+    [14, 'Дней получено'],
+    [22, 'Дня получено'],
+    ['много', 'Дней получено'],
+  ])('days earned %p are captioned «%s»', (days, caption) => {
+    const referral = { stats: { total_days_earned: days } } as JsonObject;
+    expect(statTiles(referral)[2].caption).toBe(caption);
   });
 });
 
@@ -94,10 +113,14 @@ describe('rewardRows', () => {
       { description: 'Бонус', days: '+14 дней' },
     ],
     ['neither: the defaults', {}, { description: 'Награда', days: '+7 дней' }],
+    ['one day', { description: 'Акция', days: 1 }, { description: 'Акция', days: '+1 день' }],
+    ['three days', { days: 3 }, { description: 'Награда', days: '+3 дня' }],
+    ['twenty-two days as text', { days: '22' }, { description: 'Награда', days: '+22 дня' }],
+    ['eleven days', { reward_days: 11 }, { description: 'Награда', days: '+11 дней' }],
     [
-      'one day keeps the fixed word',
-      { description: 'Акция', days: 1 },
-      { description: 'Акция', days: '+1 дней' },
+      'days that are no number',
+      { days: 'неделя' },
+      { description: 'Награда', days: '+неделя дней' },
     ],
     [
       'days as numeric text shown as sent',

@@ -1,4 +1,14 @@
-import { asList, asObject, asText, isObject, numOf, type Json, type JsonObject } from '@/core/api';
+import {
+  asList,
+  asObject,
+  asText,
+  dblOf,
+  isObject,
+  numOf,
+  type Json,
+  type JsonObject,
+} from '@/core/api';
+import { plural } from '@/core/format';
 
 /** One step of the programme: how many invited friends it takes and what it gives. */
 export interface Milestone {
@@ -23,7 +33,6 @@ export const REFERRAL_TEXTS = {
   copied: 'Промокод скопирован',
   invited: 'Приглашено',
   paid: 'Оплатили',
-  daysEarned: 'Дней получено',
   milestonesTitle: 'Вехи наград',
 } as const;
 
@@ -50,15 +59,26 @@ export interface StatTile {
   readonly green: boolean;
 }
 
+/** The form of a word for a figure as sent; one that is no number takes the "many" form. */
+function formFor(value: Json | undefined, one: string, few: string, many: string): string {
+  return plural(dblOf(value ?? 0) ?? NaN, one, few, many);
+}
+
+/** "+1 день", "+3 дня", "+7 дней": the days as sent, the word agreeing with them. */
+function plusDays(days: Json): string {
+  return `+${asText(days, '7')} ${formFor(days, 'день', 'дня', 'дней')}`;
+}
+
 /** The three counters under the code card, figures as they came. */
 export function statTiles(referral: JsonObject): StatTile[] {
   const stats = statsOf(referral);
+  const days = stats.total_days_earned;
   return [
     { value: shownAsSent(invitedValue(referral)), caption: REFERRAL_TEXTS.invited, green: false },
     { value: shownAsSent(stats.rewarded), caption: REFERRAL_TEXTS.paid, green: true },
     {
-      value: shownAsSent(stats.total_days_earned),
-      caption: REFERRAL_TEXTS.daysEarned,
+      value: shownAsSent(days),
+      caption: formFor(days, 'День получен', 'Дня получено', 'Дней получено'),
       green: false,
     },
   ];
@@ -66,7 +86,7 @@ export function statTiles(referral: JsonObject): StatTile[] {
 
 export interface MilestoneRow extends Milestone {
   readonly reached: boolean;
-  /** "3 приглашённых друзей": the words stay the same for every number. */
+  /** "3 приглашённых друга", "5 приглашённых друзей". */
   readonly caption: string;
 }
 
@@ -76,13 +96,13 @@ export function milestoneRows(referral: JsonObject): MilestoneRow[] {
   return MILESTONES.map((m) => ({
     ...m,
     reached: invited >= m.threshold,
-    caption: `${m.threshold} приглашённых друзей`,
+    caption: `${m.threshold} ${plural(m.threshold, 'приглашённый друг', 'приглашённых друга', 'приглашённых друзей')}`,
   }));
 }
 
 export interface RewardRow {
   readonly description: string;
-  /** "+7 дней". */
+  /** "+7 дней", "+1 день". */
   readonly days: string;
 }
 
@@ -93,8 +113,7 @@ export function rewardRows(referral: JsonObject): RewardRow[] {
     .map((r) => {
       const reward = isObject(r) ? r : {};
       const description = asText(reward.description ?? reward.type ?? 'Награда', 'Награда');
-      const days = asText(reward.days ?? reward.reward_days ?? 7, '7');
-      return { description, days: `+${days} дней` };
+      return { description, days: plusDays(reward.days ?? reward.reward_days ?? 7) };
     });
 }
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { JsonObject } from '@/core/api';
 import { TOAST_MS } from '@/navigation/toast';
 import { copiedTexts } from '@/platform/fakes/clipboard';
-import { sharedTexts } from '@/platform/fakes/share';
+import { setShareOutcome, sharedTexts } from '@/platform/fakes/share';
 import { setupFakeServer } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
@@ -72,13 +72,13 @@ describe('ReferralsScreen', () => {
     expect(screen.getByText('Ольга К. оплатила подписку')).toBeOnTheScreen();
     expect(screen.getByText('Друг Марина оформил тариф')).toBeOnTheScreen();
     expect(screen.getByText('Награда')).toBeOnTheScreen();
-    expect(screen.getByText('+1 дней')).toBeOnTheScreen();
+    expect(screen.getByText('+1 день')).toBeOnTheScreen();
     expect(screen.getByText('Пятый')).toBeOnTheScreen();
     expect(screen.queryByText('Шестой')).toBeNull();
     expect(screen.getAllByText('🎉')).toHaveLength(5);
 
     // Four invited friends reach the first milestone only.
-    expect(screen.getByLabelText('+7 дней ПРО, 3 приглашённых друзей: получено')).toBeOnTheScreen();
+    expect(screen.getByLabelText('+7 дней ПРО, 3 приглашённых друга: получено')).toBeOnTheScreen();
     expect(
       screen.getByLabelText('+14 дней ПРО, 5 приглашённых друзей: ещё не получено'),
     ).toBeOnTheScreen();
@@ -101,6 +101,19 @@ describe('ReferralsScreen', () => {
       'Попробуй Nurvel — готовые планы питания! Тебе скидка 15% по моей ссылке: https://nurvel.app/?ref=ANNA7K',
     ]);
     // The toast host outlives the test: let the toast run out.
+    await act(() => new Promise((r) => setTimeout(r, TOAST_MS + 50)));
+    // A share sheet speaks for itself: no word after it.
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('where the platform copies the invitation instead of sharing it, it says so', async () => {
+    setShareOutcome('copied');
+    serve(FULL);
+    await renderPage();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Поделиться ссылкой' }));
+    expect(await screen.findByText('Скопировано')).toBeOnTheScreen();
+    expect(sharedTexts).toHaveLength(1);
     await act(() => new Promise((r) => setTimeout(r, TOAST_MS + 50)));
   });
 

@@ -10,6 +10,7 @@ import { useLatestLoad } from '@/hooks/use_latest_load';
 import { popPage } from '@/navigation/nav';
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
+import { shareNote } from '@/platform/share_outcome';
 import {
   BackChip,
   LoadGate,
@@ -78,7 +79,8 @@ function ReferralContent({ referral, insets }: { referral: JsonObject; insets: E
 
   const _copy = () =>
     void action.run(() => copyText(code), { key: 'copy', success: REFERRAL_TEXTS.copied });
-  const _share = () => void action.run(() => shareText(shareMessage(referral)), { key: 'share' });
+  const _share = () =>
+    void action.run(() => shareText(shareMessage(referral)), { key: 'share', success: shareNote });
 
   return (
     <View>

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import { prefValues } from '@/platform/fakes/preferences';
-import { setShareError, sharedTexts } from '@/platform/fakes/share';
+import { setShareError, setShareOutcome, sharedTexts } from '@/platform/fakes/share';
 import { sharedDownloads, tempFiles } from '@/platform/fakes/temp_files';
 import { pinDate } from '@/test/clock';
 import { setupFakeServer, type FakeHandler, type FakeReply } from '@/test/fake_server';
@@ -436,6 +436,18 @@ describe('the shopping list sheet', () => {
     expect(sharedTexts).toEqual([
       'Список покупок Nurvel\n\nОвощи:\n• Морковь — 2 шт\n• Лук — 0.5 кг\n\nМолочное:\n• Кефир — 1 л\n',
     ]);
+    expect(screen.queryByText('Скопировано')).toBeNull();
+  });
+
+  test('a list copied where the platform has no share sheet says «Скопировано»', async () => {
+    setShareOutcome('copied');
+    await openSheet();
+    await screen.findByText('ОВОЩИ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Поделиться списком' }));
+    });
+    expect(screen.getByText('Скопировано')).toBeOnTheScreen();
+    expect(sharedTexts).toHaveLength(1);
   });
 
   test('a failed share shows a message', async () => {

@@ -7,6 +7,7 @@ import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { preferences } from '@/platform/preferences';
 import { shareText } from '@/platform/share';
+import { shareNote } from '@/platform/share_outcome';
 import { shareDownloadedFile } from '@/platform/temp_files';
 import { EmptyState, KeptLine, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
@@ -110,7 +111,8 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
     preferences.setStringList(BOUGHT_KEY_PREFIX + forPeriod, [...bought]).catch(() => undefined);
   };
 
-  const _share = () => sharer.run(() => shareText(_shareText(load.data?.list ?? [])));
+  const _share = () =>
+    sharer.run(() => shareText(_shareText(load.data?.list ?? [])), { success: shareNote });
 
   const _exportPdf = async () => {
     const id = menuId.current;

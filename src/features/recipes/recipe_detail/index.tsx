@@ -28,7 +28,7 @@ import {
   minutesText,
   nutritionCaption,
   parseServingsInput,
-  ratingText,
+  ratingLine,
 } from '../recipe_facts';
 import { categoryLabel, difficultyLabel } from '../recipe_labels';
 import { FactTile, factStyles, NutritionTile, TagPills } from './facts';
@@ -115,7 +115,6 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
       {(recipe) => {
         const category = categoryLabel(recipe.category);
         const description = asText(recipe.description);
-        const ratingsCount = Math.trunc(numOf(recipe.ratings_count));
         const base = scaler.baseServings;
         return (
           <Page edges={['bottom']} contentStyle={styles.scrollContent}>
@@ -170,7 +169,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
                   <View style={styles.ratingRow}>
                     <Stars value={numOf(recipe.rating)} size={16} />
                     <Text style={[t(13.5, { c: NV.sub, w: 600 }), styles.ratingText]}>
-                      {`${ratingText(recipe.rating)} · ${ratingsCount} оценок`}
+                      {ratingLine(recipe.rating, recipe.ratings_count)}
                     </Text>
                   </View>
 

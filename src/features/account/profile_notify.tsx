@@ -1,0 +1,136 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Api, type JsonObject } from '@/core/api';
+import { NV, SPACE, TEXT } from '@/core/theme';
+import { useLatestLoad } from '@/hooks/use_latest_load';
+import { ErrorState, NvSwitch } from '@/widgets/common';
+
+interface NotificationPrefs {
+  readonly email: boolean;
+  readonly push: boolean;
+}
+
+/** A switch the service leaves out stays on; only a JSON boolean counts. */
+function prefOf(answer: JsonObject, key: string, short: string): boolean {
+  const value = answer[key] ?? answer[short];
+  return typeof value === 'boolean' ? value : true;
+}
+
+async function _loadNotif(signal: AbortSignal): Promise<NotificationPrefs> {
+  const answer = Api.data(await Api.I.get('/notifications/preferences', { signal }));
+  return {
+    email: prefOf(answer, 'email_notifications', 'email'),
+    push: prefOf(answer, 'push_notifications', 'push'),
+  };
+}
+
+export interface NotificationSwitches {
+  readonly email: boolean;
+  readonly push: boolean;
+  setEmail(on: boolean): void;
+  setPush(on: boolean): void;
+  /** The last load failed: the tab shows the error view instead of the switches. */
+  readonly failed: boolean;
+  retry(): void;
+  /** The body of the preferences save, or null while nothing may be sent. */
+  body(): JsonObject | null;
+}
+
+/**
+ * The two switches of the notifications tab with their load. A switch the person flipped keeps
+ * its value whenever the answer lands; only after a successful load are the switches sent, so a
+ * failed one never turns back on what the person may have switched off.
+ */
+export function useNotificationSwitches(): NotificationSwitches {
+  const [email, setEmailShown] = useState(true);
+  const [push, setPushShown] = useState(true);
+  const touched = useRef({ email: false, push: false });
+  const load = useLatestLoad(_loadNotif, [], {
+    onReady: (prefs) => {
+      if (!touched.current.email) setEmailShown(prefs.email);
+      if (!touched.current.push) setPushShown(prefs.push);
+    },
+  });
+  const loaded = load.state.status === 'ready';
+  return {
+    email,
+    push,
+    setEmail: (on) => {
+      touched.current.email = true;
+      setEmailShown(on);
+    },
+    setPush: (on) => {
+      touched.current.push = true;
+      setPushShown(on);
+    },
+    failed: load.state.status === 'failed',
+    retry: () => void load.reload(),
+    body: () => (loaded ? { email_notifications: email, push_notifications: push } : null),
+  };
+}
+
+function NotifyRow({
+  title,
+  caption,
+  value,
+  onChange,
+}: {
+  title: string;
+  caption: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.flex}>
+        <Text style={TEXT.cardTitle()}>{title}</Text>
+        <Text style={[TEXT.caption(), styles.hint]}>{caption}</Text>
+      </View>
+      <NvSwitch value={value} onChanged={onChange} label={title} />
+    </View>
+  );
+}
+
+/** The "Уведомления" tab: the two switches, or the error view with a retry after a failed load. */
+export function _notify({ switches }: { switches: NotificationSwitches }) {
+  if (switches.failed) return <ErrorState onRetry={switches.retry} />;
+  return (
+    <View style={styles.fields}>
+      <NotifyRow
+        title="Email-уведомления"
+        caption="Новые меню, рецепты и спецпредложения"
+        value={switches.email}
+        onChange={switches.setEmail}
+      />
+      <NotifyRow
+        title="Push-уведомления"
+        caption="Напоминания о приёмах пищи и списке покупок"
+        value={switches.push}
+        onChange={switches.setPush}
+      />
+      <View style={styles.info}>
+        <Text style={TEXT.body(NV.deep)}>
+          Мы не передаём ваши данные третьим лицам. Управление согласиями — в разделе
+          «Конфиденциальность».
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  fields: { gap: SPACE.l },
+  hint: { marginTop: SPACE.xxs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.m,
+    backgroundColor: NV.white,
+    borderRadius: 16,
+    padding: SPACE.l,
+    ...NV.cardShadow,
+  },
+  info: { backgroundColor: NV.light, borderRadius: 14, padding: SPACE.l },
+});
