@@ -64,6 +64,9 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
   const menuLookup = useRef<Promise<void> | null>(null);
   const exporter = useAction();
   const sharer = useAction();
+  // A failed reload keeps the list and ticks it held (the counter and the share read them),
+  // so its message is kept beside them rather than in place of them.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const _lookUpMenu = useCallback(async () => {
     try {
@@ -91,6 +94,11 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
       return { period, list: shoppingListOf(Api.data(res)), bought: new Set(stored ?? []) };
     },
     [period],
+    {
+      keepData: true,
+      onReady: () => setFailure(null),
+      onFailure: (_error, message) => setFailure(message),
+    },
   );
 
   const _toggle = (key: string) => {
@@ -123,6 +131,9 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
   const shown = load.data;
   const bought = shown?.bought ?? new Set<string>();
   const list = shown?.list ?? [];
+  const loading =
+    load.state.status === 'loading' || (load.state.status === 'ready' && load.state.refreshing);
+  const errorText = load.state.status === 'failed' ? load.state.message : failure;
 
   return (
     <View style={styles.body}>
@@ -188,7 +199,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
       <View style={styles.divider} />
 
       <View style={styles.content}>
-        {load.state.status === 'loading' ? (
+        {loading ? (
           <View style={styles.center}>
             <ActivityIndicator
               color={NV.accent}
@@ -196,8 +207,8 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
               accessibilityLabel="Загрузка"
             />
           </View>
-        ) : load.state.status === 'failed' ? (
-          <EmptyState emoji="📡" title="Не удалось" subtitle={load.state.message} />
+        ) : errorText !== null ? (
+          <EmptyState emoji="📡" title="Не удалось" subtitle={errorText} />
         ) : list.length === 0 ? (
           <EmptyState
             emoji="🛒"
