@@ -32,7 +32,9 @@ import { planName } from './plan_cards';
 
 /** Opens the checkout for one plan record; completes when the sheet is closed. */
 export async function openCheckout(plan: JsonObject): Promise<void> {
-  await nvSheet(<_CheckoutBody plan={plan} />, { scrollable: true, label: 'Оформление подписки' });
+  // Named by its title; the mode changes only when a finished action is closing the sheet.
+  const label = checkoutTitle(checkoutMode(Session.I.subscription, plan));
+  await nvSheet(<_CheckoutBody plan={plan} />, { scrollable: true, label });
 }
 
 /** A failure whose text is the general one ("Что-то пошло не так…"): the answer lacked a part. */
@@ -95,8 +97,8 @@ export const _CheckoutBody = function CheckoutBody({
   /** Returns the payment to start, or null when the subscription is active without one. */
   const _createSubscription = async (): Promise<string | null> => {
     const code = coupon.trim();
-    const body: JsonObject = { auto_renew: autoRenew };
-    if (code !== '') body.coupon_code = code;
+    const body: JsonObject = code !== '' ? { coupon_code: code } : {};
+    body.auto_renew = autoRenew;
     const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, { body });
     const paymentId = purchasePaymentId(answer);
     if (paymentId === null) {
