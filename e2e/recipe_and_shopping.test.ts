@@ -122,7 +122,8 @@ function expectedShareText(list: Record<string, ListItem[]>): string {
   for (const [category, items] of Object.entries(list)) {
     text += `\n${category}:\n`;
     for (const item of items) {
-      const line = `${String(item.name ?? '')} — ${`${qty(item)} ${String(item.unit ?? '')}`.trim()}`;
+      // Only the line's ends are trimmed: an item without a quantity keeps both spaces.
+      const line = `${String(item.name ?? '')} — ${qty(item)} ${String(item.unit ?? '')}`;
       text += `• ${line.trim()}\n`;
     }
   }

@@ -88,10 +88,8 @@ function split(link: string): LinkParts | null {
       port = p ? p[1] : '';
     }
   }
-  const segments = rest
-    .split('/')
-    .filter((s) => s !== '')
-    .map(decode);
+  // Kept as written: segments are matched exactly, so "%34%32" is no recipe id.
+  const segments = rest.split('/').filter((s) => s !== '');
   return {
     scheme,
     host: host.toLowerCase(),
@@ -112,7 +110,7 @@ function encodeRest(text: string): string {
 /** The site's page rebuilt from checked parts: known scheme, the site's host, digits of a port. */
 function rebuiltUrl(parts: LinkParts): string {
   const port = parts.port === '' ? '' : `:${parts.port}`;
-  const path = parts.segments.map((s) => encodeURIComponent(s)).join('/');
+  const path = parts.segments.map(encodeRest).join('/');
   const slash = parts.trailingSlash ? '/' : '';
   const fragment = parts.fragment === '' ? '' : `#${encodeRest(parts.fragment.slice(1))}`;
   return `${parts.scheme}://${parts.host}${port}/${path}${slash}${encodeRest(parts.query)}${fragment}`;
@@ -165,15 +163,16 @@ function siteTarget(segments: readonly string[]): DeepLinkTarget {
     case 'open':
       return tab(0);
     case 'recipes': {
-      const id = /^\d+$/.test(second) ? Number(second) : NaN;
+      // A decimal integer may carry its sign; "+ 0" turns a "-0" into 0.
+      const id = /^[+-]?\d+$/.test(second) ? Number(second) + 0 : NaN;
       return Number.isSafeInteger(id) ? { kind: DeepLinkKind.recipe, recipe: id } : tab(2);
     }
     case 'menus':
       return tab(1);
     case 'blog':
-      return second === '' || second === 'category' || second === 'tag'
-        ? tab(4)
-        : { kind: DeepLinkKind.article, slug: second };
+      if (second === '' || second === 'category' || second === 'tag') return tab(4);
+      // Matched as written; the slug is decoded, since the article page encodes it to ask.
+      return { kind: DeepLinkKind.article, slug: decode(second) };
     case 'plans':
     case 'subscriptions':
       return only(DeepLinkKind.plans);

@@ -84,10 +84,11 @@ test.each([
 test.each<[string, JsonObject | null | undefined, string]>([
   ['a missing recipe', undefined, '0 ккал · 0 мин'],
   [
-    'halves away from zero',
+    'calories halves away from zero, minutes as sent',
     { calories: 320.5, prep_time: 12.5, cook_time: 0 },
-    '321 ккал · 13 мин',
+    '321 ккал · 12.5 мин',
   ],
+  ['minutes summed as sent', { prep_time: '7.5', cook_time: 10 }, '0 ккал · 17.5 мин'],
   [
     'values that are not numbers',
     { calories: 'много', prep_time: [5], cook_time: null },

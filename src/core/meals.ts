@@ -89,12 +89,13 @@ function finite(value: number): number {
 }
 
 /**
- * "320 ккал · 25 мин": the calories and the preparation plus cooking time, each rounded to a
- * whole number, halves away from zero; a missing recipe or value counts as 0.
+ * "320 ккал · 25 мин": the calories rounded to a whole number, halves away from zero, and the
+ * preparation plus cooking time as the service sent them (12.5 stays 12.5); a missing recipe
+ * or value counts as 0.
  */
 export function mealMetaLine(recipe: JsonObject | null | undefined): string {
   const kcal = roundHalfAway(finite(numOf(recipe?.calories)));
-  const minutes = roundHalfAway(finite(numOf(recipe?.prep_time) + numOf(recipe?.cook_time)));
+  const minutes = finite(numOf(recipe?.prep_time) + numOf(recipe?.cook_time));
   return `${kcal} ккал · ${minutes} мин`;
 }
 

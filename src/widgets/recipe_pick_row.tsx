@@ -8,6 +8,9 @@ import { NetImage } from './surfaces';
 export interface RecipePickRowProps {
   /** The recipe's image reference (an absent or unusable one shows the placeholder). */
   image: unknown;
+  /** The square image's side and corner radius; 48 and 12 unless a sheet draws them smaller. */
+  imageSize?: number;
+  imageRadius?: number;
   title: string;
   /** The grey line under the title (kilocalories, time). */
   caption: string;
@@ -23,6 +26,8 @@ export interface RecipePickRowProps {
 /** One recipe to choose in a sheet's list: image, title, caption and a trailing mark. */
 export function RecipePickRow({
   image,
+  imageSize = 48,
+  imageRadius = 12,
   title,
   caption,
   accessibilityLabel,
@@ -38,7 +43,14 @@ export function RecipePickRow({
       accessibilityState={{ busy }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <NetImage url={image} emoji="🥗" width={48} height={48} radius={12} />
+      <NetImage
+        url={image}
+        emoji="🥗"
+        width={imageSize}
+        height={imageSize}
+        radius={imageRadius}
+        testID="recipe-pick-image"
+      />
       <View style={styles.text}>
         <Text style={TEXT.cardTitle()} numberOfLines={1} ellipsizeMode="tail">
           {title}

@@ -36,8 +36,9 @@ export interface SegmentedProps<V extends string | number> {
    * 'pills' (default): a row of outlined pills. 'track': equal segments on one light track, the
    * chosen one filled dark with a fill that slides to it, icons above the labels. 'night': one
    * translucent track on a dark page, the chosen segment fading to white with dark text.
+   * 'light': one grey track on a light page, the chosen segment white with dark text.
    */
-  variant?: 'pills' | 'track' | 'night';
+  variant?: 'pills' | 'track' | 'night' | 'light';
   style?: StyleProp<ViewStyle>;
 }
 
@@ -45,6 +46,7 @@ export interface SegmentedProps<V extends string | number> {
 export function Segmented<V extends string | number>(props: SegmentedProps<V>) {
   if (props.variant === 'track') return <Track {...props} />;
   if (props.variant === 'night') return <NightTrack {...props} />;
+  if (props.variant === 'light') return <LightTrack {...props} />;
   const { options, value, onChange, label, style } = props;
   return (
     <View style={[styles.row, style]} role="group" aria-label={label}>
@@ -59,6 +61,35 @@ export function Segmented<V extends string | number>(props: SegmentedProps<V>) {
             style={[styles.pill, selected && styles.pillOn]}
           >
             <Text style={t(14, { c: selected ? NV.deep : NV.chipText, w: 700 })} numberOfLines={1}>
+              {o.label}
+            </Text>
+          </Choice>
+        );
+      })}
+    </View>
+  );
+}
+
+function LightTrack<V extends string | number>({
+  options,
+  value,
+  onChange,
+  label,
+  style,
+}: SegmentedProps<V>) {
+  return (
+    <View style={[styles.lightTrack, style]} role="group" aria-label={label}>
+      {options.map((o) => {
+        const selected = o.value === value;
+        return (
+          <Choice
+            key={String(o.value)}
+            option={o}
+            selected={selected}
+            onChange={onChange}
+            style={[styles.lightSegment, selected && styles.lightOn]}
+          >
+            <Text style={t(14, { c: selected ? NV.text : NV.sub, w: 700 })} numberOfLines={1}>
               {o.label}
             </Text>
           </Choice>
@@ -261,6 +292,23 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   segmentOn: { backgroundColor: NV.dark },
+  lightTrack: {
+    flexDirection: 'row',
+    padding: TRACK_PAD,
+    borderRadius: 14,
+    backgroundColor: NV.grey,
+    borderWidth: 1,
+    borderColor: NV.border,
+  },
+  lightSegment: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.m,
+    borderRadius: 11,
+  },
+  lightOn: { backgroundColor: NV.white, ...NV.cardShadow },
   nightTrack: {
     flexDirection: 'row',
     padding: TRACK_PAD,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Api, type JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
+import { NV } from '@/core/theme';
 import { datePickerOpenings, setNextPickedDate } from '@/platform/fakes/date_picker';
 import { setupFakeServer } from '@/test/fake_server';
 
@@ -299,6 +300,21 @@ test.each<[string, string | null, [boolean, boolean], string]>([
     await toastGone();
   },
 );
+
+test('the chosen gender segment is white with dark text, the other plain with grey text', async () => {
+  user = { id: 1, name: 'Ира', gender: 'male' };
+  Session.I.user = { ...user };
+  await openEdit('Редактировать профиль');
+  fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
+  expect(screen.getByRole('button', { name: 'Мужской' })).toHaveStyle({
+    backgroundColor: NV.white,
+  });
+  expect(screen.getByText('Мужской')).toHaveStyle({ color: NV.text });
+  expect(screen.getByRole('button', { name: 'Женский' })).not.toHaveStyle({
+    backgroundColor: NV.white,
+  });
+  expect(screen.getByText('Женский')).toHaveStyle({ color: NV.sub });
+});
 
 test('the birth date: "Не указана", a picker never later than 18 years ago, and the e-mail typed over comes back', async () => {
   user = { id: 1, name: 'Ира', email: 'ira@example.ru' };

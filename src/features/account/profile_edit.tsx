@@ -221,6 +221,7 @@ function _body({ form, edit }: TabProps) {
         <Label text="Пол" />
         <Segmented
           label="Пол"
+          variant="light"
           options={GENDERS.map((g) => ({ value: g.code, label: g.label }))}
           value={form.gender}
           onChange={(gender) => edit({ gender })}

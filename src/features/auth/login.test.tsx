@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '@/core/api';
 import { dispatchDeepLink, resetDeepLinksForTests } from '@/core/deep_links';
@@ -212,6 +212,20 @@ describe('the oauth return link', () => {
     expect(await screen.findByText('PinOffer {}')).toBeOnTheScreen();
     expect(Api.I.token).toBe('cold');
     expect(server.requestsTo('GET', '/user')).toHaveLength(1);
+  });
+
+  test('a pending return link waits for the first frame of the screen', async () => {
+    await recordBrowserSignIn(Date.now() - MIN);
+    dispatchDeepLink('nurvel://oauth?status=authenticated&token=cold');
+    await settle();
+    await showLogin();
+    expect(Api.I.token).toBeNull();
+    expect(prefValues.has(BROWSER_SIGN_IN_KEY)).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    await settle();
+    expect(Api.I.token).toBe('cold');
   });
 
   test('the same link twice within 2 seconds is handled once', async () => {

@@ -122,10 +122,13 @@ export function LoginScreen(): React.JSX.Element {
 
   useEffect(() => {
     const unsubscribe = deepLinks.listen((link) => void _onDeepLink(link));
-    // A return link that arrived while the app was starting.
+    // A return link that arrived while the app was starting, acted on once the first frame is up.
     const pending = consumePendingDeepLink(isOauthLink);
-    if (pending !== null) void _onDeepLink(pending);
-    return unsubscribe;
+    const frame = pending !== null ? requestAnimationFrame(() => void _onDeepLink(pending)) : null;
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
   }, [_onDeepLink]);
 
   return (

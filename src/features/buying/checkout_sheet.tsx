@@ -33,7 +33,9 @@ import { planName } from './plan_cards';
 
 /** Opens the checkout for one plan record; completes when the sheet is closed. */
 export async function openCheckout(plan: JsonObject): Promise<void> {
-  await nvSheet(<_CheckoutBody plan={plan} />, { scrollable: true, label: 'Оформление подписки' });
+  // Named by its title; the mode changes only when a finished action is closing the sheet.
+  const label = checkoutTitle(checkoutMode(Session.I.subscription, plan));
+  await nvSheet(<_CheckoutBody plan={plan} />, { scrollable: true, label });
 }
 
 /** A failure whose text is the general one ("Что-то пошло не так…"): the answer lacked a part. */
@@ -122,8 +124,10 @@ export const _CheckoutBody = function CheckoutBody({
 
   /** Returns the purchase to pay, or null when the subscription is active without a payment. */
   const _createSubscription = async (): Promise<Purchase | null> => {
-    const body: JsonObject = { auto_renew: autoRenew };
+    // The body lists the code before the renewal choice, and sends only a code checked as it is.
+    const body: JsonObject = {};
     if (appliedCode !== null && appliedCode !== '') body.coupon_code = appliedCode;
+    body.auto_renew = autoRenew;
     const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, { body });
     const paymentId = purchasePaymentId(answer);
     if (paymentId === null) {

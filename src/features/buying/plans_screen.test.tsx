@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
@@ -154,6 +155,16 @@ test('a card opens the checkout for its plan; back closes the page', async () =>
   });
   await closed;
   expect(screen.getByText('Старт')).toBeOnTheScreen();
+});
+
+test('the round back button comes first in the scrolling column, above the caption', async () => {
+  await open();
+  await screen.findByText('Больше контроля над питанием');
+  const column = screen.getByTestId('plans-column');
+  const [first, second] = column.children as ReactTestInstance[];
+  expect(within(first).getByRole('button', { name: 'Назад' })).toBeOnTheScreen();
+  expect(within(second).getByText('ТАРИФЫ NURVEL')).toBeOnTheScreen();
+  expect(screen.getAllByRole('button', { name: 'Назад' })).toHaveLength(1);
 });
 
 test('a double tap on a card opens one checkout; once it is closed the card opens it again', async () => {

@@ -42,19 +42,18 @@ export function PlansScreen(): React.JSX.Element {
   // The period survives a reload of the list; a new opening starts on the month.
   const [yearly, setYearly] = useState(false);
 
+  // The loaded page scrolls its back button away with the rest; the spinner and the error view
+  // keep one above them, so the page can always be left.
+  const ready = load.state.status === 'ready';
   return (
     <Page
       background={load.state.status === 'failed' ? NV.bg : NV.night}
       header={
-        <View style={styles.top}>
-          <RoundButton
-            icon="chevron-back"
-            label="Назад"
-            variant={load.state.status === 'failed' ? 'white' : 'glass'}
-            size={40}
-            onPress={() => popPage()}
-          />
-        </View>
+        ready ? undefined : (
+          <View style={styles.top}>
+            <_BackButton variant={load.state.status === 'failed' ? 'white' : 'glass'} />
+          </View>
+        )
       }
       contentStyle={styles.content}
     >
@@ -70,6 +69,18 @@ export function PlansScreen(): React.JSX.Element {
         {(plans) => <_PlansBody plans={plans} yearly={yearly} onYearly={setYearly} />}
       </LoadGate>
     </Page>
+  );
+}
+
+function _BackButton({ variant }: { variant: 'white' | 'glass' }) {
+  return (
+    <RoundButton
+      icon="chevron-back"
+      label="Назад"
+      variant={variant}
+      size={40}
+      onPress={() => popPage()}
+    />
   );
 }
 
@@ -95,7 +106,10 @@ const _PlansBody = function PlansBody({
   };
 
   return (
-    <View>
+    <View testID="plans-column">
+      <View style={styles.back}>
+        <_BackButton variant="glass" />
+      </View>
       <Text style={styles.caption}>ТАРИФЫ NURVEL</Text>
       <Text style={[TEXT.pageTitle(NV.white), styles.title]} role="heading" aria-level={1}>
         Больше контроля над питанием
@@ -207,6 +221,7 @@ const _PlanCard = function PlanCard({
 const styles = StyleSheet.create({
   top: { paddingHorizontal: SPACE.l, paddingTop: SPACE.s, paddingBottom: SPACE.xs },
   content: { paddingHorizontal: SPACE.xl, paddingBottom: SPACE.xxxl },
+  back: { alignSelf: 'flex-start', marginTop: SPACE.s, marginBottom: SPACE.m },
   loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', minHeight: 320 },
   caption: { ...t(12, { c: NV.nightCaption, w: 800 }), letterSpacing: 2, marginTop: SPACE.s },
   title: { marginTop: SPACE.s },

@@ -98,6 +98,24 @@ describe('_ChatScreen', () => {
     expect(screen.queryByText('Не удалось загрузить')).toBeNull();
   });
 
+  test('after a failed first load, the reload after a sent message keeps the page, no spinner', async () => {
+    conversation([]);
+    server.once('GET', CHAT, { status: 500, body: {} });
+    await openChat();
+    expect(screen.getByText('Пока нет сообщений')).toBeOnTheScreen();
+
+    const reloaded = held({ body: { data: { messages: [{ body: 'Первое', sender: 'user' }] } } });
+    server.once('GET', CHAT, reloaded.handler);
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Первое');
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    await act(async () => undefined);
+    expect(server.requestsTo('GET', CHAT)).toHaveLength(2);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getByText('Пока нет сообщений')).toBeOnTheScreen();
+    await reloaded.release();
+    expect(bubbles()).toEqual(['message-own: Первое']);
+  });
+
   test('an answer whose data is the list itself fills the conversation', async () => {
     server.on('GET', CHAT, { body: { data: [{ body: 'Привет', sender: 'user' }] } });
     await openChat();

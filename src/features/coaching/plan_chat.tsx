@@ -15,7 +15,7 @@ import {
 import { Api, isObject, type JsonObject } from '@/core/api';
 import { NV, SPACE, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
-import { useLatestLoad, type LoadState } from '@/hooks/use_latest_load';
+import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
 import type { RootStackParamList } from '@/navigation/routes';
 import { nvToast } from '@/navigation/toast';
@@ -51,21 +51,30 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
     if (Date.now() < jumpUntil.current) _jumpToEnd();
   }, [_jumpToEnd]);
 
+  // Whether a list (possibly the empty one) has been shown: only the first load has a spinner.
+  const shownOnce = useRef(false);
   const messages = useLatestLoad<JsonObject[]>(
     async (signal) => {
       const outcome = { ok: false };
       newestLoad.current = outcome;
-      const answer = await Api.I.get(`/personal-plans/${planId}/chat`, { signal });
-      let list = Api.list(answer, 'messages');
-      if (list.length === 0) list = Api.list(answer);
-      outcome.ok = true;
-      return list.filter(isObject);
+      try {
+        const answer = await Api.I.get(`/personal-plans/${planId}/chat`, { signal });
+        let list = Api.list(answer, 'messages');
+        if (list.length === 0) list = Api.list(answer);
+        outcome.ok = true;
+        return list.filter(isObject);
+      } catch (error) {
+        // The chat has no error view: a failed first load shows the empty conversation.
+        if (shownOnce.current) throw error;
+        return [];
+      }
     },
     [planId],
     {
       // Later loads replace the list in place, and a failed one leaves it as it was.
       keepData: true,
       onReady: () => {
+        shownOnce.current = true;
         jumpUntil.current = Date.now() + JUMP_WINDOW_MS;
         requestAnimationFrame(_jumpToEnd);
       },
@@ -132,7 +141,7 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
         )}
       >
         <LoadGate
-          state={_shownState(messages.state)}
+          state={messages.state}
           onRetry={() => void reload()}
           skeleton={
             <View style={styles.center}>
@@ -172,11 +181,6 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
     </KeyboardAvoidingView>
   );
 };
-
-/** A first load that failed shows the empty conversation: the chat has no error view. */
-function _shownState(state: LoadState<JsonObject[]>): LoadState<JsonObject[]> {
-  return state.status === 'failed' ? { status: 'ready', data: [], refreshing: false } : state;
-}
 
 function _Bubble({ message }: { message: JsonObject }) {
   const own = isOwnMessage(message);

@@ -113,6 +113,36 @@ describe('the sheet', () => {
     expect(screen.getByText('Треска с овощами')).toBeOnTheScreen();
   });
 
+  test('a cursor move restarts the pause too, and its end searches again with the same text', async () => {
+    serveSearch(() => ({ body: { recipes: [SOUP] } }));
+    openSheet();
+    await waitFor(() => expect(searches()).toEqual(['']));
+    const field = screen.getByLabelText('Поиск рецепта или продукта');
+    const moveCursor = (at: number) =>
+      fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: at, end: at } } });
+
+    fireEvent.changeText(field, 'суп');
+    await sleep(SEARCH_DEBOUNCE_MS - 100);
+    moveCursor(1);
+    await sleep(SEARCH_DEBOUNCE_MS - 100);
+    expect(searches()).toEqual(['']);
+    await waitFor(() => expect(searches()).toEqual(['', 'суп']));
+
+    moveCursor(3);
+    await waitFor(() => expect(searches()).toEqual(['', 'суп', 'суп']));
+  });
+
+  test('a result image is 42 by 42 with corners of 11', async () => {
+    serveSearch(() => ({ body: { recipes: [SOUP] } }));
+    openSheet();
+    await screen.findByText('Суп с чечевицей');
+    expect(screen.getByTestId('recipe-pick-image')).toHaveStyle({
+      width: 42,
+      height: 42,
+      borderRadius: 11,
+    });
+  });
+
   test('a query of spaces goes out empty; an answer without a title or calories shows blanks', async () => {
     serveSearch(() => ({ body: { data: [BARE] } }));
     openSheet();

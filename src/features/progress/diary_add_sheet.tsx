@@ -72,15 +72,19 @@ export const _DiaryAddBody = function DiaryAddBody({
   const adding = useAction();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const query = useDebounced(text, SEARCH_DEBOUNCE_MS);
+  // Every change of the field, its text or its cursor, restarts the pause; its end searches,
+  // even when the text ends up as it was.
+  const [changes, setChanges] = useState(0);
+  const settledChanges = useDebounced(changes, SEARCH_DEBOUNCE_MS);
+  const _onFieldChange = () => setChanges((n) => n + 1);
   // The newest search's answer is the one shown; the list stays while the next search runs and
   // when it fails, and the spinner covers it meanwhile.
   const search = useLatestLoad(
     async (signal) =>
       searchResultsOf(
-        await Api.I.get('/progress/recipes/search', { params: { q: query.trim() }, signal }),
+        await Api.I.get('/progress/recipes/search', { params: { q: text.trim() }, signal }),
       ),
-    [query],
+    [settledChanges],
     { keepData: true },
   );
 
@@ -134,7 +138,11 @@ export const _DiaryAddBody = function DiaryAddBody({
         <Ionicons name="search" size={18} color={NV.sub} />
         <TextInput
           value={text}
-          onChangeText={setText}
+          onChangeText={(next) => {
+            setText(next);
+            _onFieldChange();
+          }}
+          onSelectionChange={_onFieldChange}
           placeholder={SEARCH_HINT}
           placeholderTextColor={NV.hint}
           accessibilityLabel={SEARCH_HINT}
@@ -185,6 +193,8 @@ function ResultCard({ result, adding, onTap }: ResultCardProps) {
   return (
     <RecipePickRow
       image={result.main_image_url ?? result.main_image}
+      imageSize={42}
+      imageRadius={11}
       title={title}
       caption={kcal}
       accessibilityLabel={`Добавить «${title}», ${kcal}`}

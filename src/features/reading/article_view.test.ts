@@ -47,6 +47,8 @@ describe('readArticleAnswer', () => {
     ['beside the article', { post: { title: 'A' }, related: 'b' }],
     ['inside a top-level article', { title: 'A', related: { slug: 'b' } }],
     ['inside the post', { post: { title: 'A', related: 3 } }],
+    ['null beside the article', { post: { title: 'A', related: [{ slug: 'b' }] }, related: null }],
+    ['null inside the post', { post: { title: 'A', related: null } }],
   ])('a related value that is no list fails the load: %s', (_name, data) => {
     expect(() => readArticleAnswer(answer({ data }))).toThrow(MalformedArticleError);
   });

@@ -39,7 +39,9 @@ export function readArticleAnswer(answer: unknown): ArticleAnswer | null {
   const data = Api.data(answer);
   const post = isObject(data.post) ? { ...data.post } : data;
   if (Object.keys(post).length === 0) return null;
-  const list = data.related ?? post.related ?? [];
+  // Present means the key is there: a null beside the article is no list, not a missing one.
+  const has = (o: JsonObject) => Object.prototype.hasOwnProperty.call(o, 'related');
+  const list = has(data) ? data.related : has(post) ? post.related : [];
   if (!Array.isArray(list)) throw new MalformedArticleError();
   return { post, related: asList(list).map(relatedOf) };
 }

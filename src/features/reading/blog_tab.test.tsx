@@ -137,6 +137,31 @@ describe('BlogTab', () => {
     expect(calls()[1]).toEqual({ path: '/blog', params: { per_page: 30 } });
   });
 
+  test('a cursor move restarts the pause, and its end asks again with the same text', async () => {
+    server.on('GET', '/blog', page(POSTS, CATEGORIES));
+    await openTab();
+    server.requests.length = 0;
+    const moveCursor = (at: number) =>
+      act(async () => {
+        fireEvent(screen.getByLabelText('Поиск статей'), 'selectionChange', {
+          nativeEvent: { selection: { start: at, end: at } },
+        });
+      });
+
+    await type('бел');
+    await wait(300);
+    await moveCursor(1);
+    await wait(399);
+    expect(calls()).toEqual([]);
+    await wait(1);
+    expect(calls()).toEqual([{ path: '/blog', params: { q: 'бел', per_page: 30 } }]);
+
+    await moveCursor(3);
+    await wait(400);
+    expect(calls()).toHaveLength(2);
+    expect(calls()[1]).toEqual({ path: '/blog', params: { q: 'бел', per_page: 30 } });
+  });
+
   test('a category lists its own articles; typing then reloads it without the search', async () => {
     server.on('GET', '/blog', page(POSTS, CATEGORIES));
     server.on('GET', '/blog/category/:slug', page([POSTS[1]]));

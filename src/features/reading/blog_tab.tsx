@@ -45,14 +45,25 @@ export function BlogTab(): React.JSX.Element {
   const [category, setCategory] = useState<string | null>(null);
   // Kept apart from the list: an answer without categories leaves the chips as they were.
   const [categories, setCategories] = useState<BlogCategory[]>([]);
-  const query = useDebounced(search, BLOG_SEARCH_DEBOUNCE_MS);
+  // Every change of the field, its text or its cursor, restarts the pause; its end reloads,
+  // even when the text ends up as it was.
+  const [changes, setChanges] = useState(0);
+  const settledChanges = useDebounced(changes, BLOG_SEARCH_DEBOUNCE_MS);
+  const _onFieldChange = useCallback(() => setChanges((n) => n + 1), []);
+  const _onSearch = useCallback(
+    (text: string) => {
+      setSearch(text);
+      _onFieldChange();
+    },
+    [_onFieldChange],
+  );
 
   const list = useLatestLoad(
     async (signal) => {
-      const { path, params } = blogRequest(query, category);
+      const { path, params } = blogRequest(search, category);
       return readBlogAnswer(requireJsonBody(await Api.I.get(path, { params, signal })));
     },
-    [query, category],
+    [settledChanges, category],
     {
       onReady: (answer) => {
         if (answer.categories !== null) setCategories(answer.categories);
@@ -79,7 +90,8 @@ export function BlogTab(): React.JSX.Element {
         <Header
           top={insets.top}
           search={search}
-          onSearch={setSearch}
+          onSearch={_onSearch}
+          onCursor={_onFieldChange}
           categories={categories}
           category={category}
           onCategory={_selectCategory}
@@ -119,12 +131,22 @@ interface HeaderProps {
   top: number;
   search: string;
   onSearch: (text: string) => void;
+  /** The cursor or selection moved without a change of the text. */
+  onCursor: () => void;
   categories: readonly BlogCategory[];
   category: string | null;
   onCategory: (slug: string | null) => void;
 }
 
-function Header({ top, search, onSearch, categories, category, onCategory }: HeaderProps) {
+function Header({
+  top,
+  search,
+  onSearch,
+  onCursor,
+  categories,
+  category,
+  onCategory,
+}: HeaderProps) {
   return (
     <View style={[styles.header, { paddingTop: top + SPACE.m }]}>
       <Text style={[TEXT.pageTitle(), styles.title]} role="heading">
@@ -135,6 +157,7 @@ function Header({ top, search, onSearch, categories, category, onCategory }: Hea
         <TextInput
           value={search}
           onChangeText={onSearch}
+          onSelectionChange={onCursor}
           placeholder="Поиск статей"
           placeholderTextColor={NV.hint}
           accessibilityLabel="Поиск статей"

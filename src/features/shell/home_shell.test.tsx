@@ -178,7 +178,7 @@ describe('HomeShell', () => {
     expect([isOpen('pay_1'), isOpen('pay_2')]).toEqual([false, false]);
   });
 
-  test.each(['nurvel://payment', 'nurvel://payment?payment_id='])(
+  test.each(['nurvel://payment', 'nurvel://payment?other=1'])(
     '%s without a payment opens nothing',
     async (link) => {
       renderShell();
@@ -187,4 +187,12 @@ describe('HomeShell', () => {
       expect(consumePendingDeepLink(() => true)).toBeNull();
     },
   );
+
+  test('an empty payment_id is present: its confirmation opens', async () => {
+    renderShell();
+    await act(async () => dispatchDeepLink('nurvel://payment?payment_id='));
+    expect(await screen.findByText('Подтверждаем оплату')).toBeOnTheScreen();
+    expect(isOpen('')).toBe(true);
+    await act(async () => goBack());
+  });
 });

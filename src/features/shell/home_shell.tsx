@@ -149,8 +149,9 @@ export function HomeShell({ route }: Props): React.JSX.Element {
           break;
         case DeepLinkKind.payment: {
           // The payment's own screen polls by itself when the app returns: no second one.
+          // An empty `payment_id=` is still a payment id; the screen's polls find out.
           const paymentId = linkQuery(link).get('payment_id');
-          if (paymentId && !isPaymentOpen(paymentId)) {
+          if (paymentId !== undefined && !isPaymentOpen(paymentId)) {
             await pushPage('PaymentResult', { paymentId });
           }
           break;

@@ -79,9 +79,13 @@ export function itemName(item: unknown): string {
   return nameText(itemFields(item).name);
 }
 
-/** Quantity and unit, as the row and the shared text show them. */
+function unitText(item: unknown): string {
+  return asText(itemFields(item).unit ?? null);
+}
+
+/** Quantity and unit, as the row shows them. */
 export function quantityText(item: unknown): string {
-  return `${_qty(item)} ${asText(itemFields(item).unit ?? null)}`.trim();
+  return `${_qty(item)} ${unitText(item)}`.trim();
 }
 
 /**
@@ -103,7 +107,8 @@ export function _shareText(list: ShoppingList): string {
   for (const [category, items] of list) {
     text += `\n${category}:\n`;
     for (const item of items) {
-      text += `• ${`${itemName(item)} — ${quantityText(item)}`.trim()}\n`;
+      // Only the line's ends are trimmed: a missing quantity keeps both spaces around it.
+      text += `• ${`${itemName(item)} — ${_qty(item)} ${unitText(item)}`.trim()}\n`;
     }
   }
   return text;

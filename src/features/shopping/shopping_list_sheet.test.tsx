@@ -122,6 +122,15 @@ describe('_shareText', () => {
     );
   });
 
+  test.each([
+    [{ name: 'Соль', unit: 'по вкусу' }, '• Соль —  по вкусу'],
+    [{ name: 'Соль', amount: 0, unit: 'щепотка' }, '• Соль —  щепотка'],
+    [{ name: 'Соль', amount: 1 }, '• Соль — 1'],
+  ])('an item line keeps the spacing of a missing part: %p', (item, line) => {
+    const list = shoppingListOf({ shopping_list: { Специи: [item] } });
+    expect(_shareText(list)).toBe(`Список покупок Nurvel\n\nСпеции:\n${line}\n`);
+  });
+
   test('an empty list is the title line alone', () => {
     expect(_shareText(shoppingListOf({ shopping_list: [] }))).toBe('Список покупок Nurvel\n');
   });
@@ -192,8 +201,8 @@ describe('the shopping list sheet', () => {
   // Sheets live in module state: each test's sheet must have left, through its closing
   // animation, while the tree is still drawn, or the next test's host would draw it again.
   afterEach(async () => {
-    act(() => closeAllOverlays());
     await act(async () => {
+      closeAllOverlays();
       await new Promise((r) => setTimeout(r, 400));
     });
     jest.useRealTimers();
@@ -503,6 +512,38 @@ describe('the shopping list sheet', () => {
     });
     expect(await screen.findByText('ОВОЩИ')).toBeOnTheScreen();
     expect(screen.queryByText('Не удалось')).toBeNull();
+  });
+
+  test('a reload and a failed one keep the counter and the shared text of the list held', async () => {
+    prefValues.set('shop_bought_week', JSON.stringify(['Овощи:Лук']));
+    await openSheet();
+    await screen.findByText('ОВОЩИ');
+    const today = held({ status: 500, body: { message: 'Сервис недоступен' } });
+    server.on('GET', '/dashboard/shopping-list', today.handler);
+    await act(async () => {
+      fireEvent.press(chip('Сегодня'));
+    });
+    expect(screen.getByLabelText('Загрузка')).toBeOnTheScreen();
+    expect(screen.getByText('1 из 3 куплено')).toBeOnTheScreen();
+
+    await today.release();
+    expect(await screen.findByText('Сервис недоступен')).toBeOnTheScreen();
+    expect(screen.getByText('Не удалось')).toBeOnTheScreen();
+    expect(screen.getByText('1 из 3 куплено')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Поделиться списком' }));
+    });
+    expect(sharedTexts).toEqual([
+      'Список покупок Nurvel\n\nОвощи:\n• Морковь — 2 шт\n• Лук — 0.5 кг\n\nМолочное:\n• Кефир — 1 л\n',
+    ]);
+
+    server.on('GET', '/dashboard/shopping-list', listReply({ Фрукты: [{ name: 'Груша' }] }));
+    await act(async () => {
+      fireEvent.press(chip('3 дня'));
+    });
+    expect(await screen.findByText('ФРУКТЫ')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось')).toBeNull();
+    expect(screen.getByText('0 из 1 куплено')).toBeOnTheScreen();
   });
 
   test('"Готово" closes the sheet and the opener completes', async () => {

@@ -65,6 +65,9 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
   const menuLookup = useRef<Promise<void> | null>(null);
   const exporter = useAction();
   const sharer = useAction();
+  // A failed reload keeps the list and ticks it held (the counter and the share read them),
+  // so its message is kept beside them rather than in place of them.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const _lookUpMenu = useCallback(async () => {
     try {
@@ -97,6 +100,11 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
       return { period, list: shoppingListOf(Api.data(res)), bought: new Set(stored ?? []) };
     },
     [period],
+    {
+      keepData: true,
+      onReady: () => setFailure(null),
+      onFailure: (_error, message) => setFailure(message),
+    },
   );
 
   const _toggle = (key: string) => {
@@ -132,6 +140,9 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
   const keptAt = load.state.status === 'ready' ? load.state.keptAt : undefined;
   const bought = shown?.bought ?? new Set<string>();
   const list = shown?.list ?? [];
+  const loading =
+    load.state.status === 'loading' || (load.state.status === 'ready' && load.state.refreshing);
+  const errorText = load.state.status === 'failed' ? load.state.message : failure;
 
   return (
     <View style={styles.body}>
@@ -198,7 +209,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
 
       {keptAt === undefined ? null : <KeptLine at={keptAt} onRetry={() => void load.reload()} />}
       <View style={styles.content}>
-        {load.state.status === 'loading' ? (
+        {loading ? (
           <View style={styles.center}>
             <ActivityIndicator
               color={NV.accent}
@@ -206,8 +217,8 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
               accessibilityLabel="Загрузка"
             />
           </View>
-        ) : load.state.status === 'failed' ? (
-          <EmptyState emoji="📡" title="Не удалось" subtitle={load.state.message} />
+        ) : errorText !== null ? (
+          <EmptyState emoji="📡" title="Не удалось" subtitle={errorText} />
         ) : list.length === 0 ? (
           <EmptyState
             emoji="🛒"

@@ -55,21 +55,19 @@ export function UnlockedBody({
         )}
       </View>
 
-      {ingredients.length > 0 && (
-        <View style={styles.ingredientBox}>
-          {ingredients.map((ingredient, i) => (
-            <View
-              key={i}
-              style={[styles.ingredientRow, i > 0 && styles.ingredientDivider]}
-              testID="ingredient-row"
-            >
-              <View style={styles.dot} />
-              <Text style={[t(14.5), styles.ingredientName]}>{ingredientName(ingredient)}</Text>
-              <Text style={t(14.5, { w: 700 })}>{scaler.ingredientAmountText(ingredient)}</Text>
-            </View>
-          ))}
-        </View>
-      )}
+      <View style={styles.ingredientBox} testID="ingredient-box">
+        {ingredients.map((ingredient, i) => (
+          <View
+            key={i}
+            style={[styles.ingredientRow, i > 0 && styles.ingredientDivider]}
+            testID="ingredient-row"
+          >
+            <View style={styles.dot} />
+            <Text style={[t(14.5), styles.ingredientName]}>{ingredientName(ingredient)}</Text>
+            <Text style={t(14.5, { w: 700 })}>{scaler.ingredientAmountText(ingredient)}</Text>
+          </View>
+        ))}
+      </View>
 
       <Text style={[t(19, { w: 800 }), styles.stepsHeading]} role="heading" aria-level={2}>
         Приготовление

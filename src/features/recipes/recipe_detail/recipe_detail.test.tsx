@@ -269,6 +269,16 @@ describe('RecipeDetailScreen', () => {
     expect(screen.queryByRole('button', { name: 'Больше порций' })).toBeNull();
   });
 
+  test.each([
+    ['no ingredients', { ...RECIPE, ingredients: undefined }],
+    ['an empty list', { ...RECIPE, ingredients: [] }],
+  ])('with %s the pale ingredient box is still drawn, empty', async (_case, recipe) => {
+    await openWith(recipe);
+    expect(await screen.findByText('Ингредиенты')).toBeOnTheScreen();
+    expect(screen.getByTestId('ingredient-box')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('ingredient-row')).toEqual([]);
+  });
+
   test.each([['true'], [1]])('locked given as %p is not a lock', async (locked) => {
     await openWith({ ...RECIPE, locked });
     expect(await screen.findByText('Ингредиенты')).toBeOnTheScreen();
