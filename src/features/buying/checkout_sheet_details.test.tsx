@@ -59,8 +59,14 @@ describe('the checkout sheet', () => {
     // request's time limit runs on the fake clock, gone with it.
     jest.useFakeTimers();
     server.on('POST', '/subscriptions/2', () => new Promise<never>(() => undefined));
+    server.on('POST', '/subscriptions/validate-coupon/2', {
+      body: { data: { discount_amount: 300, final_amount: 690 } },
+    });
     await open(PLAN, null);
     fireEvent.changeText(screen.getByLabelText('Промокод'), ' SPRING ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Применить' }));
+    });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: /^Перейти к оплате/ }));
     });
