@@ -1,6 +1,6 @@
 import { PixelRatio, Platform } from 'react-native';
 
-import { argb, clampTextScale, FIGTREE, NV, t } from './theme';
+import { argb, clampTextScale, TYPEFACE, NV, t } from './theme';
 
 describe('text scale clamp', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -38,10 +38,10 @@ describe('t', () => {
   beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1));
   afterEach(() => jest.restoreAllMocks());
 
-  test('defaults: main text colour, regular Figtree, the font’s own line height', () => {
+  test('defaults: main text colour, regular Onest, the font’s own line height', () => {
     const style = t(14);
     expect(style).toEqual({
-      fontFamily: 'Figtree_400Regular',
+      fontFamily: 'Onest_400Regular',
       fontWeight: '400',
       fontSize: 14,
       color: '#111827',
@@ -49,14 +49,14 @@ describe('t', () => {
   });
 
   test.each([
-    [400, FIGTREE[400], '400'],
-    [500, FIGTREE[500], '500'],
-    [600, FIGTREE[600], '600'],
-    [700, FIGTREE[700], '700'],
-    [800, FIGTREE[800], '800'],
-    [900, FIGTREE[900], '900'],
-    [300, FIGTREE[400], '400'],
-    [650, FIGTREE[700], '700'],
+    [400, TYPEFACE[400], '400'],
+    [500, TYPEFACE[500], '500'],
+    [600, TYPEFACE[600], '600'],
+    [700, TYPEFACE[700], '700'],
+    [800, TYPEFACE[800], '800'],
+    [900, TYPEFACE[900], '900'],
+    [300, TYPEFACE[400], '400'],
+    [650, TYPEFACE[700], '700'],
   ])('weight %p uses family %p at weight %p', (w, family, weight) => {
     const style = t(14, { w, c: NV.danger });
     expect(style.fontFamily).toBe(family);
@@ -84,7 +84,7 @@ describe('NV', () => {
     expect(NV.r(14)).toEqual({ borderRadius: 14 });
   });
 
-  test('navigation theme: page background, white bars, accent primary, Figtree', () => {
+  test('navigation theme: page background, white bars, accent primary, the typeface', () => {
     const theme = NV.theme();
     expect(theme.dark).toBe(false);
     expect(theme.colors).toMatchObject({
@@ -93,7 +93,7 @@ describe('NV', () => {
       primary: '#22C55E',
       text: '#111827',
     });
-    expect(theme.fonts.bold.fontFamily).toBe('Figtree_700Bold');
+    expect(theme.fonts.bold.fontFamily).toBe('Onest_700Bold');
     expect(NV.screenOptions()).toMatchObject({
       headerShadowVisible: false,
       headerTitleAlign: 'left',
@@ -124,8 +124,8 @@ describe('on the web', () => {
       const web = jest.requireActual<typeof import('./theme')>('./theme');
       expect(web.NV.greenShadow).toEqual({ boxShadow: '0px 10px 22px rgba(34, 197, 94, 0.45)' });
       expect(web.NV.cardShadow).toEqual({ boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.07)' });
-      // Figtree has no Cyrillic: the browser must fall back to a sans-serif face, not serif.
-      expect(web.t(14, { w: 700 }).fontFamily).toMatch(/^Figtree_700Bold, .*sans-serif$/);
+      // Until a weight arrives the browser draws a sans-serif face, never its serif default.
+      expect(web.t(14, { w: 700 }).fontFamily).toMatch(/^Onest_700Bold, .*sans-serif$/);
       os.restore();
     });
   });

@@ -293,7 +293,7 @@ describe('NvCard and NvLogo', () => {
     expect(flat(name.props.style)).toMatchObject({
       fontSize: 20,
       color: '#172A3A',
-      fontFamily: 'Figtree_800ExtraBold',
+      fontFamily: 'Onest_800ExtraBold',
     });
     jest.restoreAllMocks();
   });
