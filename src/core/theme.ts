@@ -270,6 +270,14 @@ export function fontSize(size: number): number {
   return size * textScaleCorrection();
 }
 
+/**
+ * The size of an emoji or symbol drawn without `t`: it follows the text scale within the same
+ * clamp, so a 🛒 grows no more than the words beside it.
+ */
+export function glyph(size: number): TextStyle {
+  return { fontSize: fontSize(size) };
+}
+
 function nearestWeight(w: number): FontWeight {
   const rounded = Math.round(w / 100) * 100;
   return Math.min(900, Math.max(400, rounded)) as FontWeight;

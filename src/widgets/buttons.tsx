@@ -12,6 +12,7 @@ import {
 
 import { NV, t } from '@/core/theme';
 import { canGoBack, goBack } from '@/navigation/nav';
+import { tapFrame } from '@/widgets/a11y';
 import { Ionicons } from '@/widgets/icons';
 
 export interface NvButtonProps {
@@ -64,7 +65,7 @@ export function NvButton({
 
   return (
     <Animated.View
-      style={[styles.outer, { height, opacity }, withShadow && NV.greenShadow, style]}
+      style={[styles.outer, { minHeight: height, opacity }, withShadow && NV.greenShadow, style]}
       testID={testID}
     >
       <Pressable
@@ -82,7 +83,9 @@ export function NvButton({
             <ActivityIndicator size={22} color={textColor} />
           </View>
         ) : (
-          <Text style={t(16, { c: textColor, w: 700 })} numberOfLines={1}>
+          // A label too long for a narrow phone wraps onto a second line (the button grows)
+          // rather than losing its end: «Продлить «Индивидуальный»» is read whole.
+          <Text style={[t(16, { c: textColor, w: 700 }), styles.label]} numberOfLines={2}>
             {label}
           </Text>
         )}
@@ -120,6 +123,9 @@ export interface BackChipProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The side of the back chip's square. */
+const BACK = 38;
+
 /** The square back button at the top of pushed pages. */
 export function BackChip({ onTap, style }: BackChipProps) {
   return (
@@ -131,9 +137,11 @@ export function BackChip({ onTap, style }: BackChipProps) {
       accessibilityRole="button"
       accessibilityLabel="Назад"
       hitSlop={6}
-      style={[styles.back, style]}
+      style={tapFrame(BACK, BACK, style)}
     >
-      <Ionicons name="chevron-back" size={24} color={NV.text} />
+      <View style={styles.back}>
+        <Ionicons name="chevron-back" size={24} color={NV.text} />
+      </View>
     </Pressable>
   );
 }
@@ -147,11 +155,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 6,
   },
+  label: { textAlign: 'center' },
   spinner: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
   back: {
-    width: 38,
-    height: 38,
+    width: BACK,
+    height: BACK,
     borderRadius: 11,
     backgroundColor: NV.grey,
     alignItems: 'center',

@@ -15,6 +15,7 @@ import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { biometrics } from '@/platform/biometrics';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { NvButton, NvField, NvSwitch, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 
 import { LinkRow, RowGroup, SectionCaption, SheetTitle } from './account_rows';
@@ -80,7 +81,7 @@ function ActionWord({
       accessibilityLabel={label}
       aria-busy={busy}
       hitSlop={10}
-      style={({ pressed }) => [styles.action, (pressed || busy) && styles.pressed]}
+      style={({ pressed }) => [TEXT_TAP, styles.action, (pressed || busy) && styles.pressed]}
     >
       <Text style={t(14, { c: color, w: 700 })}>{word}</Text>
     </Pressable>

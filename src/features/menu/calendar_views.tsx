@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameDay } from '@/core/calendar';
 import { formatDate } from '@/core/format';
 import { NV, SPACE, t } from '@/core/theme';
 import { selectedState } from '@/widgets/a11y';
+import { ScrollStrip } from '@/widgets/scroll_strip';
 
 import {
   WEEKDAY_HEADERS,
@@ -29,9 +30,8 @@ export function _weekStrip(
 ): React.JSX.Element {
   const chipWidth = weekChipWidth(screenWidth);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <ScrollStrip
+      selectedIndex={weekDays(selectedDay).findIndex((day) => sameDay(day, selectedDay))}
       style={styles.stripFrame}
       contentContainerStyle={styles.strip}
       testID="week-strip"
@@ -59,7 +59,7 @@ export function _weekStrip(
           </Pressable>
         );
       })}
-    </ScrollView>
+    </ScrollStrip>
   );
 }
 

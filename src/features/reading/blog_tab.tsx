@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -21,6 +20,7 @@ import { pushPage } from '@/navigation/nav';
 import { selectedState } from '@/widgets/a11y';
 import { EmptyState, LoadGate, NetImage, Page } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
+import { ScrollStrip } from '@/widgets/scroll_strip';
 
 import {
   blogRequest,
@@ -146,9 +146,10 @@ function Header({ top, search, onSearch, categories, category, onCategory }: Hea
         />
       </View>
       {categories.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
+        <ScrollStrip
+          selectedIndex={
+            category === null ? 0 : 1 + categories.findIndex((c) => c.slug === category)
+          }
           contentContainerStyle={styles.chips}
           accessibilityLabel="Категории"
         >
@@ -161,7 +162,7 @@ function Header({ top, search, onSearch, categories, category, onCategory }: Hea
               onTap={() => onCategory(c.slug)}
             />
           ))}
-        </ScrollView>
+        </ScrollStrip>
       ) : null}
     </View>
   );
@@ -273,6 +274,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minHeight: 44,
     paddingVertical: 11,
     paddingHorizontal: SPACE.s,
     color: NV.text,
@@ -284,6 +286,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 14,
     paddingVertical: 7,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   chipOn: { backgroundColor: NV.dark, borderColor: NV.dark },
   chipOff: { backgroundColor: NV.white, borderColor: NV.border },
