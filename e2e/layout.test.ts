@@ -1,8 +1,9 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type AppDriver } from './support/fixtures';
+import { expect, seriousFindings, test, type AppDriver } from './support/fixtures';
 import { checkWholeScreen } from './support/layout_check';
 import { openHome, startClocksAt } from './support/openings';
 import { repoRoot } from './support/service';
@@ -46,6 +47,9 @@ async function walk(app: AppDriver, width: number, steps: Step[]): Promise<void>
     await page.waitForTimeout(600);
     await page.screenshot({ path: path.join(dir, `layout-${width}-${name}.png`) });
     const report = await checkWholeScreen(page);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const axe = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    for (const f of seriousFindings(axe.violations)) faults.push(`${name}: ${f}`);
     for (const f of report.faults) faults.push(`${name}: ${f}`);
     for (const e of report.ellipsed) {
       test.info().annotations.push({ type: 'ellipsis', description: `${width} ${name}: ${e}` });

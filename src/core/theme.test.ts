@@ -33,6 +33,17 @@ describe('text scale clamp', () => {
   });
 });
 
+/** The WCAG 2.1 contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const f = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(bl);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('t', () => {
   // The test renderer reports a system scale of 2; these cases are about the nominal size.
   beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1));
@@ -61,7 +72,7 @@ describe('t', () => {
     const style = t(14, { w, c: NV.danger });
     expect(style.fontFamily).toBe(family);
     expect(style.fontWeight).toBe(weight);
-    expect(style.color).toBe('#DC2626');
+    expect(style.color).toBe(NV.danger);
   });
 });
 
@@ -72,12 +83,25 @@ describe('NV', () => {
     expect(argb(0x00000000)).toBe('rgba(0, 0, 0, 0)');
   });
 
-  test('the palette matches the documented ARGB values', () => {
+  test('the palette matches the documented ARGB values, text colours darkened to AA', () => {
+    // Dark green and danger are the documented hues, darkened until small text passes AA.
     expect([NV.accent, NV.green, NV.deep, NV.text, NV.dark, NV.bg, NV.danger]).toEqual(
-      [0xff22c55e, 0xff16a34a, 0xff15803d, 0xff111827, 0xff14241a, 0xfff6f8f4, 0xffdc2626].map(
+      [0xff22c55e, 0xff11803a, 0xff15803d, 0xff111827, 0xff14241a, 0xfff6f8f4, 0xffd92323].map(
         argb,
       ),
     );
+  });
+
+  test.each([
+    ['secondary text', NV.sub, [NV.white, NV.bg, NV.grey]],
+    ['hints', NV.hint, [NV.white, NV.bg]],
+    ['dark green', NV.green, [NV.white, NV.bg, NV.grey, NV.light]],
+    ['danger', NV.danger, [NV.white, NV.dangerSurface, NV.grey]],
+    ['labels on the accent', NV.onAccent, [NV.accent]],
+    ['idle segments', NV.segmentIdle, [NV.white]],
+    ['placeholder subtitles', NV.placeholderText, [NV.white, NV.bg]],
+  ])('%s reach WCAG AA (4.5:1) on their surfaces', (_name, fg, surfaces) => {
+    for (const bg of surfaces) expect([bg, contrast(fg, bg) >= 4.5]).toEqual([bg, true]);
   });
 
   test('r gives the same radius on every corner', () => {

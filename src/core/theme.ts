@@ -85,8 +85,10 @@ const accent = '#22C55E';
 export const NV = {
   /** Primary buttons, selection, focus. */
   accent,
-  /** Links, active tab, positive texts. */
-  green: '#16A34A',
+  /** Labels and marks on the accent green: white on it reads at 2.3:1 only. */
+  onAccent: '#14241A',
+  /** Links, active tab, positive texts (darker than the accent, so small text reads on white). */
+  green: '#11803A',
   /** Text on light green. */
   deep: '#15803D',
   /** Light green surfaces. */
@@ -97,13 +99,13 @@ export const NV = {
   /** Toast, dark buttons, headings of placeholders. */
   dark: '#14241A',
   /** Secondary text. */
-  sub: '#6B7280',
-  /** Hints and muted text. */
-  hint: '#9CA3AF',
+  sub: '#69707E',
+  /** Hints and muted text: as light as AA contrast on white and the page lets it be. */
+  hint: '#697282',
   /** Borders and inactive marks. */
   border: '#E5E7EB',
   /** Errors and destructive actions. */
-  danger: '#DC2626',
+  danger: '#D92323',
   /** Page background. */
   bg: '#F6F8F4',
   /** Brand gradient, bottom left to top right. */
@@ -122,7 +124,7 @@ export const NV = {
   imagePlaceholder: '#F1F6EE',
   emptyCircle: '#EEF2EC',
   errorCircle: '#FEF2F2',
-  placeholderText: '#7A817A',
+  placeholderText: '#6D736D',
   skeleton: '#E7EBE5',
   sheetHandle: '#DDE2DA',
   /** 0xFF141E14 at 40 %. */
@@ -168,7 +170,7 @@ export const NV = {
   /** Secondary text on the dark page. */
   nightSub: 'rgba(255, 255, 255, 0.66)',
   /** Dimmed text of what a tariff lacks, on the dark page. */
-  nightDim: 'rgba(255, 255, 255, 0.4)',
+  nightDim: 'rgba(255, 255, 255, 0.55)',
   /** The light green caption over the dark page. */
   nightCaption: '#86EFAC',
   blueSurface: '#DBEAFE',
@@ -176,7 +178,7 @@ export const NV = {
 
   // Progress: the section switcher, the weight chart and the macronutrient bars.
   /** Icons and labels of the switcher's unselected segments. */
-  segmentIdle: '#9AA09A',
+  segmentIdle: '#717871',
   /** The weight chart's older bars (the newest is accent green). */
   chartBar: '#BBE7C6',
   /** The track of a bar drawn on a green card. */

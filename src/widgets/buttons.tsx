@@ -23,6 +23,11 @@ export interface NvButtonProps {
   loading?: boolean;
   color?: string;
   textColor?: string;
+  /**
+   * The label's size, 16 unless given. A provider's own colour that white reads on at 3:1 only
+   * takes 19 (large bold text, for which 3:1 is enough).
+   */
+  labelSize?: number;
   height?: number;
   /** The green shadow; drawn only on the accent green. */
   shadow?: boolean;
@@ -39,7 +44,8 @@ export function NvButton({
   onTap,
   loading = false,
   color = NV.accent,
-  textColor = NV.white,
+  textColor = color.toUpperCase() === NV.accent ? NV.onAccent : NV.white,
+  labelSize = 16,
   height = 52,
   shadow = true,
   style,
@@ -85,7 +91,7 @@ export function NvButton({
         ) : (
           // A label too long for a narrow phone wraps onto a second line (the button grows)
           // rather than losing its end: «Продлить «Индивидуальный»» is read whole.
-          <Text style={[t(16, { c: textColor, w: 700 }), styles.label]} numberOfLines={2}>
+          <Text style={[t(labelSize, { c: textColor, w: 700 }), styles.label]} numberOfLines={2}>
             {label}
           </Text>
         )}

@@ -207,7 +207,8 @@ export const _SecurityBody = function SecurityBody(): React.JSX.Element {
                   { backgroundColor: provider.code === 'yandex' ? NV.yandex : NV.vk },
                 ]}
               >
-                <Text style={t(13, { c: NV.white, w: 800 })}>{provider.badge}</Text>
+                {/* Large bold, so white reads on the providers' own colours (3:1). */}
+                <Text style={t(19, { c: NV.white, w: 800 })}>{provider.badge}</Text>
               </View>
               <Text style={[TEXT.cardTitle(), styles.texts]}>{provider.name}</Text>
               {isLinked ? (

@@ -97,6 +97,7 @@ export function ProviderButtons({
         label="Яндекс"
         color={NV.yandex}
         textColor={NV.white}
+        labelSize={19}
         shadow={false}
         onTap={() => onProvider('yandex')}
         style={styles.provider}
@@ -105,6 +106,7 @@ export function ProviderButtons({
         label="VK ID"
         color={NV.vk}
         textColor={NV.white}
+        labelSize={19}
         shadow={false}
         onTap={() => onProvider('vkid')}
         style={styles.provider}

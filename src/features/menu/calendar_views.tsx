@@ -52,8 +52,10 @@ export function _weekStrip(
               pressed && styles.pressed,
             ]}
           >
-            <Text style={t(11.5, { c: on ? NV.white : NV.sub, w: 700 })}>{chipWeekday(day)}</Text>
-            <Text style={[t(18, { c: on ? NV.white : NV.text, w: 800 }), styles.chipDay]}>
+            <Text style={t(11.5, { c: on ? NV.onAccent : NV.sub, w: 700 })}>
+              {chipWeekday(day)}
+            </Text>
+            <Text style={[t(18, { c: on ? NV.onAccent : NV.text, w: 800 }), styles.chipDay]}>
               {day.getDate()}
             </Text>
           </Pressable>
@@ -93,7 +95,7 @@ export function _monthGrid(
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={t(14, { c: on ? NV.white : NV.text, w: on ? 800 : 600 })}>
+              <Text style={t(14, { c: on ? NV.onAccent : NV.text, w: on ? 800 : 600 })}>
                 {date.getDate()}
               </Text>
             </Pressable>

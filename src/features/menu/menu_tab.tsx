@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1 },
   proPill: {
-    backgroundColor: NV.amber,
+    backgroundColor: NV.amberStrong,
     borderRadius: 99,
     paddingHorizontal: SPACE.s,
     paddingVertical: 2,

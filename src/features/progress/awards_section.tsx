@@ -74,7 +74,8 @@ function AwardTile({ award }: { award: JsonObject }): React.JSX.Element {
         {view.name}
       </Text>
       <Text
-        style={[t(12, { c: NV.sub, h: 1.35 }), styles.centred]}
+        // A locked tile is faded as a whole: its line starts darker so it still reads at AA.
+        style={[t(12, { c: view.unlocked ? NV.sub : NV.chipText, h: 1.35 }), styles.centred]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >
