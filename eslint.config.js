@@ -6,6 +6,8 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // Colours are named in the theme; a literal anywhere else is a colour nobody can find or change.
 const HEX = '/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i';
 const FUNCTIONAL = '/^\\s*(?:rgba?|hsla?)\\(/i';
+const RAW_FONT_SIZE =
+  'Size text with t(), fontSize() or glyph() from src/core/theme.ts: a bare size grows past the text-scale clamp';
 const RAW_COLOUR = 'Name the colour in src/core/theme.ts (NV) and use it from there.';
 const ICON_SUBSET = "Use Ionicons from '@/widgets/icons' (then `npm run icons` for a new name).";
 const LAYER_FEATURE =
@@ -47,6 +49,7 @@ module.exports = defineConfig([
           message: RAW_COLOUR,
         },
         { selector: `TemplateElement[value.raw=${FUNCTIONAL}]`, message: RAW_COLOUR },
+        { selector: "Property[key.name='fontSize'] > Literal", message: RAW_FONT_SIZE },
       ],
     },
   },

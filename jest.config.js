@@ -31,10 +31,11 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
     {
-      // The journeys' own helpers (the browser finder); the journeys themselves run in Playwright.
+      // The journeys' own helpers (the browser finder) and the build scripts' checks; the journeys
+      // themselves run in Playwright.
       displayName: 'e2e-support',
       testEnvironment: 'node',
-      roots: ['<rootDir>/e2e/support'],
+      roots: ['<rootDir>/e2e/support', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/quiet_console.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },

@@ -140,24 +140,35 @@ export class AppDriver {
     fs.mkdirSync(dir, { recursive: true });
     const file = `${slug(this.testName)}-${String(this.shots).padStart(2, '0')}-${slug(name)}.png`;
     await this.page.screenshot({ path: path.join(dir, file) });
-    // Colour contrast is reported, not failed: the palette (white on accent green, grey hints)
-    // is the product's fixed design and falls short of WCAG AA in places.
+    // Text below WCAG 2.1 AA contrast is a fault like any other serious finding.
     const results = await new AxeBuilder({ page: this.page }).analyze();
-    const contrast = results.violations.filter((v) => v.id === 'color-contrast');
-    for (const v of contrast) {
-      test.info().annotations.push({
-        type: 'contrast',
-        description: `${name}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-      });
-    }
-    const bad = results.violations.filter(
-      (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
-    );
-    expect(
-      bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-      `accessibility on "${name}"`,
-    ).toEqual([]);
+    expect(seriousFindings(results.violations), `accessibility on "${name}"`).toEqual([]);
   }
+}
+
+type AxeViolation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  fontSize?: string;
+  fontWeight?: string;
+}
+
+/** Serious and critical axe findings, one line each; a contrast fault names its colours. */
+export function seriousFindings(violations: AxeViolation[]): string[] {
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.id === 'color-contrast'
+        ? v.nodes.map((n) => {
+            const d = (n.any[0]?.data ?? {}) as ContrastData;
+            const text = n.target.join(' ');
+            return `color-contrast: ${d.fgColor} on ${d.bgColor} ${d.contrastRatio}:1 at ${d.fontSize} ${d.fontWeight} (${text})`;
+          })
+        : [`${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`],
+    );
 }
 
 function slug(text: string): string {

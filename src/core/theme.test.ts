@@ -1,6 +1,6 @@
 import { PixelRatio, Platform } from 'react-native';
 
-import { argb, clampTextScale, FIGTREE, NV, t } from './theme';
+import { argb, clampTextScale, TYPEFACE, NV, t } from './theme';
 
 describe('text scale clamp', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -33,15 +33,26 @@ describe('text scale clamp', () => {
   });
 });
 
+/** The WCAG 2.1 contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const f = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(bl);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('t', () => {
   // The test renderer reports a system scale of 2; these cases are about the nominal size.
   beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1));
   afterEach(() => jest.restoreAllMocks());
 
-  test('defaults: main text colour, regular Figtree, the font’s own line height', () => {
+  test('defaults: main text colour, regular Onest, the font’s own line height', () => {
     const style = t(14);
     expect(style).toEqual({
-      fontFamily: 'Figtree_400Regular',
+      fontFamily: 'Onest_400Regular',
       fontWeight: '400',
       fontSize: 14,
       color: '#111827',
@@ -49,19 +60,19 @@ describe('t', () => {
   });
 
   test.each([
-    [400, FIGTREE[400], '400'],
-    [500, FIGTREE[500], '500'],
-    [600, FIGTREE[600], '600'],
-    [700, FIGTREE[700], '700'],
-    [800, FIGTREE[800], '800'],
-    [900, FIGTREE[900], '900'],
-    [300, FIGTREE[400], '400'],
-    [650, FIGTREE[700], '700'],
+    [400, TYPEFACE[400], '400'],
+    [500, TYPEFACE[500], '500'],
+    [600, TYPEFACE[600], '600'],
+    [700, TYPEFACE[700], '700'],
+    [800, TYPEFACE[800], '800'],
+    [900, TYPEFACE[900], '900'],
+    [300, TYPEFACE[400], '400'],
+    [650, TYPEFACE[700], '700'],
   ])('weight %p uses family %p at weight %p', (w, family, weight) => {
     const style = t(14, { w, c: NV.danger });
     expect(style.fontFamily).toBe(family);
     expect(style.fontWeight).toBe(weight);
-    expect(style.color).toBe('#DC2626');
+    expect(style.color).toBe(NV.danger);
   });
 });
 
@@ -72,19 +83,32 @@ describe('NV', () => {
     expect(argb(0x00000000)).toBe('rgba(0, 0, 0, 0)');
   });
 
-  test('the palette matches the documented ARGB values', () => {
+  test('the palette matches the documented ARGB values, text colours darkened to AA', () => {
+    // Dark green and danger are the documented hues, darkened until small text passes AA.
     expect([NV.accent, NV.green, NV.deep, NV.text, NV.dark, NV.bg, NV.danger]).toEqual(
-      [0xff22c55e, 0xff16a34a, 0xff15803d, 0xff111827, 0xff14241a, 0xfff6f8f4, 0xffdc2626].map(
+      [0xff22c55e, 0xff11803a, 0xff15803d, 0xff111827, 0xff14241a, 0xfff6f8f4, 0xffd92323].map(
         argb,
       ),
     );
+  });
+
+  test.each([
+    ['secondary text', NV.sub, [NV.white, NV.bg, NV.grey]],
+    ['hints', NV.hint, [NV.white, NV.bg]],
+    ['dark green', NV.green, [NV.white, NV.bg, NV.grey, NV.light]],
+    ['danger', NV.danger, [NV.white, NV.dangerSurface, NV.grey]],
+    ['labels on the accent', NV.onAccent, [NV.accent]],
+    ['idle segments', NV.segmentIdle, [NV.white]],
+    ['placeholder subtitles', NV.placeholderText, [NV.white, NV.bg]],
+  ])('%s reach WCAG AA (4.5:1) on their surfaces', (_name, fg, surfaces) => {
+    for (const bg of surfaces) expect([bg, contrast(fg, bg) >= 4.5]).toEqual([bg, true]);
   });
 
   test('r gives the same radius on every corner', () => {
     expect(NV.r(14)).toEqual({ borderRadius: 14 });
   });
 
-  test('navigation theme: page background, white bars, accent primary, Figtree', () => {
+  test('navigation theme: page background, white bars, accent primary, the typeface', () => {
     const theme = NV.theme();
     expect(theme.dark).toBe(false);
     expect(theme.colors).toMatchObject({
@@ -93,7 +117,7 @@ describe('NV', () => {
       primary: '#22C55E',
       text: '#111827',
     });
-    expect(theme.fonts.bold.fontFamily).toBe('Figtree_700Bold');
+    expect(theme.fonts.bold.fontFamily).toBe('Onest_700Bold');
     expect(NV.screenOptions()).toMatchObject({
       headerShadowVisible: false,
       headerTitleAlign: 'left',
@@ -124,8 +148,8 @@ describe('on the web', () => {
       const web = jest.requireActual<typeof import('./theme')>('./theme');
       expect(web.NV.greenShadow).toEqual({ boxShadow: '0px 10px 22px rgba(34, 197, 94, 0.45)' });
       expect(web.NV.cardShadow).toEqual({ boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.07)' });
-      // Figtree has no Cyrillic: the browser must fall back to a sans-serif face, not serif.
-      expect(web.t(14, { w: 700 }).fontFamily).toMatch(/^Figtree_700Bold, .*sans-serif$/);
+      // Until a weight arrives the browser draws a sans-serif face, never its serif default.
+      expect(web.t(14, { w: 700 }).fontFamily).toMatch(/^Onest_700Bold, .*sans-serif$/);
       os.restore();
     });
   });

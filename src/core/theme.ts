@@ -6,34 +6,36 @@ import { PixelRatio, Platform, type TextStyle, type ViewStyle } from 'react-nati
 export const TEXT_SCALE_MIN = 0.85;
 export const TEXT_SCALE_MAX = 1.2;
 
-/** Figtree family names, one per weight: each weight ships as its own font family. */
-export const FIGTREE = {
-  400: 'Figtree_400Regular',
-  500: 'Figtree_500Medium',
-  600: 'Figtree_600SemiBold',
-  700: 'Figtree_700Bold',
-  800: 'Figtree_800ExtraBold',
-  900: 'Figtree_900Black',
+/**
+ * The text typeface's family names, one per weight: each weight ships as its own font family.
+ * Onest draws Latin and Cyrillic alike, so a Russian line is one face on every device.
+ */
+export const TYPEFACE = {
+  400: 'Onest_400Regular',
+  500: 'Onest_500Medium',
+  600: 'Onest_600SemiBold',
+  700: 'Onest_700Bold',
+  800: 'Onest_800ExtraBold',
+  900: 'Onest_900Black',
 } as const;
 
-export type FontWeight = keyof typeof FIGTREE;
+export type FontWeight = keyof typeof TYPEFACE;
 
 /**
- * Figtree has no Cyrillic: Russian text is drawn by the platform's sans-serif fallback. Native
- * platforms fall back by themselves; the web needs the stack spelled out, or the browser's
- * default serif face would draw it.
+ * What the web draws while a weight is still on its way (the first screen waits for one only)
+ * and for characters the shipped subset leaves out: a sans-serif, never the browser's serif.
  */
 const WEB_FALLBACK =
   'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif';
 
-/** The font family (with the web fallback stack) and weight of one Figtree weight. */
-export function figtree(w: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  // The weight is set as well so the fallback face draws at it. Each Figtree family holds a
-  // single face of exactly that weight, so no platform synthesises a bolder one on top (the web
-  // turns synthesis off globally, see app_providers).
+/** The font family (with the web fallback stack) and weight of one weight of the typeface. */
+export function typeface(w: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  // The weight is set as well so the fallback face draws at it. Each family holds a single face
+  // of exactly that weight, so no platform synthesises a bolder one on top (the web turns
+  // synthesis off globally, see first_fonts).
   const fontWeight = String(w) as TextStyle['fontWeight'];
   return {
-    fontFamily: Platform.OS === 'web' ? `${FIGTREE[w]}, ${WEB_FALLBACK}` : FIGTREE[w],
+    fontFamily: Platform.OS === 'web' ? `${TYPEFACE[w]}, ${WEB_FALLBACK}` : TYPEFACE[w],
     fontWeight,
   };
 }
@@ -83,8 +85,10 @@ const accent = '#22C55E';
 export const NV = {
   /** Primary buttons, selection, focus. */
   accent,
-  /** Links, active tab, positive texts. */
-  green: '#16A34A',
+  /** Labels and marks on the accent green: white on it reads at 2.3:1 only. */
+  onAccent: '#14241A',
+  /** Links, active tab, positive texts (darker than the accent, so small text reads on white). */
+  green: '#11803A',
   /** Text on light green. */
   deep: '#15803D',
   /** Light green surfaces. */
@@ -95,13 +99,13 @@ export const NV = {
   /** Toast, dark buttons, headings of placeholders. */
   dark: '#14241A',
   /** Secondary text. */
-  sub: '#6B7280',
-  /** Hints and muted text. */
-  hint: '#9CA3AF',
+  sub: '#69707E',
+  /** Hints and muted text: as light as AA contrast on white and the page lets it be. */
+  hint: '#697282',
   /** Borders and inactive marks. */
   border: '#E5E7EB',
   /** Errors and destructive actions. */
-  danger: '#DC2626',
+  danger: '#D92323',
   /** Page background. */
   bg: '#F6F8F4',
   /** Brand gradient, bottom left to top right. */
@@ -120,7 +124,7 @@ export const NV = {
   imagePlaceholder: '#F1F6EE',
   emptyCircle: '#EEF2EC',
   errorCircle: '#FEF2F2',
-  placeholderText: '#7A817A',
+  placeholderText: '#6D736D',
   skeleton: '#E7EBE5',
   sheetHandle: '#DDE2DA',
   /** 0xFF141E14 at 40 %. */
@@ -166,7 +170,7 @@ export const NV = {
   /** Secondary text on the dark page. */
   nightSub: 'rgba(255, 255, 255, 0.66)',
   /** Dimmed text of what a tariff lacks, on the dark page. */
-  nightDim: 'rgba(255, 255, 255, 0.4)',
+  nightDim: 'rgba(255, 255, 255, 0.55)',
   /** The light green caption over the dark page. */
   nightCaption: '#86EFAC',
   blueSurface: '#DBEAFE',
@@ -174,7 +178,7 @@ export const NV = {
 
   // Progress: the section switcher, the weight chart and the macronutrient bars.
   /** Icons and labels of the switcher's unselected segments. */
-  segmentIdle: '#9AA09A',
+  segmentIdle: '#717871',
   /** The weight chart's older bars (the newest is accent green). */
   chartBar: '#BBE7C6',
   /** The track of a bar drawn on a green card. */
@@ -212,7 +216,7 @@ export const NV = {
   /** The switch knob: black at 20 %, blur 3. */
   knobShadow: shadow({ color: '#000000', opacity: 0.2, dy: 1, blur: 3, elevation: 2 }),
 
-  /** The navigation theme: light, white bars, the page background, Figtree. */
+  /** The navigation theme: light, white bars, the page background, the typeface. */
   theme(): Theme {
     return {
       dark: false,
@@ -225,10 +229,10 @@ export const NV = {
         notification: NV.danger,
       },
       fonts: {
-        regular: { fontFamily: figtree(400).fontFamily!, fontWeight: '400' },
-        medium: { fontFamily: figtree(500).fontFamily!, fontWeight: '500' },
-        bold: { fontFamily: figtree(700).fontFamily!, fontWeight: '700' },
-        heavy: { fontFamily: figtree(800).fontFamily!, fontWeight: '800' },
+        regular: { fontFamily: typeface(400).fontFamily!, fontWeight: '400' },
+        medium: { fontFamily: typeface(500).fontFamily!, fontWeight: '500' },
+        bold: { fontFamily: typeface(700).fontFamily!, fontWeight: '700' },
+        heavy: { fontFamily: typeface(800).fontFamily!, fontWeight: '800' },
       },
     };
   },
@@ -240,7 +244,7 @@ export const NV = {
       headerTintColor: NV.text,
       headerShadowVisible: false,
       headerTitleAlign: 'left',
-      headerTitleStyle: { fontFamily: figtree(700).fontFamily, fontSize: fontSize(18) },
+      headerTitleStyle: { fontFamily: typeface(700).fontFamily, fontSize: fontSize(18) },
       contentStyle: { backgroundColor: NV.bg },
     };
   },
@@ -268,6 +272,14 @@ export function fontSize(size: number): number {
   return size * textScaleCorrection();
 }
 
+/**
+ * The size of an emoji or symbol drawn without `t`: it follows the text scale within the same
+ * clamp, so a 🛒 grows no more than the words beside it.
+ */
+export function glyph(size: number): TextStyle {
+  return { fontSize: fontSize(size) };
+}
+
 function nearestWeight(w: number): FontWeight {
   const rounded = Math.round(w / 100) * 100;
   return Math.min(900, Math.max(400, rounded)) as FontWeight;
@@ -283,13 +295,13 @@ export interface TextOpts {
 }
 
 /**
- * The text style of the app: Figtree at `size` (clamped to the text scale range), colour `c`,
- * line height `h` × size, weight `w` (rounded to the nearest Figtree weight, 400..900).
+ * The text style of the app: the typeface at `size` (clamped to the text scale range), colour
+ * `c`, line height `h` × size, weight `w` (rounded to the nearest shipped weight, 400..900).
  */
 export function t(size: number, { c = NV.text, h, w = 400 }: TextOpts = {}): TextStyle {
   const k = textScaleCorrection();
   const style: TextStyle = {
-    ...figtree(nearestWeight(w)),
+    ...typeface(nearestWeight(w)),
     fontSize: size * k,
     color: c,
   };

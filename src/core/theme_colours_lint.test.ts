@@ -49,3 +49,18 @@ describe('raw colours outside the theme', () => {
     },
   );
 });
+
+describe('bare font sizes outside the theme', () => {
+  it.each([
+    ['a size in a style sheet', 'export const s = { emoji: { fontSize: 22 } };\n', 1],
+    [
+      'a size through the theme',
+      "import { glyph } from '@/core/theme';\n\nexport const s = glyph(22);\n",
+      0,
+    ],
+    ['a computed size', 'export const s = (k: number) => ({ fontSize: 22 * k });\n', 0],
+  ])('%s', (_case, code, errors) => {
+    // An emoji sized by a bare number grows with the system text scale past the clamp.
+    expect(colourErrors('src/features/probe.tsx', code)).toBe(errors);
+  });
+});

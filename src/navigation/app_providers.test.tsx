@@ -103,18 +103,18 @@ describe('AppProviders', () => {
     expect(screen.getByText('Приложение')).toBeOnTheScreen();
   });
 
-  test('asks for every Figtree weight under the family names the text styles use', () => {
+  test('asks for every weight of the typeface under the family names the text styles use', () => {
     mockedUseFonts.mockReturnValue([true, null]);
     render(<AppProviders initialMetrics={metrics} />);
     const requested = Object.keys(mockedUseFonts.mock.calls[0][0] as object);
     expect(requested).toEqual(
       expect.arrayContaining([
-        'Figtree_400Regular',
-        'Figtree_500Medium',
-        'Figtree_600SemiBold',
-        'Figtree_700Bold',
-        'Figtree_800ExtraBold',
-        'Figtree_900Black',
+        'Onest_400Regular',
+        'Onest_500Medium',
+        'Onest_600SemiBold',
+        'Onest_700Bold',
+        'Onest_800ExtraBold',
+        'Onest_900Black',
       ]),
     );
   });

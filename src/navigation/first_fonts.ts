@@ -4,8 +4,8 @@ import { Platform } from 'react-native';
 
 import type { FontMap } from './font_plan';
 
-// Each Figtree family is one face declared without a weight, while the styles also name the
-// weight (for the Cyrillic fallback): without this the browser would embolden bold faces again.
+// Each family of the typeface is one face declared without a weight, while the styles also name
+// the weight (for the fallback face): without this the browser would embolden bold faces again.
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   const css = document.createElement('style');
   css.textContent = ':root { font-synthesis: none; }';

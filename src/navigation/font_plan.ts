@@ -1,22 +1,15 @@
-import {
-  Figtree_400Regular,
-  Figtree_500Medium,
-  Figtree_600SemiBold,
-  Figtree_700Bold,
-  Figtree_800ExtraBold,
-  Figtree_900Black,
-} from '@expo-google-fonts/figtree';
 import { FontDisplay, type FontSource } from 'expo-font';
 
-import { FIGTREE, type FontWeight } from '@/core/theme';
+import { TYPEFACE, type FontWeight } from '@/core/theme';
 
+// Onest cut down to the characters the texts can hold (`npm run fonts`): about 45 KB a weight.
 const FILES: Record<FontWeight, number> = {
-  400: Figtree_400Regular,
-  500: Figtree_500Medium,
-  600: Figtree_600SemiBold,
-  700: Figtree_700Bold,
-  800: Figtree_800ExtraBold,
-  900: Figtree_900Black,
+  400: require('../../assets/fonts/onest_400.ttf') as number,
+  500: require('../../assets/fonts/onest_500.ttf') as number,
+  600: require('../../assets/fonts/onest_600.ttf') as number,
+  700: require('../../assets/fonts/onest_700.ttf') as number,
+  800: require('../../assets/fonts/onest_800.ttf') as number,
+  900: require('../../assets/fonts/onest_900.ttf') as number,
 };
 
 /**
@@ -47,9 +40,9 @@ export function fontPlan(os: string, iconFonts: FontMap = {}): FontPlan {
     web ? { uri: file, display: FontDisplay.SWAP } : file;
   const first: FontMap = {};
   const later: FontMap = {};
-  for (const w of Object.keys(FIGTREE).map(Number) as FontWeight[]) {
+  for (const w of Object.keys(TYPEFACE).map(Number) as FontWeight[]) {
     const target = !web || FIRST_SCREEN_WEIGHTS.includes(w) ? first : later;
-    target[FIGTREE[w]] = source(FILES[w]);
+    target[TYPEFACE[w]] = source(FILES[w]);
   }
   // Each icon also loads its font when first drawn; asking here saves that wait.
   Object.assign(web ? later : first, iconFonts);

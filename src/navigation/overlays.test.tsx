@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Dimensions, ScrollView, StyleSheet, Text } from 're
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { NV } from '@/core/theme';
 import { NvButton } from '@/widgets/common';
 
 import { OverlayHosts } from './app_providers';
@@ -399,8 +400,8 @@ describe('nvDialog and nvPrompt', () => {
         ],
       });
     });
-    expect(flat(screen.getByText('Удалить').props.style).color).toBe('#DC2626');
-    expect(flat(screen.getByText('Отмена').props.style).color).toBe('#16A34A');
+    expect(flat(screen.getByText('Удалить').props.style).color).toBe(NV.danger);
+    expect(flat(screen.getByText('Отмена').props.style).color).toBe(NV.green);
   });
 
   test('prompt: pre-filled, filtered, completes with the text on Готово or submit', async () => {

@@ -13,6 +13,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NV, SPACE, t } from '@/core/theme';
+import { TEXT_TAP } from '@/widgets/a11y';
 
 import { DateFieldBox, type DatePickerFieldProps } from './date_field_box';
 import { clampDate, shownDate } from './date_limits';
@@ -75,6 +76,7 @@ export function DatePickerField(props: DatePickerFieldProps) {
                 accessibilityLabel="Отмена"
                 onPress={() => setIosDraft(null)}
                 hitSlop={8}
+                style={TEXT_TAP}
               >
                 <Text style={styles.cancel}>Отмена</Text>
               </Pressable>
@@ -83,6 +85,7 @@ export function DatePickerField(props: DatePickerFieldProps) {
                 accessibilityLabel="Готово"
                 onPress={done}
                 hitSlop={8}
+                style={TEXT_TAP}
               >
                 <Text style={styles.done}>Готово</Text>
               </Pressable>

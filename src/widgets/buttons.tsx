@@ -12,6 +12,7 @@ import {
 
 import { NV, t } from '@/core/theme';
 import { canGoBack, goBack } from '@/navigation/nav';
+import { tapFrame } from '@/widgets/a11y';
 import { Ionicons } from '@/widgets/icons';
 
 export interface NvButtonProps {
@@ -22,6 +23,11 @@ export interface NvButtonProps {
   loading?: boolean;
   color?: string;
   textColor?: string;
+  /**
+   * The label's size, 16 unless given. A provider's own colour that white reads on at 3:1 only
+   * takes 19 (large bold text, for which 3:1 is enough).
+   */
+  labelSize?: number;
   height?: number;
   /** The green shadow; drawn only on the accent green. */
   shadow?: boolean;
@@ -38,7 +44,8 @@ export function NvButton({
   onTap,
   loading = false,
   color = NV.accent,
-  textColor = NV.white,
+  textColor = color.toUpperCase() === NV.accent ? NV.onAccent : NV.white,
+  labelSize = 16,
   height = 52,
   shadow = true,
   style,
@@ -64,7 +71,7 @@ export function NvButton({
 
   return (
     <Animated.View
-      style={[styles.outer, { height, opacity }, withShadow && NV.greenShadow, style]}
+      style={[styles.outer, { minHeight: height, opacity }, withShadow && NV.greenShadow, style]}
       testID={testID}
     >
       <Pressable
@@ -82,7 +89,9 @@ export function NvButton({
             <ActivityIndicator size={22} color={textColor} />
           </View>
         ) : (
-          <Text style={t(16, { c: textColor, w: 700 })} numberOfLines={1}>
+          // A label too long for a narrow phone wraps onto a second line (the button grows)
+          // rather than losing its end: «Продлить «Индивидуальный»» is read whole.
+          <Text style={[t(labelSize, { c: textColor, w: 700 }), styles.label]} numberOfLines={2}>
             {label}
           </Text>
         )}
@@ -120,6 +129,9 @@ export interface BackChipProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The side of the back chip's square. */
+const BACK = 38;
+
 /** The square back button at the top of pushed pages. */
 export function BackChip({ onTap, style }: BackChipProps) {
   return (
@@ -131,9 +143,11 @@ export function BackChip({ onTap, style }: BackChipProps) {
       accessibilityRole="button"
       accessibilityLabel="Назад"
       hitSlop={6}
-      style={[styles.back, style]}
+      style={tapFrame(BACK, BACK, style)}
     >
-      <Ionicons name="chevron-back" size={24} color={NV.text} />
+      <View style={styles.back}>
+        <Ionicons name="chevron-back" size={24} color={NV.text} />
+      </View>
     </Pressable>
   );
 }
@@ -147,11 +161,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 6,
   },
+  label: { textAlign: 'center' },
   spinner: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
   back: {
-    width: 38,
-    height: 38,
+    width: BACK,
+    height: BACK,
     borderRadius: 11,
     backgroundColor: NV.grey,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NV, SPACE, TEXT } from '@/core/theme';
+import { MIN_TAP } from '@/widgets/a11y';
 import { Ionicons } from '@/widgets/icons';
 
 export interface CheckboxProps {
@@ -51,7 +52,8 @@ export function Checkbox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  // The whole row is the control: at least a finger high, the box centred on its text.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TAP },
   disabled: { opacity: 0.5 },
   box: {
     width: 22,
@@ -62,7 +64,6 @@ const styles = StyleSheet.create({
     backgroundColor: NV.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 1,
   },
   boxOn: { backgroundColor: NV.accent, borderColor: NV.accent },
   boxDanger: { backgroundColor: NV.danger, borderColor: NV.danger },

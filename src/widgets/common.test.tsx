@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, PixelRatio, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NV } from '@/core/theme';
 
 import {
+  BackChip,
   Chip2,
   EmptyState,
   ErrorState,
@@ -82,7 +84,7 @@ describe('NvButton', () => {
   test('secondary: grey, dark label, no shadow, 52 high', () => {
     render(<NvButtonSecondary label="Войти по коду из письма" onTap={() => {}} testID="s" />);
     const box = buttonBox('s');
-    expect(box.height).toBe(52);
+    expect(box.minHeight).toBe(52);
     expect(box.shadowColor).toBeUndefined();
     const inner = flat(screen.getByRole('button').props.style);
     expect(inner.backgroundColor).toBe('#F3F4F6');
@@ -254,7 +256,10 @@ describe('Chip2', () => {
     const onTap = jest.fn();
     render(<Chip2 label="Веган" selected={selected} onTap={onTap} />);
     const chip = screen.getByRole('button', { name: 'Веган' });
-    expect(flat(chip.props.style)).toMatchObject({ backgroundColor: bg, borderColor: border });
+    // The pill is drawn inside a box a finger high.
+    expect(flat(chip.props.style)).toMatchObject({ minHeight: 44 });
+    const pill = chip.children[0] as ReactTestInstance;
+    expect(flat(pill.props.style)).toMatchObject({ backgroundColor: bg, borderColor: border });
     expect(flat(screen.getByText('Веган').props.style).color).toBe(text);
     if (selected) expect(chip).toBeSelected();
     else expect(chip).not.toBeSelected();
@@ -293,7 +298,7 @@ describe('NvCard and NvLogo', () => {
     expect(flat(name.props.style)).toMatchObject({
       fontSize: 20,
       color: '#172A3A',
-      fontFamily: 'Figtree_800ExtraBold',
+      fontFamily: 'Onest_800ExtraBold',
     });
     jest.restoreAllMocks();
   });
@@ -350,5 +355,44 @@ describe('text scale clamp in the components', () => {
     render(<NvButton label="Войти" onTap={() => {}} />);
     const size = flat(screen.getByText('Войти').props.style).fontSize as number;
     expect(size * system).toBeCloseTo(16 * drawn, 6);
+  });
+});
+
+describe('touch targets', () => {
+  // The web ignores hitSlop: the tappable box itself must be a finger's size.
+  const size = (el: ReactTestInstance) => {
+    const s = flat(el.props.style);
+    return [s.width ?? s.minWidth, s.height ?? s.minHeight];
+  };
+
+  test('the back chip, the switch and rating stars are at least 44 by 44', () => {
+    render(
+      <>
+        <BackChip onTap={() => undefined} />
+        <NvSwitch value onChanged={() => undefined} label="Уведомления" />
+        <Stars value={3} onTap={() => undefined} />
+      </>,
+    );
+    for (const el of [
+      screen.getByRole('button', { name: 'Назад' }),
+      screen.getByRole('switch', { name: 'Уведомления' }),
+      screen.getByRole('button', { name: 'Оценить на 1' }),
+    ]) {
+      const [w, h] = size(el);
+      expect(w).toBeGreaterThanOrEqual(44);
+      expect(h).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  test('the back chip keeps its 38 square look and takes the growth back from its margins', () => {
+    render(<BackChip onTap={() => undefined} style={{ marginBottom: 10 }} />);
+    const chip = screen.getByRole('button', { name: 'Назад' });
+    expect(flat(chip.props.style)).toMatchObject({
+      marginBottom: 7,
+      marginTop: -3,
+      marginLeft: -3,
+    });
+    const look = chip.children[0] as ReactTestInstance;
+    expect(flat(look.props.style)).toMatchObject({ width: 38, height: 38 });
   });
 });

@@ -151,6 +151,9 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: NV.accent },
   input: {
     flex: 1,
+    // A browser's input is 20 characters wide at the least: without this a suffix (the eye of
+    // a password) is pushed out of the box on a 320-wide phone.
+    minWidth: 0,
     padding: PAD,
     color: NV.text,
     // The green border already shows focus; the browser's outline would double it. 'none' is a

@@ -7,6 +7,7 @@ import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useToggleProgress } from '@/hooks/use_toggle_progress';
 import { Ionicons } from '@/widgets/icons';
 
+import { tapFrame } from './a11y';
 import { RoundButton } from './round_button';
 import { NetImage, NvCard } from './surfaces';
 
@@ -145,17 +146,22 @@ function EatenTick({
       aria-disabled={!enabled}
       aria-busy={busy}
       hitSlop={6}
-      style={styles.tick}
+      style={tapFrame(TICK, TICK)}
     >
-      <View style={[styles.tickFace, styles.tickOff]}>
-        <Ionicons name="checkmark" size={19} color={NV.switchOff} />
+      <View style={styles.tick}>
+        <View style={[styles.tickFace, styles.tickOff]}>
+          <Ionicons name="checkmark" size={19} color={NV.switchOff} />
+        </View>
+        <Animated.View style={[styles.tickFace, styles.tickOn, { opacity: on }]}>
+          <Ionicons name="checkmark" size={19} color={NV.white} />
+        </Animated.View>
       </View>
-      <Animated.View style={[styles.tickFace, styles.tickOn, { opacity: on }]}>
-        <Ionicons name="checkmark" size={19} color={NV.white} />
-      </Animated.View>
     </Pressable>
   );
 }
+
+/** The eaten tick's circle. */
+const TICK = 34;
 
 const styles = StyleSheet.create({
   card: { marginBottom: SPACE.m },
@@ -175,10 +181,10 @@ const styles = StyleSheet.create({
   title: { marginTop: 3 },
   meta: { marginTop: 3 },
   swapBeforeTick: { marginRight: SPACE.s },
-  tick: { width: 34, height: 34, borderRadius: 17 },
+  tick: { width: TICK, height: TICK, borderRadius: TICK / 2 },
   tickFace: {
-    width: 34,
-    height: 34,
+    width: TICK,
+    height: TICK,
     borderRadius: 17,
     borderWidth: 1.5,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { useToggleProgress } from '@/hooks/use_toggle_progress';
 
 export interface RadioCardOption<V> {
@@ -62,7 +62,7 @@ function RadioCard<V>({
     >
       {option.emoji !== undefined ? (
         <View style={[styles.emojiBox, checked && styles.emojiBoxOn]}>
-          <Text style={styles.emoji}>{option.emoji}</Text>
+          <Text style={glyph(22)}>{option.emoji}</Text>
         </View>
       ) : null}
       <View style={styles.text}>
@@ -100,7 +100,6 @@ const styles = StyleSheet.create({
     marginRight: SPACE.m,
   },
   emojiBoxOn: { backgroundColor: NV.light2 },
-  emoji: { fontSize: 22 },
   text: { flex: 1 },
   subtitle: { marginTop: 2 },
   radio: {

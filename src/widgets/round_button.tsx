@@ -5,10 +5,12 @@ import {
   StyleSheet,
   type Insets,
   type StyleProp,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { NV } from '@/core/theme';
+import { tapFrame } from '@/widgets/a11y';
 import { Ionicons, type IconName } from '@/widgets/icons';
 
 export type { IconName } from '@/widgets/icons';
@@ -74,20 +76,25 @@ export function RoundButton({
       aria-disabled={!enabled}
       aria-busy={busy}
       hitSlop={hitSlop}
-      style={({ pressed }) => [
-        styles.box,
-        { width: size, height: size, borderRadius: size / 2 },
-        look.box,
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-        style,
-      ]}
+      style={tapFrame(size, size, style)}
       testID={testID}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={look.icon} />
-      ) : (
-        <Ionicons name={icon} size={Math.round(size / 2)} color={iconColor ?? look.icon} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.box,
+            { width: size, height: size, borderRadius: size / 2 },
+            look.box,
+            disabled && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={look.icon} />
+          ) : (
+            <Ionicons name={icon} size={Math.round(size / 2)} color={iconColor ?? look.icon} />
+          )}
+        </View>
       )}
     </Pressable>
   );

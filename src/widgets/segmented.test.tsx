@@ -81,7 +81,7 @@ describe('track look', () => {
   test('the chosen label is white on the dark fill, the others grey', () => {
     render(<Track />);
     expect(screen.getByText('Вес')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByText('Статистика')).toHaveStyle({ color: '#9AA09A' });
+    expect(screen.getByText('Статистика')).toHaveStyle({ color: '#717871' });
   });
 });
 

@@ -15,7 +15,7 @@ import { NV, SPACE, t } from '@/core/theme';
 import { useToggleProgress } from '@/hooks/use_toggle_progress';
 import { Ionicons, type IconName } from '@/widgets/icons';
 
-import { selectedState } from './a11y';
+import { MIN_TAP, selectedState } from './a11y';
 
 export interface SegmentedOption<V extends string | number> {
   value: V;
@@ -256,6 +256,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: SPACE.s },
   pill: {
     flex: 1,
+    minHeight: MIN_TAP,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 9,
@@ -285,6 +286,7 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
+    minHeight: MIN_TAP,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: SPACE.s,
@@ -317,6 +319,7 @@ const styles = StyleSheet.create({
   },
   nightSegment: {
     flex: 1,
+    minHeight: MIN_TAP,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,

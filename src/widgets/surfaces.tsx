@@ -14,7 +14,7 @@ import { Api } from '@/core/api';
 import { roundHalfAway } from '@/core/rounding';
 import { fontSize, NV, t } from '@/core/theme';
 
-import { selectedState } from './a11y';
+import { MIN_TAP, selectedState, tapFrame } from './a11y';
 
 export { NvLogo, type NvLogoProps } from './logo';
 
@@ -109,7 +109,7 @@ export function NvSwitch({ value, onChanged, label, disabled = false, testID }: 
       aria-disabled={disabled}
       hitSlop={8}
       testID={testID}
-      style={disabled ? styles.disabled : undefined}
+      style={[tapFrame(TRACK_W, TRACK_H), disabled && styles.disabled]}
     >
       <Animated.View
         style={[
@@ -163,9 +163,11 @@ export function Chip2({ label, selected, onTap, style, testID }: Chip2Props) {
       accessibilityLabel={label}
       {...selectedState(selected)}
       testID={testID}
-      style={[styles.chip, selected ? styles.chipOn : styles.chipOff, style]}
+      style={[styles.chipTap, style]}
     >
-      <Text style={t(13.5, { w: 600, c: selected ? NV.deep : NV.chipText })}>{label}</Text>
+      <View style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}>
+        <Text style={t(13.5, { w: 600, c: selected ? NV.deep : NV.chipText })}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -237,7 +239,12 @@ export function Stars({ value, size = 16, onTap }: StarsProps) {
   const star = (i: number) => (
     <Text
       key={i}
-      style={[t(size, { h: 1, c: i < filled ? NV.star : NV.border })]}
+      style={[
+        t(size, { h: 1, c: i < filled ? NV.star : NV.border }),
+        // The star comes from the system face, whose ★ reaches past a line of height 1: a
+        // tappable star has room in its box, so the box holds the whole glyph.
+        onTap ? { paddingVertical: fontSize(size) * 0.15 } : null,
+      ]}
       testID={i < filled ? 'star-filled' : 'star-empty'}
     >
       ★
@@ -264,7 +271,7 @@ export function Stars({ value, size = 16, onTap }: StarsProps) {
           accessibilityRole="button"
           accessibilityLabel={`Оценить на ${i + 1}`}
           {...selectedState(i < filled)}
-          style={styles.starTap}
+          style={[styles.starTap, { marginVertical: Math.min(0, (fontSize(size) - MIN_TAP) / 2) }]}
         >
           {star(i)}
         </Pressable>
@@ -283,6 +290,8 @@ const styles = StyleSheet.create({
   },
   knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: NV.white },
   disabled: { opacity: 0.5 },
+  // The pill keeps its look; the box around it is a finger high.
+  chipTap: { minHeight: MIN_TAP, justifyContent: 'center' },
   chip: { borderRadius: 99, borderWidth: 2, paddingHorizontal: 15, paddingVertical: 8 },
   chipOn: { backgroundColor: NV.light, borderColor: NV.accent },
   chipOff: { backgroundColor: NV.white, borderColor: NV.border },
@@ -293,5 +302,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stars: { flexDirection: 'row', alignItems: 'center' },
-  starTap: { paddingHorizontal: 4 },
+  // Each star is a whole finger's box; the row keeps the stars' own height in the layout.
+  starTap: {
+    minWidth: MIN_TAP,
+    minHeight: MIN_TAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -6,8 +6,8 @@ import { BMI_MARKER_SIZE, bmi, bmiMarkerFraction, bmiMarkerLeft, bmiStatus } fro
 
 describe('BMI with its category', () => {
   test.each<[JsonObject, string, string, string]>([
-    [{ height: 170, weight: 65 }, '22.5', 'Норма', NV.accent],
-    [{ height: 170, weight: 54 }, '18.7', 'Норма', NV.accent],
+    [{ height: 170, weight: 65 }, '22.5', 'Норма', NV.green],
+    [{ height: 170, weight: 54 }, '18.7', 'Норма', NV.green],
     [{ height: 175, weight: 55 }, '18.0', 'Ниже нормы', NV.blue],
     [{ height: '180', weight: '81' }, '25.0', 'Избыточный вес', NV.yellow],
     [{ height: 160, weight: 77 }, '30.1', 'Ожирение', NV.danger],

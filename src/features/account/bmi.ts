@@ -20,7 +20,7 @@ export interface BmiStatus {
 export function bmiStatus(value: number | null): BmiStatus {
   if (value === null) return { caption: '—', color: NV.hint };
   if (value < 18.5) return { caption: 'Ниже нормы', color: NV.blue };
-  if (value < 25) return { caption: 'Норма', color: NV.accent };
+  if (value < 25) return { caption: 'Норма', color: NV.green };
   if (value < 30) return { caption: 'Избыточный вес', color: NV.yellow };
   return { caption: 'Ожирение', color: NV.danger };
 }

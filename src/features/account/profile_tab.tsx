@@ -253,7 +253,7 @@ export function ProfileTab(): React.JSX.Element {
     { emoji: '📝', label: 'Редактировать профиль', open: _editProfile },
     { emoji: '🎁', label: 'Пригласить друга', open: openReferrals },
     ...(personalPlans
-      ? [{ emoji: '🧑⚕️', label: 'Персональный план', open: () => pushPage('PersonalPlan') }]
+      ? [{ emoji: '🧑‍⚕️', label: 'Персональный план', open: () => pushPage('PersonalPlan') }]
       : []),
     { emoji: '💳', label: 'Подписка и платежи', open: openPaymentsSheet },
   ];

@@ -14,6 +14,7 @@ import { ActionFailure, useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { pushPage } from '@/navigation/nav';
 import { biometrics } from '@/platform/biometrics';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { NvButton, NvField, NvSwitch, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 
 import { LinkRow, RowGroup, SectionCaption, SheetTitle } from './account_rows';
@@ -79,7 +80,7 @@ function ActionWord({
       accessibilityLabel={label}
       aria-busy={busy}
       hitSlop={10}
-      style={({ pressed }) => [styles.action, (pressed || busy) && styles.pressed]}
+      style={({ pressed }) => [TEXT_TAP, styles.action, (pressed || busy) && styles.pressed]}
     >
       <Text style={t(14, { c: color, w: 700 })}>{word}</Text>
     </Pressable>
@@ -203,7 +204,8 @@ export const _SecurityBody = function SecurityBody(): React.JSX.Element {
                   { backgroundColor: provider.code === 'yandex' ? NV.yandex : NV.vk },
                 ]}
               >
-                <Text style={t(13, { c: NV.white, w: 800 })}>{provider.badge}</Text>
+                {/* Large bold, so white reads on the providers' own colours (3:1). */}
+                <Text style={t(19, { c: NV.white, w: 800 })}>{provider.badge}</Text>
               </View>
               <Text style={[TEXT.cardTitle(), styles.texts]}>{provider.name}</Text>
               {isLinked ? (

@@ -6,6 +6,7 @@ import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { goBack } from '@/navigation/nav';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { BackChip, NvButton } from '@/widgets/common';
 
 import { EmailField, FooterLink, AuthPage, LINK_GREEN } from './parts';
@@ -46,7 +47,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="Отправить ещё раз"
           hitSlop={8}
-          style={styles.again}
+          style={[styles.again, TEXT_TAP]}
         >
           <Text style={t(14, { c: LINK_GREEN, w: 700 })}>Отправить ещё раз</Text>
         </Pressable>

@@ -16,6 +16,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import { nvToast } from '@/navigation/toast';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { NvButton, NvButtonSecondary } from '@/widgets/buttons';
 import { NvField } from '@/widgets/field';
 import { Ionicons } from '@/widgets/icons';
@@ -160,7 +161,7 @@ export function LoginScreen(): React.JSX.Element {
             accessibilityRole="button"
             accessibilityLabel={showPassword ? 'Скрыть пароль' : 'Показать пароль'}
             hitSlop={8}
-            style={styles.eye}
+            style={[styles.eye, TEXT_TAP]}
           >
             <Ionicons
               name={showPassword ? 'eye-off-outline' : 'eye-outline'}
@@ -175,7 +176,7 @@ export function LoginScreen(): React.JSX.Element {
         accessibilityRole="button"
         accessibilityLabel="Забыли пароль?"
         hitSlop={8}
-        style={styles.forgot}
+        style={[styles.forgot, TEXT_TAP]}
       >
         <Text style={t(14, { c: LINK_GREEN, w: 700 })}>Забыли пароль?</Text>
       </Pressable>

@@ -6,6 +6,7 @@ import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { routeFromSplash } from '@/navigation/route_from_splash';
+import { TEXT_TAP } from '@/widgets/a11y';
 import {
   BackChip,
   NvButton,
@@ -132,6 +133,7 @@ export function OtpLoginScreen(): React.JSX.Element {
                 accessibilityRole="button"
                 accessibilityLabel="Отправить код ещё раз"
                 hitSlop={8}
+                style={TEXT_TAP}
               >
                 <Text style={t(14, { c: LINK_GREEN, w: 700 })}>Отправить код ещё раз</Text>
               </Pressable>
@@ -141,7 +143,7 @@ export function OtpLoginScreen(): React.JSX.Element {
               accessibilityRole="button"
               accessibilityLabel="Изменить email"
               hitSlop={8}
-              style={styles.change}
+              style={[styles.change, TEXT_TAP]}
             >
               <Text style={t(14, { c: NV.sub, w: 600 })}>Изменить email</Text>
             </Pressable>

@@ -12,6 +12,7 @@ import {
 
 import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
+import { tapFrame, TEXT_TAP } from '@/widgets/a11y';
 import { NvButton } from '@/widgets/buttons';
 import { NvField, type NvFieldProps } from '@/widgets/field';
 import { Ionicons } from '@/widgets/icons';
@@ -96,6 +97,7 @@ export function ProviderButtons({
         label="Яндекс"
         color={NV.yandex}
         textColor={NV.white}
+        labelSize={19}
         shadow={false}
         onTap={() => onProvider('yandex')}
         style={styles.provider}
@@ -104,6 +106,7 @@ export function ProviderButtons({
         label="VK ID"
         color={NV.vk}
         textColor={NV.white}
+        labelSize={19}
         shadow={false}
         onTap={() => onProvider('vkid')}
         style={styles.provider}
@@ -128,7 +131,7 @@ export function FooterLink({
       accessibilityRole="button"
       accessibilityLabel={lead + action}
       hitSlop={8}
-      style={styles.footer}
+      style={[styles.footer, TEXT_TAP]}
     >
       <Text style={t(14, { c: NV.sub })}>
         {lead}
@@ -147,6 +150,9 @@ export interface ConsentCheckProps {
   children: React.ReactNode;
 }
 
+/** The side of a consent's tick box. */
+const BOX = 22;
+
 /**
  * A check box with its sentence. A tap on the box or on the sentence flips the value; a link
  * word inside the sentence handles its own tap (its press does not reach the sentence), and
@@ -161,9 +167,11 @@ export function ConsentCheck({ value, onToggle, label, children }: ConsentCheckP
         accessibilityLabel={label}
         aria-checked={value}
         hitSlop={10}
-        style={[styles.box, value ? styles.boxOn : styles.boxOff]}
+        style={tapFrame(BOX, BOX)}
       >
-        {value ? <Ionicons name="checkmark" size={16} color={NV.white} /> : null}
+        <View style={[styles.box, value ? styles.boxOn : styles.boxOff]}>
+          {value ? <Ionicons name="checkmark" size={16} color={NV.white} /> : null}
+        </View>
       </Pressable>
       <Text style={[t(13.5, { c: NV.text, h: 1.4 }), styles.consentText]} onPress={onToggle}>
         {children}
@@ -196,8 +204,8 @@ const styles = StyleSheet.create({
   footer: { alignSelf: 'center', marginTop: 24, paddingVertical: 6 },
   consent: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
   box: {
-    width: 22,
-    height: 22,
+    width: BOX,
+    height: BOX,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',

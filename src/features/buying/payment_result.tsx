@@ -10,6 +10,7 @@ import { HomeTab } from '@/features/shell/home_shell_state';
 import { popPage, replaceStack } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { onAppResumed } from '@/platform/lifecycle';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { NvButton, Page, RoundButton } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
@@ -101,7 +102,7 @@ const _WaitingView = function WaitingView() {
         accessibilityLabel="Отменить и вернуться"
         onPress={() => popPage()}
         hitSlop={8}
-        style={styles.link}
+        style={[styles.link, TEXT_TAP]}
       >
         <Text style={t(15, { c: NV.green, w: 700 })}>Отменить и вернуться</Text>
       </Pressable>

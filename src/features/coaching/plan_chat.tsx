@@ -191,9 +191,9 @@ function _Bubble({ message }: { message: JsonObject }) {
       testID={own ? 'message-own' : 'message-theirs'}
     >
       {own ? null : <Text style={t(11.5, { w: 700, c: NV.green })}>Нутрициолог</Text>}
-      <Text style={t(15, { h: 1.4, c: own ? NV.white : NV.text })}>{messageBody(message)}</Text>
+      <Text style={t(15, { h: 1.4, c: own ? NV.onAccent : NV.text })}>{messageBody(message)}</Text>
       {time !== '' ? (
-        <Text style={[t(11, { c: own ? NV.onGreenSub : NV.hint }), styles.time]}>{time}</Text>
+        <Text style={[t(11, { c: own ? NV.onAccent : NV.hint }), styles.time]}>{time}</Text>
       ) : null}
     </View>
   );

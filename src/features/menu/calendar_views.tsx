@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameDay } from '@/core/calendar';
 import { formatDate } from '@/core/format';
 import { NV, SPACE, t } from '@/core/theme';
 import { selectedState } from '@/widgets/a11y';
+import { ScrollStrip } from '@/widgets/scroll_strip';
 
 import {
   WEEKDAY_HEADERS,
@@ -29,9 +30,8 @@ export function _weekStrip(
 ): React.JSX.Element {
   const chipWidth = weekChipWidth(screenWidth);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <ScrollStrip
+      selectedIndex={weekDays(selectedDay).findIndex((day) => sameDay(day, selectedDay))}
       style={styles.stripFrame}
       contentContainerStyle={styles.strip}
       testID="week-strip"
@@ -52,14 +52,16 @@ export function _weekStrip(
               pressed && styles.pressed,
             ]}
           >
-            <Text style={t(11.5, { c: on ? NV.white : NV.sub, w: 700 })}>{chipWeekday(day)}</Text>
-            <Text style={[t(18, { c: on ? NV.white : NV.text, w: 800 }), styles.chipDay]}>
+            <Text style={t(11.5, { c: on ? NV.onAccent : NV.sub, w: 700 })}>
+              {chipWeekday(day)}
+            </Text>
+            <Text style={[t(18, { c: on ? NV.onAccent : NV.text, w: 800 }), styles.chipDay]}>
               {day.getDate()}
             </Text>
           </Pressable>
         );
       })}
-    </ScrollView>
+    </ScrollStrip>
   );
 }
 
@@ -93,7 +95,7 @@ export function _monthGrid(
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={t(14, { c: on ? NV.white : NV.text, w: on ? 800 : 600 })}>
+              <Text style={t(14, { c: on ? NV.onAccent : NV.text, w: on ? 800 : 600 })}>
                 {date.getDate()}
               </Text>
             </Pressable>

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asObject, dblOf, type JsonObject } from '@/core/api';
 import { sortMeals } from '@/core/meals';
-import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { openRecipe, openShoppingList, showMealSwapSheet } from '@/features/shell/openers';
 import { useAction } from '@/hooks/use_action';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { EmptyState, MealCard, NvCard } from '@/widgets/common';
 
 import { MENU_TEXTS, dayLine, dayMealsOf } from './menu_days';
@@ -45,6 +46,7 @@ function DayMeals({
           accessibilityRole="button"
           accessibilityLabel="Список покупок"
           hitSlop={8}
+          style={TEXT_TAP}
         >
           <Text style={t(14, { c: NV.deep, w: 700 })}>{MENU_TEXTS.shopping}</Text>
         </Pressable>
@@ -85,7 +87,7 @@ function LockCard({ onTap }: { onTap: () => void }): React.JSX.Element {
       accessibilityLabel={`${MENU_TEXTS.lockTitle}. ${MENU_TEXTS.lockAction}`}
     >
       <View style={styles.lockIcon}>
-        <Text style={styles.lockEmoji} importantForAccessibility="no">
+        <Text style={glyph(28)} importantForAccessibility="no">
           🔒
         </Text>
       </View>
@@ -116,7 +118,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: SPACE.m,
   },
-  lockEmoji: { fontSize: 28 },
   center: { textAlign: 'center' },
   lockText: { marginTop: SPACE.s },
   lockAction: {

@@ -170,7 +170,8 @@ describe('monthCells', () => {
 test('seven grid cells and seven week chips fill the screen width less the side padding', () => {
   expect(gridCellSize(392)).toBeCloseTo(356 / 7);
   expect(gridCellSize(20)).toBe(0);
-  expect(weekChipWidth(390)).toBeCloseTo(306 / 7);
-  // A narrow screen scrolls the strip instead of squeezing the chips.
-  expect(weekChipWidth(300)).toBe(40);
+  expect(weekChipWidth(430)).toBeCloseTo(346 / 7);
+  // A narrower screen scrolls the strip instead of squeezing a chip under a finger's width.
+  expect(weekChipWidth(390)).toBe(44);
+  expect(weekChipWidth(320)).toBe(44);
 });

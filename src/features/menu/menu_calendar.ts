@@ -37,7 +37,8 @@ export function gridCellSize(screenWidth: number): number {
 
 /** A week chip's width: seven chips and six gaps of 8 across the width less 36, at least 40. */
 export function weekChipWidth(screenWidth: number): number {
-  return Math.max(40, (screenWidth - 36 - 6 * 8) / 7);
+  // Never under a finger's width: on the narrowest phones the strip scrolls instead.
+  return Math.max(44, (screenWidth - 36 - 6 * 8) / 7);
 }
 
 /** The month grid's cells for the selected day's month: null for each blank before the 1st. */

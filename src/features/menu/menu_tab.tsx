@@ -10,7 +10,7 @@ import {
 
 import { Api } from '@/core/api';
 import { useSession } from '@/core/session';
-import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { openPlans } from '@/features/shell/openers';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -97,7 +97,7 @@ export function MenuTab(): React.JSX.Element {
           accessibilityLabel={MENU_TEXTS.bannerLabel}
           style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
         >
-          <Text style={styles.bannerIcon} importantForAccessibility="no">
+          <Text style={glyph(18)} importantForAccessibility="no">
             🔒
           </Text>
           <Text style={[t(13, { c: NV.amberText, w: 600, h: 1.4 }), styles.bannerText]}>
@@ -158,10 +158,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: NV.amberSurface,
   },
-  bannerIcon: { fontSize: 18 },
   bannerText: { flex: 1 },
   proPill: {
-    backgroundColor: NV.amber,
+    backgroundColor: NV.amberStrong,
     borderRadius: 99,
     paddingHorizontal: SPACE.s,
     paddingVertical: 2,

@@ -34,7 +34,7 @@ const WELCOME_FEATURES: readonly FeatureSpec[] = [
     description: 'Дневник питания и динамика веса',
   },
   {
-    emoji: '🧑⚕️',
+    emoji: '🧑‍⚕️',
     tint: NV.pinkSurface,
     title: 'Поддержка нутрициолога',
     description: 'На индивидуальном тарифе',

@@ -13,7 +13,8 @@ import {
 export const DEFAULT_AWARD_ICON = '🏅';
 
 /** Opacity of a locked award's tile. */
-export const LOCKED_OPACITY = 0.55;
+// Faded, yet its texts keep AA contrast on the page.
+export const LOCKED_OPACITY = 0.85;
 
 /**
  * The awards of a `GET /achievements` answer: the list under `achievements`, or, when that is

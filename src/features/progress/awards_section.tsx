@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/api';
-import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 
 import { LOCKED_OPACITY, awardA11yLabel, awardView } from './awards';
 import { _Bar } from './parts';
@@ -26,7 +26,11 @@ export function _achievementsTab({
   return (
     <View style={styles.section}>
       <View style={styles.banner} testID="streak-banner">
-        <Text style={styles.bannerEmoji} accessibilityElementsHidden importantForAccessibility="no">
+        <Text
+          style={[styles.bannerEmoji, glyph(40)]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
           🔥
         </Text>
         <View style={styles.bannerText}>
@@ -64,13 +68,14 @@ function AwardTile({ award }: { award: JsonObject }): React.JSX.Element {
         style={[styles.circle, { backgroundColor: view.unlocked ? NV.light2 : NV.grey }]}
         testID="award-circle"
       >
-        <Text style={styles.icon}>{view.icon}</Text>
+        <Text style={glyph(26)}>{view.icon}</Text>
       </View>
       <Text style={[TEXT.cardTitle(), styles.centred]} numberOfLines={1} ellipsizeMode="tail">
         {view.name}
       </Text>
       <Text
-        style={[t(12, { c: NV.sub, h: 1.35 }), styles.centred]}
+        // A locked tile is faded as a whole: its line starts darker so it still reads at AA.
+        style={[t(12, { c: view.unlocked ? NV.sub : NV.chipText, h: 1.35 }), styles.centred]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >
@@ -98,7 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: SPACE.l,
   },
-  bannerEmoji: { fontSize: 40, marginRight: SPACE.m },
+  bannerEmoji: { marginRight: SPACE.m },
   bannerText: { flex: 1 },
   bannerSub: { marginTop: SPACE.xxs },
   grid: { gap: GAP },
@@ -123,7 +128,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: SPACE.xs,
   },
-  icon: { fontSize: 26 },
   centred: { textAlign: 'center', alignSelf: 'stretch' },
   progress: { marginTop: SPACE.xs },
 });

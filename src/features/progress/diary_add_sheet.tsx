@@ -18,6 +18,7 @@ import { useAction } from '@/hooks/use_action';
 import { useDebounced } from '@/hooks/use_debounced';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { RecipePickRow, useSheetClose } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
@@ -130,6 +131,7 @@ export const _DiaryAddBody = function DiaryAddBody({
           accessibilityRole="button"
           accessibilityLabel="Отмена"
           hitSlop={10}
+          style={TEXT_TAP}
         >
           <Text style={t(15, { c: NV.sub, w: 700 })}>Отмена</Text>
         </Pressable>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { JsonObject } from '@/core/api';
 import { roundHalfAway } from '@/core/format';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { tapFrame, TEXT_TAP } from '@/widgets/a11y';
 import { NvCard } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
@@ -87,6 +88,7 @@ function _diaryGroup(
           accessibilityRole="button"
           accessibilityLabel={addLabel}
           hitSlop={8}
+          style={TEXT_TAP}
         >
           <Text style={t(14, { c: NV.green, w: 700 })}>+ Добавить</Text>
         </Pressable>
@@ -129,7 +131,10 @@ function _diaryGroup(
                     accessibilityRole="button"
                     accessibilityLabel={`Удалить запись «${name}»`}
                     hitSlop={8}
-                    style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+                    style={({ pressed }) => [
+                      tapFrame(32, 32, styles.close),
+                      pressed && styles.pressed,
+                    ]}
                   >
                     <Ionicons name="close" size={18} color={NV.sub} />
                   </Pressable>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { NvCard } from '@/widgets/common';
 
 export interface BarProps {
@@ -73,7 +73,7 @@ export interface StatCardProps {
 export function _statCard({ emoji, value, caption, testID }: StatCardProps): React.JSX.Element {
   return (
     <NvCard padding={SPACE.l} radius={18} style={styles.statCard} testID={testID}>
-      <Text style={styles.statEmoji} accessibilityElementsHidden importantForAccessibility="no">
+      <Text style={glyph(22)} accessibilityElementsHidden importantForAccessibility="no">
         {emoji}
       </Text>
       <Text style={[TEXT.figure(), styles.statValue]} numberOfLines={1} adjustsFontSizeToFit>
@@ -96,7 +96,6 @@ const styles = StyleSheet.create({
   fill: { height: '100%' },
   statRow: { flexDirection: 'row', gap: SPACE.m },
   statCard: { flex: 1 },
-  statEmoji: { fontSize: 22 },
   statValue: { marginTop: SPACE.s },
   statCaption: { marginTop: SPACE.xxs },
 });

@@ -413,7 +413,7 @@ describe('awards section', () => {
     expect(unlocked).toHaveLength(1);
     expect(locked).toHaveLength(2);
     expect(unlocked[0]).toHaveStyle({ opacity: 1 });
-    for (const tile of locked) expect(tile).toHaveStyle({ opacity: 0.55 });
+    for (const tile of locked) expect(tile).toHaveStyle({ opacity: 0.85 });
     expect(within(unlocked[0]).queryByTestId('award-progress', HIDDEN)).toBeNull();
     expect(within(locked[0]).getByTestId('award-progress-fill', HIDDEN)).toHaveStyle({
       width: '40%',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/api';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { NvCard } from '@/widgets/common';
 
 import { _Bar, _StatRow, _statCard } from './parts';
@@ -75,6 +76,7 @@ export function _weightTab({
             accessibilityRole="button"
             accessibilityLabel="Записать вес"
             hitSlop={8}
+            style={TEXT_TAP}
           >
             <Text style={t(14, { c: NV.green, w: 700 })}>+ Записать вес</Text>
           </Pressable>

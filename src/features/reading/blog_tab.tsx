@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -21,6 +20,7 @@ import { pushPage } from '@/navigation/nav';
 import { selectedState } from '@/widgets/a11y';
 import { EmptyState, LoadGate, NetImage, Page } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
+import { ScrollStrip } from '@/widgets/scroll_strip';
 
 import {
   blogRequest,
@@ -169,9 +169,10 @@ function Header({
         />
       </View>
       {categories.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
+        <ScrollStrip
+          selectedIndex={
+            category === null ? 0 : 1 + categories.findIndex((c) => c.slug === category)
+          }
           contentContainerStyle={styles.chips}
           accessibilityLabel="Категории"
         >
@@ -184,7 +185,7 @@ function Header({
               onTap={() => onCategory(c.slug)}
             />
           ))}
-        </ScrollView>
+        </ScrollStrip>
       ) : null}
     </View>
   );
@@ -296,6 +297,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minHeight: 44,
     paddingVertical: 11,
     paddingHorizontal: SPACE.s,
     color: NV.text,
@@ -307,6 +309,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 14,
     paddingVertical: 7,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   chipOn: { backgroundColor: NV.dark, borderColor: NV.dark },
   chipOff: { backgroundColor: NV.white, borderColor: NV.border },

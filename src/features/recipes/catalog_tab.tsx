@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -19,6 +18,7 @@ import { useLatestLoad } from '@/hooks/use_latest_load';
 import { selectedState } from '@/widgets/a11y';
 import { EmptyState, LoadGate, NetImage, NvField, Page } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
+import { ScrollStrip } from '@/widgets/scroll_strip';
 
 import {
   CATALOG_FILTERS,
@@ -124,9 +124,8 @@ function FilterChips({
   onChange: (key: CatalogFilterKey) => void;
 }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <ScrollStrip
+      selectedIndex={CATALOG_FILTERS.findIndex((f) => f.key === value)}
       contentContainerStyle={styles.chips}
       accessibilityRole="toolbar"
       accessibilityLabel={CATALOG_TEXTS.filtersLabel}
@@ -150,7 +149,7 @@ function FilterChips({
           </Pressable>
         );
       })}
-    </ScrollView>
+    </ScrollStrip>
   );
 }
 
@@ -189,7 +188,8 @@ function _card({
       accessibilityLabel={catalogCardLabel(recipe)}
       style={({ pressed }) => [
         styles.card,
-        { width, height: width / CARD_RATIO },
+        // At least the card's ratio; taller when a narrow phone wraps its title and badge.
+        { width, minHeight: width / CARD_RATIO },
         pressed && styles.pressed,
       ]}
     >
@@ -235,7 +235,14 @@ const styles = StyleSheet.create({
   search: { marginTop: SPACE.m },
   searchIcon: { marginRight: SPACE.m },
   chips: { gap: SPACE.s, paddingVertical: SPACE.m },
-  chip: { borderRadius: 99, borderWidth: 1.5, paddingHorizontal: 15, paddingVertical: 8 },
+  chip: {
+    borderRadius: 99,
+    borderWidth: 1.5,
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   chipOn: { backgroundColor: NV.dark, borderColor: NV.dark },
   chipOff: { backgroundColor: NV.white, borderColor: NV.border },
   pressed: { opacity: 0.85 },

@@ -7,6 +7,7 @@ import { NV, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
+import { TEXT_TAP } from '@/widgets/a11y';
 import {
   EmptyState,
   LoadGate,
@@ -92,6 +93,7 @@ const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
             accessibilityRole="button"
             accessibilityLabel="Отмена"
             hitSlop={10}
+            style={TEXT_TAP}
           >
             <Text style={t(15, { w: 700, c: NV.sub })}>Отмена</Text>
           </Pressable>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { Api, requireObject, type JsonObject } from '@/core/api';
-import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { popPage } from '@/navigation/nav';
@@ -92,7 +92,11 @@ function ReferralContent({ referral, insets }: { referral: JsonObject; insets: E
         testID="referral-header"
       >
         <RoundButton icon="chevron-back" label="Назад" variant="glass" onPress={() => popPage()} />
-        <Text style={styles.gift} accessibilityElementsHidden importantForAccessibility="no">
+        <Text
+          style={[styles.gift, glyph(44)]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
           🎁
         </Text>
         <Text style={TEXT.pageTitle(NV.white)} role="heading">
@@ -139,7 +143,7 @@ function ReferralContent({ referral, insets }: { referral: JsonObject; insets: E
             {rewards.map((reward, i) => (
               <View key={i} style={[styles.row, i > 0 && styles.rowDivider]}>
                 <View style={[styles.badge, styles.rewardBadge]}>
-                  <Text style={styles.badgeEmoji}>🎉</Text>
+                  <Text style={glyph(18)}>🎉</Text>
                 </View>
                 <Text style={[TEXT.cardTitle(), styles.rowText]}>{reward.description}</Text>
                 <Text style={t(15, { c: NV.green, w: 800 })}>{reward.days}</Text>
@@ -207,7 +211,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
   },
-  gift: { fontSize: 44, marginTop: SPACE.m, marginBottom: SPACE.s },
+  gift: { marginTop: SPACE.m, marginBottom: SPACE.s },
   lead: { marginTop: SPACE.s },
   content: { paddingHorizontal: SPACE.l, marginTop: -SPACE.xl, paddingBottom: SPACE.xxl },
   caption: { letterSpacing: 1.2 },
@@ -262,7 +266,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rewardBadge: { backgroundColor: NV.amberSurface },
-  badgeEmoji: { fontSize: 18 },
   badgeReached: { backgroundColor: NV.accent },
   badgeOpen: { backgroundColor: NV.white, borderWidth: 1.5, borderColor: NV.border },
 });

@@ -9,6 +9,7 @@ import { preferences } from '@/platform/preferences';
 import { shareText } from '@/platform/share';
 import { shareNote } from '@/platform/share_outcome';
 import { shareDownloadedFile } from '@/platform/temp_files';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { EmptyState, KeptLine, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
@@ -176,7 +177,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="Готово"
           hitSlop={8}
-          style={styles.done}
+          style={[styles.done, TEXT_TAP]}
         >
           <Text style={t(15, { c: NV.deep, w: 700 })}>Готово</Text>
         </Pressable>
@@ -306,10 +307,11 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   title: { flex: 1 },
+  // A finger's square: the web has no hitSlop.
   squareButton: {
-    width: 38,
-    height: 38,
-    borderRadius: 11,
+    width: 44,
+    height: 44,
+    borderRadius: 12,
     backgroundColor: NV.grey,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,11 +7,12 @@ import { Api, asObject, asText, dataObject, dblOf, type JsonObject } from '@/cor
 import { localDateKey } from '@/core/format';
 import { sortMeals } from '@/core/meals';
 import { useSession } from '@/core/session';
-import { NV, SPACE, TEXT, t } from '@/core/theme';
+import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { HomeTab, useHomeShell } from '@/features/shell/home_shell_state';
 import { openRecipe, openShoppingList, showMealSwapSheet } from '@/features/shell/openers';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
+import { TEXT_TAP } from '@/widgets/a11y';
 import { EmptyState, KeptLine, LoadGate, MealCard, NvCard, Page, Ring } from '@/widgets/common';
 
 import { diaryKey, eatenMealIdsOf, findDiaryEntry } from './eaten_meals';
@@ -244,7 +245,7 @@ function TodayContent({
           accessibilityLabel="Список покупок"
           style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
         >
-          <Text style={styles.cartEmoji}>🛒</Text>
+          <Text style={glyph(22)}>🛒</Text>
         </Pressable>
       </LinearGradient>
 
@@ -260,6 +261,7 @@ function TodayContent({
             accessibilityRole="button"
             accessibilityLabel="Вся неделя"
             hitSlop={10}
+            style={TEXT_TAP}
           >
             <Text style={t(14, { w: 700, c: NV.deep })}>Вся неделя</Text>
           </Pressable>
@@ -354,7 +356,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cartEmoji: { fontSize: 22 },
   pressed: { opacity: 0.8 },
   content: { marginTop: -OVERLAP, paddingHorizontal: SPACE.l },
   intakeRow: { flexDirection: 'row', alignItems: 'center' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asList, asObject, type JsonObject } from '@/core/api';
 import { NV, t } from '@/core/theme';
+import { tapFrame, TEXT_TAP } from '@/widgets/a11y';
 import { Stars } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
@@ -49,6 +50,7 @@ export function UnlockedBody({
             accessibilityRole="button"
             accessibilityLabel="сброс"
             hitSlop={8}
+            style={TEXT_TAP}
           >
             <Text style={[t(13.5, { c: NV.deep, w: 700 }), styles.underline]}>сброс</Text>
           </Pressable>
@@ -107,7 +109,7 @@ function _servingsStepper(
         accessibilityRole="button"
         accessibilityLabel={`Порций: ${target}. Изменить`}
         hitSlop={6}
-        style={styles.stepperValue}
+        style={[styles.stepperValue, TEXT_TAP]}
       >
         <Text style={t(16, { w: 800 })}>{target}</Text>
       </Pressable>
@@ -120,6 +122,9 @@ function _servingsStepper(
     </View>
   );
 }
+
+/** The side of the servings buttons' circles. */
+const STEPPER = 32;
 
 function StepperButton({
   icon,
@@ -140,9 +145,11 @@ function StepperButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       hitSlop={4}
-      style={[styles.stepperButton, enabled ? styles.stepperOn : styles.stepperOff]}
+      style={tapFrame(STEPPER, STEPPER)}
     >
-      <Ionicons name={icon} size={18} color={enabled ? NV.white : NV.hint} />
+      <View style={[styles.stepperButton, enabled ? styles.stepperOn : styles.stepperOff]}>
+        <Ionicons name={icon} size={18} color={enabled ? NV.white : NV.hint} />
+      </View>
     </Pressable>
   );
 }
@@ -184,8 +191,8 @@ const styles = StyleSheet.create({
   },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   stepperButton: {
-    width: 32,
-    height: 32,
+    width: STEPPER,
+    height: STEPPER,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,215 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, seriousFindings, test, type AppDriver } from './support/fixtures';
+import { checkWholeScreen } from './support/layout_check';
+import { openHome, startClocksAt } from './support/openings';
+import { repoRoot } from './support/service';
+
+// Monday 9 March 2026, 08:30 in Moscow: a morning of a published menu.
+const NOW = '2026-03-09T05:30:00.000Z';
+
+/** The phone sizes every screen must hold: the smallest in use and the most common Android one. */
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+] as const;
+
+type Step = [name: string, open: (page: Page, app: AppDriver) => Promise<unknown>];
+
+const sheet = (page: Page): Locator => page.getByRole('dialog').last();
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('nv-sheet')).toHaveCount(0);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+}
+
+const tab = (name: string) => (page: Page) => page.getByRole('tab', { name }).click();
+
+/**
+ * Opens each screen in turn at one size, checks it from top to bottom and saves a screenshot of
+ * its top; the test fails at the end with every fault of every screen.
+ */
+async function walk(app: AppDriver, width: number, steps: Step[]): Promise<void> {
+  const { page } = app;
+  const dir = path.join(repoRoot, 'e2e', 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  const faults: string[] = [];
+  for (const [name, open] of steps) {
+    await open(page, app);
+    // Let the page settle: fonts, images, the sheet's slide.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(dir, `layout-${width}-${name}.png`) });
+    const report = await checkWholeScreen(page);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const axe = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    for (const f of seriousFindings(axe.violations)) faults.push(`${name}: ${f}`);
+    for (const f of report.faults) faults.push(`${name}: ${f}`);
+    for (const e of report.ellipsed) {
+      test.info().annotations.push({ type: 'ellipsis', description: `${width} ${name}: ${e}` });
+    }
+  }
+  expect(faults, `layout at ${width} wide`).toEqual([]);
+}
+
+const signedOut: Step[] = [
+  ['sign-in', (page) => expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible()],
+  ['password-reset', (page) => page.getByRole('button', { name: 'Забыли пароль?' }).click()],
+  [
+    'code-sign-in',
+    async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: 'Войти по коду из письма' }).click();
+      await expect(page.getByRole('button', { name: 'Получить код' })).toBeVisible();
+    },
+  ],
+  [
+    'registration',
+    async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: 'Нет аккаунта? Создать' }).click();
+      await expect(page.getByRole('checkbox', { name: /персональных данных/ })).toBeVisible();
+    },
+  ],
+];
+
+const signedIn: Step[] = [
+  ['today', (page) => expect(page.getByText('Съедено сегодня')).toBeVisible()],
+  [
+    'shopping-list',
+    async (page) => {
+      await page.getByRole('button', { name: 'Список покупок' }).first().click();
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'recipe',
+    async (page) => {
+      await closeSheet(page);
+      await page
+        .getByRole('button', { name: /^Открыть рецепт «/ })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'Больше порций' })).toBeVisible();
+    },
+  ],
+  [
+    'menu',
+    async (page) => {
+      await back(page);
+      await tab('Меню')(page);
+    },
+  ],
+  ['catalogue', tab('Рецепты')],
+  ['progress', tab('Прогресс')],
+  ['progress-diary', (page) => page.getByRole('button', { name: 'Дневник' }).click()],
+  ['blog', tab('Блог')],
+  [
+    'article',
+    async (page) => {
+      await page.getByTestId('blog-grid').getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
+    },
+  ],
+  [
+    'profile',
+    async (page) => {
+      await back(page);
+      await tab('Профиль')(page);
+      await expect(page.getByRole('button', { name: 'Редактировать профиль' })).toBeVisible();
+    },
+  ],
+  ['profile-edit', (page) => page.getByRole('button', { name: 'Редактировать профиль' }).click()],
+  [
+    'profile-edit-notifications',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Уведомления' }).click();
+    },
+  ],
+  [
+    'referrals',
+    async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: 'Пригласить друга' }).click();
+    },
+  ],
+  [
+    'personal-plan',
+    async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: /Персональный план/ }).click();
+      await expect(page.getByRole('heading', { name: 'Персональный план' })).toBeVisible();
+    },
+  ],
+  [
+    'payments',
+    async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: 'Подписка и платежи' }).click();
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'security',
+    async (page) => {
+      await closeSheet(page);
+      await page.getByRole('button', { name: 'Безопасность' }).click();
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'privacy',
+    async (page) => {
+      await closeSheet(page);
+      await page.getByRole('button', { name: 'Конфиденциальность (152-ФЗ)' }).click();
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'support',
+    async (page) => {
+      await closeSheet(page);
+      await page.getByRole('button', { name: 'Помощь и поддержка' }).click();
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'tariffs',
+    async (page, app) => {
+      await closeSheet(page);
+      await app.injectLink('https://nurvel.app/plans');
+      await expect(page.getByRole('button', { name: 'Выбрать «Стандарт»' })).toBeVisible();
+    },
+  ],
+  [
+    'checkout',
+    async (page) => {
+      await page.getByRole('button', { name: 'Выбрать «Стандарт»' }).click();
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+];
+
+for (const size of SIZES) {
+  test.describe(`every screen at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, actionTimeout: 10_000 });
+
+    test('signed out: sign-in, reset, code, registration', async ({ app }) => {
+      await app.open();
+      await walk(app, size.width, signedOut);
+    });
+
+    test('signed in: the tabs, their pages and sheets', async ({ app, page }) => {
+      test.setTimeout(180_000);
+      await startClocksAt(page, app.service, NOW);
+      await openHome(app);
+      await walk(app, size.width, signedIn);
+    });
+  });
+}
