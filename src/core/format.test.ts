@@ -4,6 +4,7 @@ import {
   formatAmount,
   formatDate,
   formatRub,
+  keepUnitsWithFigures,
   localDateKey,
   parseIsoDate,
   plural,
@@ -298,5 +299,18 @@ describe('amount text', () => {
   test('groups are split by a plain space, never a non-breaking one', () => {
     expect(amountText(1234567)).toBe('1\u0020234\u0020567');
     expect(formatRub(1990)).toBe('1\u0020990\u0020\u20BD');
+  });
+});
+
+describe('units kept with their figures', () => {
+  test.each([
+    ['321 ккал · 25 мин', '321\u00A0ккал · 25\u00A0мин'],
+    ['12.5 мин', '12.5\u00A0мин'],
+    [' / 1730 ккал', ' / 1730\u00A0ккал'],
+    ['1 990 ₽', '1 990\u00A0₽'],
+    ['Сегодня · Понедельник', 'Сегодня · Понедельник'],
+    ['— мин', '— мин'],
+  ])('%p → %p', (text, shown) => {
+    expect(keepUnitsWithFigures(text)).toBe(shown);
   });
 });

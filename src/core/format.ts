@@ -152,3 +152,12 @@ export function parseIsoDate(text: unknown, options: { asWritten?: boolean } = {
 export function oneDecimal(x: number): string {
   return roundHalfAway(x, 1).toFixed(1);
 }
+
+/**
+ * The same text with a non-breaking space between each figure and the unit after it, so a narrow
+ * line breaks between "320 ккал ·" and "25 мин", never inside "25 мин". For display only: the
+ * text read aloud and compared is the one given.
+ */
+export function keepUnitsWithFigures(text: string): string {
+  return text.replace(/(\d) (?=[\p{L}%₽])/gu, '$1\u00A0');
+}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asObject, asText, type JsonObject } from '@/core/api';
+import { keepUnitsWithFigures } from '@/core/format';
 import { isMealSwapped, mealEmoji, mealMetaLine, mealTypeLabel } from '@/core/meals';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useToggleProgress } from '@/hooks/use_toggle_progress';
@@ -77,7 +78,9 @@ export function MealCard({
         <Text style={[TEXT.cardTitle(), styles.title]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={[TEXT.caption(), styles.meta]}>{mealMetaLine(recipe)}</Text>
+        <Text style={[TEXT.caption(), styles.meta]}>
+          {keepUnitsWithFigures(mealMetaLine(recipe))}
+        </Text>
       </View>
     </>
   );

@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { Api, asObject, asText, dataObject, dblOf, type JsonObject } from '@/core/api';
-import { localDateKey } from '@/core/format';
+import { keepUnitsWithFigures, localDateKey } from '@/core/format';
 import { sortMeals } from '@/core/meals';
 import { useSession } from '@/core/session';
-import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
+import { NV, SPACE, TEXT, fontSize, glyph, t } from '@/core/theme';
 import { HomeTab, useHomeShell } from '@/features/shell/home_shell_state';
 import { openRecipe, openShoppingList, showMealSwapSheet } from '@/features/shell/openers';
 import { useAction } from '@/hooks/use_action';
@@ -300,15 +300,22 @@ function TodayContent({
   );
 }
 
+/** Below this window width the intake figure is drawn smaller, so it stays on one line. */
+const NARROW_WIDTH = 360;
+
 function IntakeCard({ intake, target }: { intake: Intake; target: number }) {
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <NvCard padding={18} radius={22}>
       <View style={styles.intakeRow}>
         <View style={styles.intakeText}>
           <Text style={t(13.5, { c: NV.sub, w: 600 })}>Съедено сегодня</Text>
-          <Text style={[TEXT.figure(), styles.intakeLine]} testID="intake-line">
+          <Text
+            style={[TEXT.figure(), narrow && { fontSize: fontSize(20) }, styles.intakeLine]}
+            testID="intake-line"
+          >
             <Text style={{ color: NV.green }}>{intake.eaten}</Text>
-            {` / ${target} ккал`}
+            {keepUnitsWithFigures(` / ${target} ккал`)}
           </Text>
         </View>
         <Ring fraction={intake.fraction} testID="intake-ring">
