@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { call, listOf, signIn, testApp, unwrap } from './test_support';
+import { call, demoPlanId, listOf, signIn, testApp, unwrap } from './test_support';
 
 /** What the client reads from every endpoint: the object it takes and the keys it uses there. */
 
@@ -349,7 +349,7 @@ beforeAll(async () => {
     menuId: today.menu.id,
     recipeId: 6,
     entryId: progress.today_entries[0].id,
-    planId: 701,
+    planId: demoPlanId(app),
     paymentId: 'pay_seed_0020',
     subscriptionId: 502,
   };

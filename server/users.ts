@@ -53,7 +53,13 @@ export function userView(store: Store, user: User): JsonObject {
 
 export function createUser(
   store: Store,
-  fields: { email: string; name: string; passwordHash: string | null; phone?: string | null },
+  fields: {
+    email: string;
+    name: string;
+    passwordHash: string | null;
+    phone?: string | null;
+    emailProven: boolean;
+  },
 ): User {
   const now = store.clock.iso();
   const user = blankUser({
@@ -64,6 +70,7 @@ export function createUser(
     created_at: now,
   });
   user.phone = fields.phone ?? null;
+  user.emailProven = fields.emailProven;
   store.state.users.push(user);
   return user;
 }

@@ -7,6 +7,7 @@ import { ApiError, Check } from '../http';
 import { PROVIDER_NAMES, providerOf, socialOutcome } from '../routes/auth';
 import { applyPaidPayment, payRefusal } from '../billing';
 import { checkoutPage } from './checkout';
+import { PAGE_HEADERS } from '../security_headers';
 import { sendPage } from './layout';
 import { messagePage, oauthPage } from './oauth';
 
@@ -31,6 +32,7 @@ function sameToken(given: string, expected: string | undefined): boolean {
 function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
   app.get<{ Params: { provider: string }; Querystring: { state?: string } }>(
     '/oauth/:provider/authorize',
+    { helmet: PAGE_HEADERS },
     async (req, reply) => {
       const provider = providerOf(req.params.provider);
       const state = typeof req.query.state === 'string' ? req.query.state : '';
@@ -46,7 +48,7 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
     },
   );
 
-  app.post<{ Params: { provider: string } }>('/oauth/:provider/decide', async (req) => {
+  app.post<{ Params: { provider: string } }>('/oauth/:provider/decide', async (req, reply) => {
     const provider = providerOf(req.params.provider);
     const check = new Check(req.body);
     const state = check.str('state', { required: 'Нет параметра state.' });
@@ -78,6 +80,8 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
             name: 'Новый пользователь',
           };
     const outcome = socialOutcome(store, provider, identity);
+    // The link carries a token or a ticket: no cache may keep it.
+    reply.header('cache-control', 'no-store');
     const params = new URLSearchParams(
       outcome.status === 'authenticated'
         ? { status: outcome.status, token: outcome.token }
@@ -91,17 +95,21 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
 function checkoutRoutes(app: FastifyInstance, { store }: Ctx): void {
   const find = (id: string) => store.state.payments.find((p) => p.id === id);
 
-  app.get<{ Params: { id: string } }>('/checkout/:id', async (req, reply) => {
-    const payment = find(req.params.id);
-    if (!payment) {
-      return sendPage(
-        reply,
-        messagePage('Платёж не найден', 'Вернитесь в приложение и оформите оплату заново.'),
-        404,
-      );
-    }
-    return sendPage(reply, checkoutPage(payment));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/checkout/:id',
+    { helmet: PAGE_HEADERS },
+    async (req, reply) => {
+      const payment = find(req.params.id);
+      if (!payment) {
+        return sendPage(
+          reply,
+          messagePage('Платёж не найден', 'Вернитесь в приложение и оформите оплату заново.'),
+          404,
+        );
+      }
+      return sendPage(reply, checkoutPage(payment));
+    },
+  );
 
   app.post<{ Params: { id: string; action: string } }>('/checkout/:id/:action', async (req) => {
     const payment = find(req.params.id);

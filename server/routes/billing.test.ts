@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import { call, listOf, signIn, testApp, unwrap } from '../test_support';
@@ -303,23 +301,37 @@ describe('the checkout page', () => {
     expect((await decide(second, 'pay', firstToken)).status).toBe(403);
   });
 
-  test('every page forbids framing and runs only its own inline code', async () => {
+  test('every page forbids framing, runs only its own inline code and is never cached', async () => {
     const id = await pending();
+    const redirect = await call(app, 'GET', '/api/v1/auth/vkid/mobile-redirect');
+    const signIn = new URL(unwrap(redirect.json).authorize_url as string);
     const pages = [
       await app.inject({ method: 'GET', url: `/checkout/${id}` }),
       await app.inject({ method: 'GET', url: '/checkout/pay_unknown' }),
+      await app.inject({ method: 'GET', url: signIn.pathname + signIn.search }),
       await app.inject({ method: 'GET', url: '/oauth/vkid/authorize?state=stale' }),
     ];
+    const nonces = new Set<string>();
+    let tagCount = 0;
     for (const page of pages) {
       expect(page.headers['x-frame-options']).toBe('DENY');
+      // The payment's token and the sign-in's state are in these pages.
+      expect(page.headers['cache-control']).toBe('no-store');
       const csp = String(page.headers['content-security-policy']);
       expect(csp).toContain("default-src 'none'");
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).not.toContain('unsafe-inline');
-      for (const [, code] of page.body.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
-        const hash = createHash('sha256').update(code, 'utf8').digest('base64');
-        expect(csp).toContain(`'sha256-${hash}'`);
+      const tags = [...page.body.matchAll(/<(script|style)\b([^>]*)>/g)];
+      expect(tags.length).toBeGreaterThan(0);
+      tagCount += tags.length;
+      for (const [, kind, attributes] of tags) {
+        const nonce = /^ nonce="([^"]+)"$/.exec(attributes)?.[1];
+        expect(nonce).toEqual(expect.any(String));
+        expect(csp).toContain(`${kind}-src 'nonce-${nonce}'`);
+        nonces.add(nonce!);
       }
     }
+    // A fresh nonce for every answer: one seen in a page admits nothing in the next.
+    expect(nonces.size).toBe(tagCount);
   });
 });

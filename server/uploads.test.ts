@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { encodePng } from './images';
-import { sniffImage } from './multipart';
+import { sniffImage } from './sniff';
 import { call, signIn, testApp, unwrap } from './test_support';
 
 const bytes = (...parts: (string | number[])[]) =>
