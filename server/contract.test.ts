@@ -321,7 +321,7 @@ const ACTIONS: [string, string, unknown, Pick, string[], boolean][] = [
   [
     '/subscriptions/validate-coupon/2',
     'POST',
-    { coupon_code: 'NURVEL15' },
+    { coupon_code: 'FREE100' },
     obj,
     ['discount_amount', 'final_amount'],
     true,

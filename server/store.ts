@@ -154,7 +154,12 @@ export class Store {
     if (fixed) return fixed;
     const friend = this.state.users.find((u) => u.referral_code === key);
     if (friend && friend !== owner) {
-      return { code: key, percent: 15, description: 'Скидка 15% по приглашению друга' };
+      return {
+        code: key,
+        percent: 15,
+        description: 'Скидка 15% по приглашению друга',
+        referral: true,
+      };
     }
     return undefined;
   }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError, Check } from '../http';
 import { PROVIDER_NAMES, providerOf, socialOutcome } from '../routes/auth';
-import { applyPaidPayment, payRefusal } from '../billing';
+import { applyPaidPayment, payRefusal, settle } from '../billing';
 import { checkoutPage } from './checkout';
 import { PAGE_HEADERS } from '../security_headers';
 import { sendPage } from './layout';
@@ -119,6 +119,9 @@ function checkoutRoutes(app: FastifyInstance, { store }: Ctx): void {
     // Only the payment's own page knows its token: a form posted by another site is refused.
     if (!isJson(req.headers['content-type']) || !sameToken(tokenOf(req.body), payment.page_token))
       throw new ApiError(403, 'Подтвердите платёж на странице оплаты.');
+    // Renewals due by now happen first: one may have paid the period this payment was for.
+    const owner = store.userById(payment.user_id);
+    if (owner) settle(store, owner);
     if (payment.status !== 'pending') throw new ApiError(422, 'Этот платёж уже завершён.');
     const now = store.clock.iso();
     const refusal = req.params.action === 'pay' ? payRefusal(store, payment) : null;

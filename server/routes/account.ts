@@ -19,10 +19,16 @@ import { UPLOAD_BODY_LIMIT } from '../limits';
 import { sniffImage } from '../sniff';
 import type { Store } from '../store';
 import type { User } from '../types';
-import { deleteUser, forgetAvatar, storagePath, userView } from '../users';
+import {
+  deleteUser,
+  EARLIEST_BIRTH_DATE,
+  forgetAvatar,
+  storagePath,
+  userView,
+  WEIGHT,
+} from '../users';
 
 const HEIGHT = { min: 100, max: 250, rangeMessage: 'Укажите рост в сантиметрах: от 100 до 250.' };
-const WEIGHT = { min: 30, max: 300, rangeMessage: 'Укажите вес в килограммах: от 30 до 300.' };
 const TARGET = {
   min: 30,
   max: 300,
@@ -40,7 +46,7 @@ function birthDate(check: Check, store: Store, required: boolean): string | unde
     check.add('birth_date', 'Дата рождения — в формате ГГГГ-ММ-ДД.');
     return undefined;
   }
-  if (value < '1930-01-01') {
+  if (value < EARLIEST_BIRTH_DATE) {
     check.add('birth_date', 'Дата рождения не может быть раньше 1930 года.');
     return undefined;
   }

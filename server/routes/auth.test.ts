@@ -51,6 +51,19 @@ describe('registration', () => {
       'Необходимо согласие на обработку персональных данных.',
     ],
     ['name of the wrong type', { name: 42 }, 'name', 'Введите имя.'],
+    [
+      'a name with a zero-width space',
+      { name: 'Мар\u200bия' },
+      'name',
+      'Уберите из имени невидимые и служебные символы.',
+    ],
+    ['a name of brackets', { name: '(((((' }, 'name', 'Имя должно содержать буквы.'],
+    [
+      'a phone without digits',
+      { phone: '(((((((((((' },
+      'phone',
+      'Введите телефон в формате +7 (999) 123-45-67.',
+    ],
   ])('%s gives 422 with a Russian field error', async (_case, change, field, text) => {
     const { status, json } = await call(app, 'POST', '/api/v1/auth/register', {
       body: { ...valid, ...change },
