@@ -4,7 +4,7 @@
  * blank Expo app), cold start in headless Chromium, the requests from cold start to the home shell
  * and on the first open of each tab, the speed of the text parsers on
  * large and adversarial input, and the reference service under load (menu routes with one and a
- * thousand accounts, slow uploads). Figures are compared run to run; nothing here passes or fails.
+ * thousand accounts, guessing a code and a password, slow uploads). Figures are compared run to run; nothing here passes or fails.
  *
  * `--service` measures only the service, `--client` only the client (bundle, first screen, cold
  * start, requests); `BENCH_APP_DIST` names another web export for the first-screen figures (an
@@ -19,7 +19,7 @@ import { parseRecipeSteps } from '../src/core/recipe_steps';
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
 import { exportJs, firstScreenWeight } from './first_screen';
-import { codeGuessing, menuThroughput, slowUploads } from './service_load';
+import { codeGuessing, menuThroughput, passwordGuessing, slowUploads } from './service_load';
 
 const RUNS = 5;
 // The throttled loads vary most from run to run, so they take more.
@@ -238,6 +238,7 @@ async function serviceFigures(url: string, pid: number) {
   return {
     menus: await menuThroughput(url),
     codeGuessing: await codeGuessing(url),
+    passwordGuessing: await passwordGuessing(url),
     slowUploads: await slowUploads(url, pid),
   };
 }

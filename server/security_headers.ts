@@ -17,7 +17,7 @@ export const WEB_HEADERS: FastifyHelmetOptions = {
     },
   },
   frameguard: { action: 'deny' },
-  // A development bundle on another port of the same host shows the pictures of the storage.
+  // A development bundle on another port of the same host loads the export's files.
   crossOriginResourcePolicy: { policy: 'same-site' },
   // Plain HTTP on a developer's machine: transport security belongs to whatever serves TLS.
   strictTransportSecurity: false,

@@ -158,6 +158,15 @@ describe('guessing passwords', () => {
     expect((await login(DEMO_PASSWORD)).status).toBe(200);
   });
 
+  test('a stranger hammering an address from one client never holds the owner back', async () => {
+    // One every two seconds, under the sign-in routes' own limit, all in one window of failures.
+    for (let i = 0; i < PASSWORD_FAILURES_PER_ADDRESS + 50; i++) {
+      at(i * 2000);
+      await login(`guess-${i}`, EMAIL, STRANGER);
+    }
+    expect((await login(DEMO_PASSWORD, EMAIL, OWNER)).status).toBe(200);
+  });
+
   test('two hundred in parallel get no more tries than in a row', async () => {
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) => login(`parallel-${i}`)),

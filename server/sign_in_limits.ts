@@ -50,11 +50,14 @@ const passwordKey = (email: string, client: string) => `password|${email}|${clie
 const codeKey = (email: string, client: string) => `code|${email}|${client}`;
 
 type Limit = Awaited<ReturnType<ReturnType<FastifyInstance['createRateLimit']>>>;
-const exceeded = (l: Limit) => !l.isAllowed && l.isExceeded;
-const spent = (l: Limit) => !l.isAllowed && l.remaining === 0;
-const ttlOf = (limits: Limit[]) => Math.max(0, ...limits.map((l) => (l.isAllowed ? 0 : l.ttl)));
+type Counted = Extract<Limit, { isAllowed: false }>;
+/** Past the limit: the request is refused without being judged. */
+const exceeded = (l: Limit): l is Counted => !l.isAllowed && l.isExceeded;
+/** This request took the last slot the limit had. */
+const spent = (l: Limit): l is Counted => !l.isAllowed && l.remaining === 0;
+const ttlOf = (limits: Counted[]) => Math.max(0, ...limits.map((l) => l.ttl));
 
-function tooManyPasswords(limits: Limit[]): ApiError {
+function tooManyPasswords(limits: Counted[]): ApiError {
   return new ApiError(
     429,
     `Слишком много неверных попыток входа. Попробуйте через ${minutesText(ttlOf(limits))} или войдите по коду из письма.`,
@@ -108,13 +111,27 @@ export function signInLimits(app: FastifyInstance, store: Store) {
   });
 
   return {
-    /** Takes a slot of every password limit; throws the 429 when one is used up. */
+    /**
+     * Takes a slot of each password limit, narrowest first; throws the 429 at the first one
+     * used up. A refused attempt is not judged, so it gives back the slots it took: however
+     * long one client hammers, only its judged tries count for the address, which the owner
+     * shares.
+     */
     async password(req: FastifyRequest): Promise<PasswordAttempt> {
-      const limits = [await byPair(req), await byClient(req), await byAddress(req)];
-      if (limits.some(exceeded)) throw tooManyPasswords(limits.filter(exceeded));
+      const order = [byPair, byClient, byAddress];
+      const limits: Limit[] = [];
+      for (const [i, limiter] of order.entries()) {
+        const limit = await limiter(req);
+        if (exceeded(limit)) {
+          for (const earlier of order.slice(0, i)) await earlier(req, { refund: true });
+          throw tooManyPasswords([limit]);
+        }
+        limits.push(limit);
+      }
       return {
         failed() {
-          if (limits.some(spent)) throw tooManyPasswords(limits.filter(spent));
+          const used = limits.filter(spent);
+          if (used.length > 0) throw tooManyPasswords(used);
           throw new ApiError(401, 'Неверный e-mail или пароль.');
         },
         async succeeded() {
@@ -128,13 +145,13 @@ export function signInLimits(app: FastifyInstance, store: Store) {
     /** Throws the 429 while this client may try no codes for the address. */
     async admitCode(req: FastifyRequest): Promise<void> {
       const limit = await codeFailures(req, { increment: false });
-      if (exceeded(limit)) throw tooManyCodes(limit.isAllowed ? 0 : limit.ttl);
+      if (exceeded(limit)) throw tooManyCodes(limit.ttl);
     },
 
     /** Counts a wrong code; throws the 429 when it was the last one allowed. */
     async codeFailed(req: FastifyRequest): Promise<void> {
       const limit = await codeFailures(req);
-      if (spent(limit) || exceeded(limit)) throw tooManyCodes(limit.isAllowed ? 0 : limit.ttl);
+      if (spent(limit) || exceeded(limit)) throw tooManyCodes(limit.ttl);
     },
 
     /** A right code: this client's wrong codes and passwords for the address are forgotten. */
@@ -146,7 +163,7 @@ export function signInLimits(app: FastifyInstance, store: Store) {
     /** Records a send; throws the 429 when the address had one less than a minute ago. */
     async paceSend(req: FastifyRequest): Promise<void> {
       const limit = await codeSends(req);
-      if (exceeded(limit) && !limit.isAllowed) {
+      if (exceeded(limit)) {
         throw new ApiError(
           429,
           `Код уже отправлен. Новый можно запросить через ${Math.ceil(limit.ttl / 1000)} с.`,

@@ -15,7 +15,9 @@ import { API_PREFIX } from './test_controls';
 
 /** Pictures of the public storage: generated for recipes and articles, uploaded for avatars. */
 function storageRoutes(app: FastifyInstance, { store }: Ctx): void {
-  app.get('/storage/*', { helmet: {} }, async (req, reply) => {
+  // Public pictures, shown by the app wherever its web build is served from.
+  const headers = { crossOriginResourcePolicy: { policy: 'cross-origin' as const } };
+  app.get('/storage/*', { helmet: headers }, async (req, reply) => {
     const rest = (req.params as { '*': string })['*'];
     const recipe = /^recipes\/(\d+)\.png$/.exec(rest);
     if (recipe && store.recipe(Number(recipe[1]))) {
