@@ -25,10 +25,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/test/quiet_console.ts'],
       transform: {
         '^.+\\.tsx?$': 'babel-jest',
-        // fastify's inject() needs cookie@2, shipped only as ES modules
-        '/node_modules/cookie/.+\\.js$': 'babel-jest',
+        // fastify's inject() needs cookie@2 and @fastify/static needs content-disposition@3;
+        // both ship only as ES modules (Node loads them through require(esm))
+        '/node_modules/(cookie|content-disposition)/.+\\.js$': 'babel-jest',
       },
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
     {
       // The journeys' own helpers (the browser finder) and the build scripts' checks; the journeys

@@ -5,7 +5,8 @@
  * and on the first open of each tab, the speed of the text parsers on
  * large and adversarial input, the tap-to-next-frame time of tab switches and page openings on a
  * slow phone (`bench/taps.ts`), and the reference service under load (menu routes with one and a
- * thousand accounts, slow uploads). Figures are compared run to run; nothing here passes or fails.
+ * thousand accounts, guessing a code and a password, slow uploads). Figures are compared run to
+ * run; nothing here passes or fails.
  *
  * `--service` measures only the service, `--client` only the client (bundle, first screen, cold
  * start, requests); `BENCH_APP_DIST` names another web export for the first-screen figures (an
@@ -18,7 +19,7 @@ import { chromium, type Browser } from '@playwright/test';
 import path from 'node:path';
 
 import { exportJs, firstScreenWeight } from './first_screen';
-import { codeGuessing, menuThroughput, slowUploads } from './service_load';
+import { codeGuessing, menuThroughput, passwordGuessing, slowUploads } from './service_load';
 import { tapFigures } from './taps';
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
@@ -242,6 +243,7 @@ async function serviceFigures(url: string, pid: number) {
   return {
     menus: await menuThroughput(url),
     codeGuessing: await codeGuessing(url),
+    passwordGuessing: await passwordGuessing(url),
     slowUploads: await slowUploads(url, pid),
   };
 }

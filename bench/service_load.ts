@@ -1,7 +1,7 @@
 /**
  * The reference service under load, on loopback only: requests per second of the menu routes
- * with one account and with a thousand, how far guessing a one-time code gets, and what slow
- * uploads hold. Every loop is bounded in requests, connections and time.
+ * with one account and with a thousand, how far guessing a one-time code or a password gets,
+ * and what slow uploads hold. Every loop is bounded in requests, connections and time.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -213,4 +213,45 @@ export async function codeGuessing(url: string) {
   }
   await control(url, '/reset');
   return { tries: GUESSES, judged, codesSent: sends };
+}
+
+const PASSWORD_TRIES = 30;
+const TIMED_TRIES = 7;
+
+/**
+ * Someone guessing one address's password from one client, `PASSWORD_TRIES` in a row: how many
+ * tries the service judged (401) rather than held back (429). And how long a wrong password
+ * takes for an address with an account and for one without (the median of a few tries each,
+ * below every limit): the two must not tell the addresses apart.
+ */
+export async function passwordGuessing(url: string) {
+  assertLoopback(url);
+  const login = async (email: string, password: string) => {
+    const started = performance.now();
+    const res = await fetch(`${url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    await res.arrayBuffer();
+    return { status: res.status, ms: performance.now() - started };
+  };
+  const wrongMs = async (email: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < TIMED_TRIES; i++) times.push((await login(email, `wrong-${i}`)).ms);
+    times.sort((a, b) => a - b);
+    return Math.round(times[Math.floor(times.length / 2)] * 10) / 10;
+  };
+  await control(url, '/reset');
+  const wrongPasswordMs = {
+    withAccount: await wrongMs('free@nurvel.app'),
+    withoutAccount: await wrongMs('nobody@example.ru'),
+  };
+  await control(url, '/reset');
+  let judged = 0;
+  for (let i = 0; i < PASSWORD_TRIES; i++) {
+    if ((await login('demo@nurvel.app', `guess-${i}`)).status === 401) judged += 1;
+  }
+  await control(url, '/reset');
+  return { tries: PASSWORD_TRIES, judged, wrongPasswordMs };
 }

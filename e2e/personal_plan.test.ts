@@ -1,5 +1,6 @@
 import { expect, test, type AppDriver } from './support/fixtures';
 import { openOnTab } from './support/openings';
+import { readAsUser } from './support/read_as_user';
 import { createPlanSubscriber } from './support/users';
 
 // Tuesday 3 March 2026, noon in Moscow (the browser's zone).
@@ -76,8 +77,11 @@ test.describe('Personal plan and chat', () => {
     await app.screen('demo plan');
 
     // Enough messages that the conversation overflows: it must open at its newest one.
+    const [plan] = (await readAsUser(service, token, '/personal-plans')).personal_plans as {
+      id: number;
+    }[];
     for (let i = 1; i <= 4; i += 1) {
-      const res = await fetch(`${service.url}/api/v1/personal-plans/701/chat`, {
+      const res = await fetch(`${service.url}/api/v1/personal-plans/${plan.id}/chat`, {
         method: 'POST',
         headers: {
           Accept: 'application/json',

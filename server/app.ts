@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
@@ -7,7 +8,6 @@ import type { Ctx, Routes } from './context';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
 import { ApiError } from './http';
 import { bodyLimitOf, JSON_BODY_LIMIT, REQUEST_TIMEOUT_MS } from './limits';
-import { pageRoutes } from './pages/routes';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { billingRoutes } from './routes/billing';
@@ -16,9 +16,10 @@ import { mealRoutes } from './routes/meals';
 import { personalPlanRoutes } from './routes/personal_plans';
 import { progressRoutes } from './routes/progress';
 import { recipeRoutes } from './routes/recipes';
-import { serveWeb, storageRoutes } from './static';
+import { NO_SUCH_ADDRESS, webRoutes } from './static';
 import { Store } from './store';
 import { API_PREFIX, TestControls } from './test_controls';
+import { clientOf, clockStore } from './throttle';
 
 export interface BuildOptions {
   test?: boolean;
@@ -101,10 +102,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
 
-  // JSON with Russian refusals; an empty body counts as none (some clients send the header anyway).
-  app.removeContentTypeParser('application/json');
+  // JSON with Russian refusals; an empty body counts as none (some clients send the header
+  // anyway), and a byte-order mark some editors and tools put first is no reason to refuse it.
+  // Any other type of body (text/json, a form, JSON:API) is the 415 fastify gives: the API reads
+  // JSON only.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+    const text = (typeof body === 'string' ? body : body.toString('utf8')).replace(/^\uFEFF/, '');
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
@@ -112,10 +116,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       done(new ApiError(400, 'Не удалось разобрать JSON в теле запроса.'), undefined);
     }
   });
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
-    done(null, body),
-  );
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   app.setErrorHandler(errorHandler(log));
 
@@ -151,6 +151,23 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
   });
 
+  // Limits are per route (the sign-in routes); their counters live in the store, on its clock.
+  await app.register(rateLimit, {
+    global: false,
+    store: clockStore(store),
+    keyGenerator: clientOf,
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    errorResponseBuilder: (_req, context) =>
+      new ApiError(
+        429,
+        `Слишком много запросов. Попробуйте через ${Math.max(1, Math.ceil(context.ttl / 1000))} с.`,
+      ),
+  });
+
   if (opts.test) {
     const controls = new TestControls(store);
     controls.install(app);
@@ -161,21 +178,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(
     async (api) => {
       for (const routes of API_ROUTES) routes(api, ctx);
+      api.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: NO_SUCH_ADDRESS }));
     },
     { prefix: API_PREFIX },
   );
-  storageRoutes(app, store);
-  pageRoutes(app, ctx);
-
-  app.setNotFoundHandler((req, reply) => {
-    const isApi =
-      req.url === API_PREFIX ||
-      req.url.startsWith(`${API_PREFIX}/`) ||
-      req.url.startsWith('/__test');
-    if (!isApi && (req.method === 'GET' || req.method === 'HEAD'))
-      return serveWeb(distDir, req, reply);
-    return reply.code(404).send({ message: 'Такого адреса нет.' });
-  });
+  await app.register(webRoutes(distDir, ctx));
 
   return app;
 }

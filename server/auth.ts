@@ -24,6 +24,19 @@ export function verifyPassword(password: string, stored: string | null): boolean
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
+let standIn: string | null = null;
+
+/**
+ * Whether `password` is the one `stored`. Without a stored password (an unknown address, an
+ * account made through a provider) the same derivation runs against a stand-in, so how long a
+ * wrong sign-in takes does not tell whether the address has an account.
+ */
+export function passwordMatches(password: string, stored: string | null): boolean {
+  standIn ??= hashPassword(randomBytes(16).toString('base64url'));
+  const matches = verifyPassword(password, stored ?? standIn);
+  return stored !== null && matches;
+}
+
 /**
  * Marks `password` wrong on `check` unless it is the user's own; a user who signed up through a
  * social account has no password to confirm.

@@ -1,4 +1,4 @@
-import type { PlanFixture } from './fixtures/plans';
+import { COUPONS, type CouponFixture, type PlanFixture } from './fixtures/plans';
 import { asText, type JsonObject } from './http';
 import type { Store } from './store';
 import type { Payment, Subscription, User } from './types';
@@ -53,6 +53,48 @@ export function startSubscription(
   if (sub.auto_renew && opts.card) sub.masked_card = opts.card;
   closeOthers(store, user, sub);
   return sub;
+}
+
+/** What a used promo code is remembered as: every friend's referral code is one discount. */
+export function couponUse(coupon: Pick<CouponFixture, 'code' | 'referral'>): string {
+  return coupon.referral ? 'referral' : coupon.code;
+}
+
+/** The use of the code a purchase was made with, once the purchase takes effect. */
+export function recordCouponUse(user: User, code: string | null): void {
+  if (!code) return;
+  const coupon = COUPONS.find((c) => c.code === code) ?? { code, referral: true };
+  const use = couponUse(coupon);
+  if (!user.usedCoupons.includes(use)) user.usedCoupons.push(use);
+}
+
+/** Why `user` may not use `coupon`, or null: each code once, and the terms its description gives. */
+export function couponRefusal(store: Store, user: User, coupon: CouponFixture): string | null {
+  if (user.usedCoupons.includes(couponUse(coupon))) return 'Вы уже использовали этот промокод.';
+  if (coupon.terms === 'first_payment') {
+    const paid = store.state.payments.some(
+      (p) =>
+        p.user_id === user.id && p.amount > 0 && (p.status === 'paid' || p.status === 'refunded'),
+    );
+    if (paid) return 'Этот промокод действует только на первую оплату.';
+  }
+  if (coupon.terms === 'new_customer') {
+    const subscribed = store.state.subscriptions.some(
+      (s) =>
+        s.user_id === user.id && s.status !== 'pending' && store.plan(s.plan_id)?.type !== 'trial',
+    );
+    if (subscribed) return 'Этот промокод только для новых пользователей.';
+  }
+  return null;
+}
+
+/** How much `coupon` takes off `plan`: a code that names a period is worth that much of it. */
+export function couponDiscount(plan: PlanFixture, coupon: CouponFixture): number {
+  const months = plan.type === 'yearly' ? 12 : 1;
+  const worth = coupon.months
+    ? (plan.price * Math.min(coupon.months, months)) / months
+    : plan.price;
+  return Math.round((worth * coupon.percent) / 100);
 }
 
 /** The running paid subscription: active or in grace, and not the free week. */
@@ -116,6 +158,7 @@ export function applyPaidPayment(store: Store, payment: Payment): void {
   const card = 'Visa •••• 4242';
   if (payment.kind === 'new') {
     startSubscription(store, user, sub.plan_id, { autoRenew: sub.auto_renew, card, sub });
+    recordCouponUse(user, sub.coupon_code);
     return;
   }
   const plan = store.plan(sub.plan_id);
@@ -206,5 +249,7 @@ export function settle(store: Store, user: User): void {
     let end = new Date(sub.ends_at);
     while (end.getTime() <= now.getTime()) end = periodEnd(end, plan);
     sub.ends_at = end.toISOString();
+    // The period is paid: a renewal left open for it must not charge it a second time.
+    cancelPendingRenewals(store, sub);
   }
 }

@@ -4,8 +4,17 @@ import { dateText } from './dates';
 export class Clock {
   private offsetMs = 0;
   private frozenAt: number | null = null;
+  /** Building a formatter costs far more than using one, and every request asks for today. */
+  private readonly dates: Intl.DateTimeFormat;
 
-  constructor(readonly timeZone: string = process.env.NURVEL_TZ || 'Europe/Moscow') {}
+  constructor(readonly timeZone: string = process.env.NURVEL_TZ || 'Europe/Moscow') {
+    this.dates = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+  }
 
   now(): Date {
     return new Date(this.frozenAt ?? Date.now() + this.offsetMs);
@@ -29,12 +38,7 @@ export class Clock {
 
   /** Local calendar date of an instant in the service's zone. */
   dateOf(instant: Date): string {
-    const parts = new Intl.DateTimeFormat('en-CA', {
-      timeZone: this.timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).formatToParts(instant);
+    const parts = this.dates.formatToParts(instant);
     const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
     return dateText(get('year'), get('month'), get('day'));
   }

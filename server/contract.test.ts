@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { call, listOf, signIn, testApp, unwrap } from './test_support';
+import { call, demoPlanId, listOf, signIn, testApp, unwrap } from './test_support';
 
 /** What the client reads from every endpoint: the object it takes and the keys it uses there. */
 
@@ -321,7 +321,7 @@ const ACTIONS: [string, string, unknown, Pick, string[], boolean][] = [
   [
     '/subscriptions/validate-coupon/2',
     'POST',
-    { coupon_code: 'NURVEL15' },
+    { coupon_code: 'FREE100' },
     obj,
     ['discount_amount', 'final_amount'],
     true,
@@ -349,7 +349,7 @@ beforeAll(async () => {
     menuId: today.menu.id,
     recipeId: 6,
     entryId: progress.today_entries[0].id,
-    planId: 701,
+    planId: demoPlanId(app),
     paymentId: 'pay_seed_0020',
     subscriptionId: 502,
   };

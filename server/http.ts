@@ -51,6 +51,20 @@ export function publicOrigin(req: FastifyRequest): string {
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/**
+ * What a name may not hold: control and format characters (zero-width spaces, direction
+ * overrides), lone surrogates, private-use and unassigned code points, line and paragraph
+ * separators. A joiner inside an emoji sequence is the one format character a name keeps.
+ */
+const UNSEEN_RE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
+const EMOJI_JOINER_RE =
+  /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
+const LETTER_RE = /\p{L}/u;
+
+/** A phone: digits with the usual marks between them; 10 to 15 digits in all. */
+const PHONE_RE = /^\+?[\d \u00A0()-]{10,20}$/;
+const PHONE_MESSAGE = 'Введите телефон в формате +7 (999) 123-45-67.';
+
 export function isEmail(value: string): boolean {
   return value.length <= 254 && EMAIL_RE.test(value);
 }
@@ -130,6 +144,33 @@ export class Check {
     }
     if (opts.pattern && text !== '' && !opts.pattern.test(text)) {
       this.add(key, opts.patternMessage ?? 'Неверный формат.');
+      return undefined;
+    }
+    return text;
+  }
+
+  /** A person's name as people write it: letters, and nothing invisible. */
+  personName(key: string, required = true): string | undefined {
+    const text = this.str(key, { required: required ? 'Введите имя.' : undefined, max: 100 });
+    if (text === undefined || text === '') return text;
+    if (UNSEEN_RE.test(text.replace(EMOJI_JOINER_RE, ''))) {
+      this.add(key, 'Уберите из имени невидимые и служебные символы.');
+      return undefined;
+    }
+    if (!LETTER_RE.test(text)) {
+      this.add(key, 'Имя должно содержать буквы.');
+      return undefined;
+    }
+    return text;
+  }
+
+  /** An optional phone; empty text is none. */
+  phone(key: string): string | undefined {
+    const text = this.str(key);
+    if (text === undefined || text === '') return text;
+    const digits = text.replace(/\D/g, '').length;
+    if (!PHONE_RE.test(text) || digits < 10 || digits > 15) {
+      this.add(key, PHONE_MESSAGE);
       return undefined;
     }
     return text;

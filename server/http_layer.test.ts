@@ -128,6 +128,42 @@ describe('refusals of the HTTP layer and the framework', () => {
   });
 });
 
+describe('bodies the API does not read', () => {
+  const login = JSON.stringify({ email: 'demo@nurvel.app', password: 'nurvel123' });
+
+  test.each([
+    ['text/json', login],
+    ['application/vnd.api+json', login],
+    ['text/plain; charset=utf-8', login],
+    ['application/x-www-form-urlencoded', 'email=demo%40nurvel.app&password=nurvel123'],
+    [
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="email"\r\n\r\ndemo@nurvel.app\r\n--b--\r\n',
+    ],
+  ])('%s is refused as a format, not as a missing field', async (type, payload) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(415);
+    expect(JSON.parse(res.body)).toEqual({
+      message: 'Такой формат тела запроса не поддерживается.',
+    });
+  });
+
+  test('JSON after a byte-order mark is read as JSON', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(login)]),
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
 describe('body limits', () => {
   function multipart(data: Buffer) {
     const boundary = 'limitBoundary';

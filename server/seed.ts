@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 import { seedPasswordHash } from './auth';
 import type { Clock } from './clock';
 import { addDays } from './dates';
@@ -12,6 +14,7 @@ import {
 } from './fixtures/accounts';
 import { TRIAL_PLAN_ID } from './fixtures/plans';
 import { plannedRecipe } from './menus';
+import { Pending } from './pending';
 import type { State } from './store';
 import type { DiaryEntry, MealType, Payment, Subscription, User, WeightLog } from './types';
 
@@ -48,6 +51,8 @@ export function blankUser(
     favorites: [],
     viewed: [],
     ratings: {},
+    emailProven: false,
+    usedCoupons: [],
     referral_code: `NV${String(fields.id).padStart(4, '0')}${fields.email
       .slice(0, 2)
       .toUpperCase()
@@ -57,9 +62,25 @@ export function blankUser(
   };
 }
 
+/** However many sign-ins are under way, no more codes, states or tickets wait than this. */
+export const PENDING_CAP = 1000;
+
+/**
+ * A personal plan's document is served to anyone who knows its id (the browser that opens it
+ * has no token), so every plan, the seeded one too, gets a random id from a range far too large
+ * to walk.
+ */
+export function personalPlanId(taken: readonly { id: number }[] = []): number {
+  for (;;) {
+    const id = randomInt(2 ** 40, 2 ** 47);
+    if (!taken.some((p) => p.id === id)) return id;
+  }
+}
+
 /** The demo world at the clock's current time: everything dated relative to "today". */
 export function seedState(clock: Clock): State {
   const now = clock.now().getTime();
+  const nowMs = () => clock.now().getTime();
   const at = (daysAgo: number) => new Date(now - daysAgo * DAY).toISOString();
   const today = clock.today();
 
@@ -95,6 +116,7 @@ export function seedState(clock: Clock): State {
     viewed: [1, 2, 3, 11, 13, 29, 34, 36],
     referral_code: 'ANNA15',
     trial_used: true,
+    emailProven: true,
   };
 
   const free: User = {
@@ -106,6 +128,7 @@ export function seedState(clock: Clock): State {
       created_at: at(64),
     }),
     trial_used: true,
+    emailProven: true,
   };
 
   const subscriptions: Subscription[] = [
@@ -208,7 +231,7 @@ export function seedState(clock: Clock): State {
     }),
   );
 
-  const planId = 701;
+  const planId = personalPlanId();
   const chatDate = (daysAgo: number, time: string) => `${addDays(today, -daysAgo)}T${time}`;
 
   return {
@@ -253,11 +276,11 @@ export function seedState(clock: Clock): State {
       paid: f.paid,
       reward_days: f.paid ? 7 : 0,
     })),
-    otps: new Map(),
+    otps: new Pending(PENDING_CAP, nowMs),
     lastOtp: new Map(),
-    otpGuards: new Map(),
-    tickets: new Map(),
-    oauthStates: new Map(),
+    tickets: new Pending(PENDING_CAP, nowMs),
+    oauthStates: new Pending(PENDING_CAP, nowMs),
+    throttle: new Map(),
     files: new Map(),
     recipeRatings: new Map(),
   };

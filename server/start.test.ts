@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -53,3 +54,39 @@ test('npm start entry prints its address and the demo account, serves the API an
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
 }, 60_000);
+
+describe('what npm start needs', () => {
+  /** Every package the service's own files load, by import or by resolving a file of it. */
+  function packagesUsed(dir: string): Set<string> {
+    const used = new Set<string>();
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        for (const p of packagesUsed(file)) used.add(p);
+        continue;
+      }
+      if (!entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) continue;
+      if (entry.name === 'test_support.ts') continue;
+      const text = fs.readFileSync(file, 'utf8');
+      for (const [, spec] of text.matchAll(/(?:from |require(?:\.resolve)?\()'([^'.][^']*)'/g)) {
+        if (spec.startsWith('node:')) continue;
+        const parts = spec.split('/');
+        used.add(spec.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
+      }
+    }
+    return used;
+  }
+
+  test('is installed without the development packages', () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+      scripts: Record<string, string>;
+    };
+    const used = packagesUsed(path.join(ROOT, 'server'));
+    expect(used.has('fastify')).toBe(true);
+    // `npm start` runs the service's TypeScript through tsx.
+    expect(pkg.scripts.start).toContain('--import tsx');
+    used.add('tsx');
+    expect([...used].filter((p) => !(p in pkg.dependencies))).toEqual([]);
+  });
+});

@@ -34,6 +34,46 @@ describe('the web export', () => {
     expect(res.body).toContain(content);
   });
 
+  test.each(['/', '/_expo/app.js', '/recipes/42'])(
+    '%s may not be framed by another site, and its bundle keeps its own sources',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).not.toMatch(/(default|script|style|connect|img)-src/);
+    },
+  );
+
+  test('an export file can be revalidated; the page itself is never kept stale', async () => {
+    const file = await app.inject({ method: 'GET', url: '/_expo/app.js' });
+    expect(file.headers['cache-control']).toBe('public, max-age=300');
+    const again = await app.inject({
+      method: 'GET',
+      url: '/_expo/app.js',
+      headers: { 'if-none-match': String(file.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect((await app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe(
+      'no-cache',
+    );
+  });
+
+  test('the API answers carry none of the pages’ headers', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/plans' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBeUndefined();
+    expect(res.headers['x-frame-options']).toBeUndefined();
+  });
+
+  test('without an export the page says how to build one', async () => {
+    const bare = await buildApp({ distDir: path.join(dir, 'missing') });
+    const res = await bare.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('Веб-сборка приложения не найдена.');
+    await bare.close();
+  });
+
   test('unknown API paths are JSON 404s, not the page', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/v1/nothing-here' });
     expect(res.statusCode).toBe(404);

@@ -1,36 +1,22 @@
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Ctx } from './context';
 import { BLOG_POSTS } from './fixtures/blog';
 import { ApiError } from './http';
 import { foodPicture } from './images';
-import type { Store } from './store';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { pageRoutes } from './pages/routes';
+import { WEB_HEADERS } from './security_headers';
+import { API_PREFIX } from './test_controls';
 
 /** Pictures of the public storage: generated for recipes and articles, uploaded for avatars. */
-export function storageRoutes(app: FastifyInstance, store: Store): void {
-  app.get('/storage/*', async (req, reply) => {
+function storageRoutes(app: FastifyInstance, { store }: Ctx): void {
+  // Public pictures, shown by the app wherever its web build is served from.
+  const headers = { crossOriginResourcePolicy: { policy: 'cross-origin' as const } };
+  app.get('/storage/*', { helmet: headers }, async (req, reply) => {
     const rest = (req.params as { '*': string })['*'];
     const recipe = /^recipes\/(\d+)\.png$/.exec(rest);
     if (recipe && store.recipe(Number(recipe[1]))) {
@@ -53,33 +39,6 @@ function sendImage(reply: FastifyReply, type: string, data: Buffer) {
     .send(data);
 }
 
-/**
- * The web export at "/", with unknown paths falling back to index.html so the app's own
- * routing decides. Only GET and HEAD reach here.
- */
-export function serveWeb(distDir: string, req: FastifyRequest, reply: FastifyReply) {
-  const root = path.resolve(distDir);
-  let rel: string;
-  try {
-    rel = decodeURIComponent(req.url.split('?')[0]);
-  } catch {
-    rel = '/';
-  }
-  const target = path.resolve(root, `.${rel}`);
-  if (target.startsWith(root + path.sep) && isFile(target)) {
-    return sendFile(reply, target, false);
-  }
-  const index = path.join(root, 'index.html');
-  if (isFile(index)) return sendFile(reply, index, true);
-  return reply
-    .code(404)
-    .header('content-type', 'text/html; charset=utf-8')
-    .send(
-      '<!doctype html><html lang="ru"><meta charset="utf-8"><title>Nurvel</title>' +
-        '<p>Веб-сборка приложения не найдена. Запустите <code>npm start</code> без флага <code>--no-build</code>.</p></html>',
-    );
-}
-
 function isFile(p: string): boolean {
   try {
     return fs.statSync(p).isFile();
@@ -88,12 +47,67 @@ function isFile(p: string): boolean {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, isIndex: boolean) {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Hashed bundles may be cached; the page itself must always be fresh.
-  const cache = isIndex || file.endsWith('.html') ? 'no-cache' : 'public, max-age=300';
+export const NO_SUCH_ADDRESS = 'Такого адреса нет.';
+
+const isApiPath = (url: string) =>
+  url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/__test');
+
+/**
+ * What a browser opens outside the API: the storage's pictures, the service's pages and the web
+ * export, in a context of their own. Its security headers and the file sender are registered
+ * here, so the API's routes never run their hooks (they cost the hot routes several per cent).
+ */
+export function webRoutes(distDir: string, ctx: Ctx) {
+  return async (web: FastifyInstance): Promise<void> => {
+    // The pages judge their bodies themselves: a form posted by another site gets the pages'
+    // own refusal, not a parse error.
+    web.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    await web.register(helmet, WEB_HEADERS);
+    // Hashed bundles may be cached a while; the page itself must always be fresh.
+    await web.register(fastifyStatic, {
+      root: path.resolve(distDir),
+      serve: false,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=300');
+      },
+    });
+    storageRoutes(web, ctx);
+    pageRoutes(web, ctx);
+    // The web app is what no route took: a route of its own (a wildcard) would also take the
+    // API's malformed paths, which must keep their own refusals.
+    web.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' || req.method === 'HEAD') return serveWeb(distDir, req, reply);
+      return reply.code(404).send({ message: NO_SUCH_ADDRESS });
+    });
+  };
+}
+
+/**
+ * The export's files, and index.html for every other path, so the app's own routing decides;
+ * called for the GETs no route took. The plugin has no such fallback (a missing file is a 404
+ * to it), so choosing the file is all that is left here.
+ */
+async function serveWeb(distDir: string, req: FastifyRequest, reply: FastifyReply) {
+  if (isApiPath(req.url)) return reply.code(404).send({ message: NO_SUCH_ADDRESS });
+  await reply.helmet();
+  const root = path.resolve(distDir);
+  const rest = req.url.split('?')[0];
+  let target: string;
+  try {
+    target = path.resolve(root, `.${decodeURIComponent(rest)}`);
+  } catch {
+    target = root;
+  }
+  if (target.startsWith(root + path.sep) && isFile(target)) {
+    return reply.sendFile(path.relative(root, target));
+  }
+  if (isFile(path.join(root, 'index.html'))) return reply.sendFile('index.html');
   return reply
-    .header('content-type', type)
-    .header('cache-control', cache)
-    .send(fs.createReadStream(file));
+    .code(404)
+    .header('content-type', 'text/html; charset=utf-8')
+    .send(
+      '<!doctype html><html lang="ru"><meta charset="utf-8"><title>Nurvel</title>' +
+        '<p>Веб-сборка приложения не найдена. Запустите <code>npm start</code> без флага <code>--no-build</code>.</p></html>',
+    );
 }

@@ -5,8 +5,9 @@ import { settle } from './billing';
 import { Clock } from './clock';
 import { COUPONS, PLANS, type CouponFixture, type PlanFixture } from './fixtures/plans';
 import { RECIPES, type RecipeFixture } from './fixtures/recipes';
-import type { OtpGuard } from './otp_guard';
+import type { Pending } from './pending';
 import { seedState } from './seed';
+import type { Count } from './throttle';
 import type {
   ChatMessage,
   DiaryEntry,
@@ -28,10 +29,20 @@ export interface StoredFile {
   data: Buffer;
 }
 
+/** A signed-in device: whose it is, when it signed in and when it was last heard from. */
+export interface Session {
+  user: User;
+  issuedAt: number;
+  lastUsedAt: number;
+}
+
+/** A session nobody has used for this long is over. */
+export const SESSION_IDLE_MS = 90 * 86_400_000;
+
 export interface State {
   seq: number;
   users: User[];
-  tokens: Map<string, number>;
+  tokens: Map<string, Session>;
   subscriptions: Subscription[];
   payments: Payment[];
   menus: Menu[];
@@ -41,12 +52,12 @@ export interface State {
   personalPlans: PersonalPlan[];
   chat: ChatMessage[];
   referrals: Referral[];
-  otps: Map<string, OtpCode>;
+  otps: Pending<OtpCode>;
   lastOtp: Map<string, string>;
-  /** Send pace and wrong-code count per address; outlives each code. */
-  otpGuards: Map<string, OtpGuard>;
-  tickets: Map<string, SocialTicket>;
-  oauthStates: Map<string, { provider: Provider; expiresAt: number }>;
+  tickets: Pending<SocialTicket>;
+  oauthStates: Pending<{ provider: Provider; expiresAt: number }>;
+  /** The counters of the rate limits (send pace, wrong passwords and codes), by key. */
+  throttle: Map<string, Count>;
   files: Map<string, StoredFile>;
   /** Ratings given through the service, on top of each recipe's seeded average. */
   recipeRatings: Map<number, { sum: number; count: number }>;
@@ -57,6 +68,7 @@ export const ACTIVE_STATUSES = ['active', 'trial', 'grace_period'] as const;
 /** All state of one service instance; `reset` rebuilds it from the fixtures. */
 export class Store {
   state!: State;
+  private sessionsSweptAt = -Infinity;
 
   constructor(
     readonly clock: Clock = new Clock(),
@@ -89,21 +101,40 @@ export class Store {
     return this.state.users.find((u) => u.email === key);
   }
 
+  /** The live session of a token; using it keeps it alive. */
+  session(token: string): Session | null {
+    const session = this.state.tokens.get(token);
+    if (!session) return null;
+    const now = this.clock.now().getTime();
+    if (now - session.lastUsedAt > SESSION_IDLE_MS) {
+      this.state.tokens.delete(token);
+      return null;
+    }
+    session.lastUsedAt = now;
+    return session;
+  }
+
   userByToken(token: string): User | null {
-    const id = this.state.tokens.get(token);
-    return id === undefined ? null : (this.userById(id) ?? null);
+    return this.session(token)?.user ?? null;
   }
 
   issueToken(user: User): string {
+    const now = this.clock.now().getTime();
+    if (now - this.sessionsSweptAt > 86_400_000) {
+      this.sessionsSweptAt = now;
+      for (const [token, s] of this.state.tokens) {
+        if (now - s.lastUsedAt > SESSION_IDLE_MS) this.state.tokens.delete(token);
+      }
+    }
     const token = newToken();
-    this.state.tokens.set(token, user.id);
+    this.state.tokens.set(token, { user, issuedAt: now, lastUsedAt: now });
     return token;
   }
 
   endSessions(user: User, keep?: string): number {
     let ended = 0;
-    for (const [token, id] of this.state.tokens) {
-      if (id === user.id && token !== keep) {
+    for (const [token, session] of this.state.tokens) {
+      if (session.user === user && token !== keep) {
         this.state.tokens.delete(token);
         ended += 1;
       }
@@ -123,7 +154,12 @@ export class Store {
     if (fixed) return fixed;
     const friend = this.state.users.find((u) => u.referral_code === key);
     if (friend && friend !== owner) {
-      return { code: key, percent: 15, description: 'Скидка 15% по приглашению друга' };
+      return {
+        code: key,
+        percent: 15,
+        description: 'Скидка 15% по приглашению друга',
+        referral: true,
+      };
     }
     return undefined;
   }

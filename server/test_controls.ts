@@ -238,6 +238,8 @@ export class TestControls {
         passwordHash: hashPassword(password as string),
         created_at: store.clock.iso(),
       });
+      // A test account stands for a person who owns the address, as the seeded ones do.
+      user.emailProven = true;
       if (onboarded) {
         Object.assign(user, {
           onboarding_completed: true,

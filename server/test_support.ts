@@ -3,6 +3,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from './app';
 import { Clock } from './clock';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './fixtures/accounts';
+import { DEMO_USER_ID } from './seed';
 
 /** Helpers for the service's own tests: an app on a pinned clock and a few request shortcuts. */
 
@@ -27,6 +28,8 @@ export interface CallOptions {
   token?: string;
   body?: unknown;
   headers?: Record<string, string>;
+  /** The client's address; inject's own when absent. */
+  ip?: string;
 }
 
 export async function call(
@@ -38,6 +41,7 @@ export async function call(
   const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   const req: InjectOptions = { method: method as InjectOptions['method'], url, headers };
+  if (opts.ip) req.remoteAddress = opts.ip;
   if (opts.body !== undefined) req.payload = opts.body as InjectOptions['payload'];
   const res = await app.inject(req);
   let json: unknown = null;
@@ -82,6 +86,13 @@ export async function signInNewUser(
     body: { email, password, onboarded: true, subscription: opts.subscription ?? false },
   });
   return signIn(app, email, password);
+}
+
+/** The demo user's seeded personal plan; its id is random on every seed. */
+export function demoPlanId(app: FastifyInstance): number {
+  const plan = app.store.state.personalPlans.find((p) => p.user_id === DEMO_USER_ID);
+  if (!plan) throw new Error('the seed has no personal plan');
+  return plan.id;
 }
 
 /** `data` when the body is wrapped in it, else the body itself (as the client reads objects). */

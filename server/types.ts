@@ -39,6 +39,13 @@ export interface User {
   ratings: Record<number, number>;
   referral_code: string;
   trial_used: boolean;
+  /**
+   * The address is the person's own: proven by a one-time code or by a provider's sign-in. A
+   * provider account is linked only to a proven address.
+   */
+  emailProven: boolean;
+  /** Promo codes this account has used; each works once. */
+  usedCoupons: string[];
 }
 
 export type SubscriptionStatus =

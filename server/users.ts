@@ -4,6 +4,15 @@ import { blankUser } from './seed';
 import type { Store } from './store';
 import type { User } from './types';
 
+/** One range for a person's weight, wherever it is entered: the profile, the questionnaire, the log. */
+export const WEIGHT = {
+  min: 30,
+  max: 300,
+  rangeMessage: 'Укажите вес в килограммах: от 30 до 300.',
+};
+/** The earliest birth date the profile takes, and so the earliest day of any log. */
+export const EARLIEST_BIRTH_DATE = '1930-01-01';
+
 export const ACTIVITY_FACTORS: Record<string, number> = {
   sedentary: 1.2,
   lightly_active: 1.375,
@@ -53,7 +62,13 @@ export function userView(store: Store, user: User): JsonObject {
 
 export function createUser(
   store: Store,
-  fields: { email: string; name: string; passwordHash: string | null; phone?: string | null },
+  fields: {
+    email: string;
+    name: string;
+    passwordHash: string | null;
+    phone?: string | null;
+    emailProven: boolean;
+  },
 ): User {
   const now = store.clock.iso();
   const user = blankUser({
@@ -64,6 +79,7 @@ export function createUser(
     created_at: now,
   });
   user.phone = fields.phone ?? null;
+  user.emailProven = fields.emailProven;
   store.state.users.push(user);
   return user;
 }

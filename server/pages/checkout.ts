@@ -1,8 +1,14 @@
 import { escapeHtml, HAND_BACK_SCRIPT, page, scriptJson, type HtmlPage } from './layout';
 
-/** "1 990 ₽": whole roubles grouped by three digits with plain spaces. */
+/**
+ * "1 990 ₽", "1 691,50 ₽": roubles grouped by three digits with plain spaces, and the kopecks
+ * after a comma when there are any; what is charged, to the kopeck.
+ */
 export function roubles(amount: number): string {
-  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ₽`;
+  const kopecks = Math.round(amount * 100);
+  const whole = String(Math.trunc(kopecks / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  const part = kopecks % 100;
+  return `${whole}${part === 0 ? '' : `,${String(part).padStart(2, '0')}`} ₽`;
 }
 
 const STATUS_TEXT: Record<string, string> = {
@@ -19,25 +25,30 @@ export function checkoutPage(payment: {
   page_token?: string;
 }): HtmlPage {
   const returnLink = `nurvel://payment?payment_id=${encodeURIComponent(payment.id)}`;
-  const done = payment.status !== 'pending';
+  // Anyone with the link sees the page: once the payment is over, it tells only how it ended.
+  if (payment.status !== 'pending') {
+    return page(
+      'Оплата — ЮKassa',
+      `
+<div class="card">
+  <p>ЮKassa · тестовая оплата эталонного сервиса</p>
+  <h1>Платёж завершён</h1>
+  <p role="status">${escapeHtml(STATUS_TEXT[payment.status] ?? 'Платёж завершён.')}</p>
+  <p><a href="${escapeHtml(returnLink)}">Вернуться в приложение</a></p>
+</div>`,
+    );
+  }
   const body = `
 <div class="card">
   <p>ЮKassa · тестовая оплата эталонного сервиса</p>
   <h1>${escapeHtml(payment.description || 'Оплата подписки Nurvel')}</h1>
   <div class="amount" aria-label="Сумма к оплате">${escapeHtml(roubles(payment.amount))}</div>
-  ${
-    done
-      ? `<p role="status">${escapeHtml(STATUS_TEXT[payment.status] ?? 'Платёж завершён.')}</p>
-  <p><a href="${escapeHtml(returnLink)}">Вернуться в приложение</a></p>`
-      : `<p>Карта для теста: любая. Деньги не списываются.</p>
+  <p>Карта для теста: любая. Деньги не списываются.</p>
   <button type="button" class="primary" id="pay">Оплатить</button>
-  <button type="button" class="secondary" id="cancel">Отменить</button>`
-  }
+  <button type="button" class="secondary" id="cancel">Отменить</button>
   <div id="result" class="result" aria-live="polite"></div>
 </div>`;
-  const script = done
-    ? ''
-    : `${HAND_BACK_SCRIPT}
+  const script = `${HAND_BACK_SCRIPT}
 const base = ${scriptJson(`/checkout/${payment.id}`)};
 const token = ${scriptJson(payment.page_token ?? '')};
 document.getElementById('pay').addEventListener('click', () => nurvelDecide(base + '/pay', { token }));

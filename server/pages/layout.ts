@@ -1,5 +1,4 @@
 import type { FastifyReply } from 'fastify';
-import { createHash } from 'node:crypto';
 
 export function escapeHtml(text: string): string {
   return text
@@ -21,17 +20,22 @@ export function scriptJson(value: unknown): string {
  * close their own window.
  */
 export function page(title: string, body: string, script = ''): HtmlPage {
-  const html = `<!doctype html>
+  return { title, body, script };
+}
+
+/** The markup of a page whose style and script carry this answer's nonces. */
+function render(p: HtmlPage, nonce: { script: string; style: string }): string {
+  const script = p.script ? `<script nonce="${nonce.script}">${p.script}</script>` : '';
+  return `<!doctype html>
 <html lang="ru">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
+<title>${escapeHtml(p.title)}</title>
+<style nonce="${nonce.style}">${STYLE}</style>
 </head>
-<body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body>
+<body><main>${p.body}</main>${script}</body>
 </html>`;
-  return { html, csp: contentPolicy(script) };
 }
 
 const STYLE = `
@@ -52,41 +56,24 @@ const STYLE = `
   input { box-sizing: border-box; width: 100%; padding: 12px; border-radius: 12px; border: 1px solid #cfd8cf; font-size: 16px; margin-top: 6px; }
 `;
 
-/** A page ready to send: its markup and the content policy that admits exactly its own code. */
+/** A page to send: its title, the markup of its main part and its inline script. */
 export interface HtmlPage {
-  readonly html: string;
-  readonly csp: string;
-}
-
-function sha256(text: string): string {
-  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  readonly title: string;
+  readonly body: string;
+  readonly script: string;
 }
 
 /**
- * Nothing loads but this page's own inline style and script (admitted by hash, so an injected
- * tag would not run), requests go to this origin only, and no other site may frame the page.
+ * Sends a page. The security headers, with the content policy that admits this answer's nonces,
+ * come from the web context the page routes live in; a page holds a payment's token or a
+ * sign-in's state, so no cache may keep it.
  */
-function contentPolicy(script: string): string {
-  return [
-    "default-src 'none'",
-    `style-src ${sha256(STYLE)}`,
-    script ? `script-src ${sha256(script)}` : "script-src 'none'",
-    "connect-src 'self'",
-    "img-src 'self'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-/** Sends a page with the headers every page of the service carries. */
 export function sendPage(reply: FastifyReply, html: HtmlPage, status = 200): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', html.csp)
-    .header('x-frame-options', 'DENY')
-    .send(html.html);
+    .header('cache-control', 'no-store')
+    .send(render(html, reply.cspNonce));
 }
 
 /** Browser code shared by the pages: post JSON, then hand the returned link back to the app. */

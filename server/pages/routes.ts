@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
-import { applyPaidPayment, payRefusal } from '../billing';
+import { applyPaidPayment, payRefusal, settle } from '../billing';
 import type { Ctx } from '../context';
 import { ApiError, Check } from '../http';
 import { checkoutPage } from './checkout';
+import { PROVIDER_NAMES, providerOf, socialOutcome } from '../routes/auth';
+import { PAGE_HEADERS } from '../security_headers';
 import { sendPage } from './layout';
 import { messagePage, oauthPage } from './oauth';
-import { PROVIDER_NAMES, providerOf, socialOutcome } from '../routes/auth';
 
 function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
@@ -30,6 +31,7 @@ function sameToken(given: string, expected: string | undefined): boolean {
 function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
   app.get<{ Params: { provider: string }; Querystring: { state?: string } }>(
     '/oauth/:provider/authorize',
+    { helmet: PAGE_HEADERS },
     async (req, reply) => {
       const provider = providerOf(req.params.provider);
       const state = typeof req.query.state === 'string' ? req.query.state : '';
@@ -45,7 +47,7 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
     },
   );
 
-  app.post<{ Params: { provider: string } }>('/oauth/:provider/decide', async (req) => {
+  app.post<{ Params: { provider: string } }>('/oauth/:provider/decide', async (req, reply) => {
     const provider = providerOf(req.params.provider);
     const check = new Check(req.body);
     const state = check.str('state', { required: 'Нет параметра state.' });
@@ -77,6 +79,8 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
             name: 'Новый пользователь',
           };
     const outcome = socialOutcome(store, provider, identity);
+    // The link carries a token or a ticket: no cache may keep it.
+    reply.header('cache-control', 'no-store');
     const params = new URLSearchParams(
       outcome.status === 'authenticated'
         ? { status: outcome.status, token: outcome.token }
@@ -90,17 +94,21 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
 function checkoutRoutes(app: FastifyInstance, { store }: Ctx): void {
   const find = (id: string) => store.state.payments.find((p) => p.id === id);
 
-  app.get<{ Params: { id: string } }>('/checkout/:id', async (req, reply) => {
-    const payment = find(req.params.id);
-    if (!payment) {
-      return sendPage(
-        reply,
-        messagePage('Платёж не найден', 'Вернитесь в приложение и оформите оплату заново.'),
-        404,
-      );
-    }
-    return sendPage(reply, checkoutPage(payment));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/checkout/:id',
+    { helmet: PAGE_HEADERS },
+    async (req, reply) => {
+      const payment = find(req.params.id);
+      if (!payment) {
+        return sendPage(
+          reply,
+          messagePage('Платёж не найден', 'Вернитесь в приложение и оформите оплату заново.'),
+          404,
+        );
+      }
+      return sendPage(reply, checkoutPage(payment));
+    },
+  );
 
   app.post<{ Params: { id: string; action: string } }>('/checkout/:id/:action', async (req) => {
     const payment = find(req.params.id);
@@ -110,6 +118,9 @@ function checkoutRoutes(app: FastifyInstance, { store }: Ctx): void {
     // Only the payment's own page knows its token: a form posted by another site is refused.
     if (!isJson(req.headers['content-type']) || !sameToken(tokenOf(req.body), payment.page_token))
       throw new ApiError(403, 'Подтвердите платёж на странице оплаты.');
+    // Renewals due by now happen first: one may have paid the period this payment was for.
+    const owner = store.userById(payment.user_id);
+    if (owner) settle(store, owner);
     if (payment.status !== 'pending') throw new ApiError(422, 'Этот платёж уже завершён.');
     const now = store.clock.iso();
     const refusal = req.params.action === 'pay' ? payRefusal(store, payment) : null;

@@ -37,6 +37,16 @@ describe('profile', () => {
     [{ birth_date: '2015-01-01' }, 'birth_date', 'Сервис доступен только лицам старше 18 лет.'],
     [{ gender: 'other' }, 'gender', 'Выберите пол.'],
     [{ phone: 'позвоните' }, 'phone', 'Введите телефон в формате +7 (999) 123-45-67.'],
+    [{ phone: '((((((((((' }, 'phone', 'Введите телефон в формате +7 (999) 123-45-67.'],
+    [{ phone: '+7 916 123\u200b45 67' }, 'phone', 'Введите телефон в формате +7 (999) 123-45-67.'],
+    [{ phone: '+7 916 123\u2028-45-67' }, 'phone', 'Введите телефон в формате +7 (999) 123-45-67.'],
+    [{ phone: '+7 916 123-45-6789012' }, 'phone', 'Введите телефон в формате +7 (999) 123-45-67.'],
+    [{ name: 'Ан\u200bна' }, 'name', 'Уберите из имени невидимые и служебные символы.'],
+    [{ name: 'Анна\u0000' }, 'name', 'Уберите из имени невидимые и служебные символы.'],
+    [{ name: '\u202eанна' }, 'name', 'Уберите из имени невидимые и служебные символы.'],
+    [{ name: 'Анна\ud800' }, 'name', 'Уберите из имени невидимые и служебные символы.'],
+    [{ name: 'Ан\u2029на' }, 'name', 'Уберите из имени невидимые и служебные символы.'],
+    [{ name: '(((((' }, 'name', 'Имя должно содержать буквы.'],
   ])('%j is refused on %s and nothing is saved', async (change, field, text) => {
     const before = await user();
     const res = await call(app, 'PUT', '/api/v1/dashboard/profile', {
@@ -46,6 +56,19 @@ describe('profile', () => {
     expect(res.status).toBe(422);
     expect((res.json.errors as Record<string, string[]>)[field]).toEqual([text]);
     expect(await user()).toEqual(before);
+  });
+
+  test.each([
+    ['Анна-Мария О’Нил', '+7 (916) 123-45-67'],
+    ['Jean Dupont 2', '8 916 1234567'],
+    ['Аня 👩‍🍳', '+79161234567'],
+  ])('%s with %s is saved as written', async (name, phone) => {
+    const res = await call(app, 'PUT', '/api/v1/dashboard/profile', {
+      token,
+      body: { ...form, name, phone },
+    });
+    expect(res.status).toBe(200);
+    expect(await user()).toMatchObject({ name, phone });
   });
 
   test('notification switches are saved', async () => {

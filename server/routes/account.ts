@@ -1,3 +1,6 @@
+import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+
 import { checkOwnPassword, me } from '../auth';
 import { startSubscription, subscriptionView } from '../billing';
 import type { Routes } from '../context';
@@ -12,13 +15,20 @@ import {
 } from '../fixtures/codes';
 import { TRIAL_PLAN_ID } from '../fixtures/plans';
 import { ApiError, Check, fieldError, publicOrigin } from '../http';
-import { parseMultipart, sniffImage } from '../multipart';
+import { UPLOAD_BODY_LIMIT } from '../limits';
+import { sniffImage } from '../sniff';
 import type { Store } from '../store';
 import type { User } from '../types';
-import { deleteUser, forgetAvatar, storagePath, userView } from '../users';
+import {
+  deleteUser,
+  EARLIEST_BIRTH_DATE,
+  forgetAvatar,
+  storagePath,
+  userView,
+  WEIGHT,
+} from '../users';
 
 const HEIGHT = { min: 100, max: 250, rangeMessage: 'Укажите рост в сантиметрах: от 100 до 250.' };
-const WEIGHT = { min: 30, max: 300, rangeMessage: 'Укажите вес в килограммах: от 30 до 300.' };
 const TARGET = {
   min: 30,
   max: 300,
@@ -36,7 +46,7 @@ function birthDate(check: Check, store: Store, required: boolean): string | unde
     check.add('birth_date', 'Дата рождения — в формате ГГГГ-ММ-ДД.');
     return undefined;
   }
-  if (value < '1930-01-01') {
+  if (value < EARLIEST_BIRTH_DATE) {
     check.add('birth_date', 'Дата рождения не может быть раньше 1930 года.');
     return undefined;
   }
@@ -72,6 +82,26 @@ function consentToChange(check: Check): (typeof CONSENTS)[number] | undefined {
     throw new ApiError(422, 'Это согласие обязательно для работы сервиса и не меняется здесь.');
   }
   return consent;
+}
+
+/**
+ * The bytes of the part named "photo", whatever else the form holds; none for a body that is not
+ * a well-formed form. A file over the limit is the 413 it is.
+ */
+async function photoOf(req: FastifyRequest): Promise<Buffer | null> {
+  if (!req.isMultipart()) return null;
+  let photo: Buffer | null = null;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname === 'photo' && !photo) photo = await part.toBuffer();
+      else part.file.resume();
+    }
+  } catch (err) {
+    if ((err as { statusCode?: number }).statusCode === 413) throw err;
+    return null;
+  }
+  return photo;
 }
 
 export const accountRoutes: Routes = (app, { store, auth }) => {
@@ -171,11 +201,8 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
   app.put('/dashboard/profile', { preHandler: auth }, async (req) => {
     const user = me(req);
     const check = new Check(req.body);
-    const name = check.str('name', { required: 'Введите имя.', max: 100 });
-    const phone = check.str('phone', {
-      pattern: /^\+?[\d\s()-]{10,20}$/,
-      patternMessage: 'Введите телефон в формате +7 (999) 123-45-67.',
-    });
+    const name = check.personName('name');
+    const phone = check.phone('phone');
     const birth = birthDate(check, store, false);
     const gender = check.oneOf('gender', GENDERS, 'Выберите пол.', user.gender ?? undefined);
     const height = check.num('height', HEIGHT);
@@ -208,22 +235,26 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     return { message: 'Профиль обновлён.', data: userView(store, user) };
   });
 
-  app.post('/profile/avatar', { preHandler: auth }, async (req) => {
-    const user = me(req);
-    const parts = Buffer.isBuffer(req.body)
-      ? parseMultipart(req.body, req.headers['content-type'])
-      : null;
-    const photo = parts?.find((p) => p.name === 'photo');
-    const kind = photo ? sniffImage(photo.data) : null;
-    if (!photo || photo.data.length === 0) throw fieldError('photo', 'Выберите фото.');
-    if (!kind) throw fieldError('photo', 'Загрузите изображение JPG, PNG, WebP или GIF.');
-    // A replaced photo must stop being public, so its file goes with it.
-    forgetAvatar(store, user);
-    const key = `avatars/${user.id}-${store.randomId('')}.${kind.ext}`;
-    store.state.files.set(key, { type: kind.type, data: Buffer.from(photo.data) });
-    // The path, not a URL: the address must not depend on the Host header of this request.
-    user.avatar_url = storagePath(key);
-    return { message: 'Фото обновлено.', data: { avatar_url: user.avatar_url } };
+  // Uploads are read in a context of their own: only this route takes multipart bodies, every
+  // other one refuses them as a format it does not read.
+  app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: { fileSize: UPLOAD_BODY_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 20 },
+    });
+    uploads.post('/profile/avatar', { preHandler: auth }, async (req) => {
+      const user = me(req);
+      const photo = await photoOf(req);
+      const kind = photo ? sniffImage(photo) : null;
+      if (!photo || photo.length === 0) throw fieldError('photo', 'Выберите фото.');
+      if (!kind) throw fieldError('photo', 'Загрузите изображение JPG, PNG, WebP или GIF.');
+      // A replaced photo must stop being public, so its file goes with it.
+      forgetAvatar(store, user);
+      const key = `avatars/${user.id}-${store.randomId('')}.${kind.ext}`;
+      store.state.files.set(key, { type: kind.type, data: photo });
+      // The path, not a URL: the address must not depend on the Host header of this request.
+      user.avatar_url = storagePath(key);
+      return { message: 'Фото обновлено.', data: { avatar_url: user.avatar_url } };
+    });
   });
 
   app.delete('/profile/avatar', { preHandler: auth }, async (req) => {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { call, signIn, testApp, unwrap } from '../test_support';
+import { PENDING_CAP } from '../seed';
+import { RECENT_SIGN_IN_MS } from './auth';
+import { call, FIXED_NOW, signIn, testApp, unwrap } from '../test_support';
 
 let app: FastifyInstance;
 let lines: string[];
@@ -49,6 +51,19 @@ describe('registration', () => {
       'Необходимо согласие на обработку персональных данных.',
     ],
     ['name of the wrong type', { name: 42 }, 'name', 'Введите имя.'],
+    [
+      'a name with a zero-width space',
+      { name: 'Мар\u200bия' },
+      'name',
+      'Уберите из имени невидимые и служебные символы.',
+    ],
+    ['a name of brackets', { name: '(((((' }, 'name', 'Имя должно содержать буквы.'],
+    [
+      'a phone without digits',
+      { phone: '(((((((((((' },
+      'phone',
+      'Введите телефон в формате +7 (999) 123-45-67.',
+    ],
   ])('%s gives 422 with a Russian field error', async (_case, change, field, text) => {
     const { status, json } = await call(app, 'POST', '/api/v1/auth/register', {
       body: { ...valid, ...change },
@@ -394,5 +409,193 @@ describe('social sign-in', () => {
     expect((await call(app, 'DELETE', '/api/v1/auth/social/unlink/vkid', { token })).status).toBe(
       404,
     );
+  });
+});
+
+describe('who owns an address', () => {
+  const attacker = {
+    ...valid,
+    name: 'Чужой',
+    password: 'attacker-1',
+    password_confirmation: 'attacker-1',
+  };
+  const user = async (token: string) => call(app, 'GET', '/api/v1/user', { token });
+  const register = async (email: string) => {
+    const res = await call(app, 'POST', '/api/v1/auth/register', { body: { ...attacker, email } });
+    expect(res.status).toBe(201);
+    return unwrap(res.json).token as string;
+  };
+  /** A provider sign-in whose test double reports `<tail>@yandex.example`. */
+  const yandex = (tail: string) =>
+    call(app, 'POST', '/api/v1/auth/yandex/native', { body: { access_token: `new-${tail}` } });
+
+  test('a provider sign-in takes over an account registered first by someone else', async () => {
+    const taken = await register('victim01@yandex.example');
+    const res = await yandex('victim01');
+    expect(unwrap(res.json)).toMatchObject({ status: 'authenticated' });
+    const token = unwrap(res.json).token as string;
+    // The one who registered the address is out: their session and their password are gone.
+    expect((await user(taken)).status).toBe(401);
+    await expect(signIn(app, 'victim01@yandex.example', attacker.password)).rejects.toThrow();
+    expect(unwrap((await user(token)).json)).toMatchObject({
+      email: 'victim01@yandex.example',
+      has_password: false,
+      social_accounts: [expect.objectContaining({ provider: 'yandex' })],
+    });
+  });
+
+  test('a one-time code takes over an account registered first by someone else', async () => {
+    const taken = await register('victim@example.ru');
+    await call(app, 'POST', '/api/v1/auth/otp/send', { body: { email: 'victim@example.ru' } });
+    const code = app.store.state.lastOtp.get('victim@example.ru')!;
+    const res = await call(app, 'POST', '/api/v1/auth/otp/verify', {
+      body: { email: 'victim@example.ru', code },
+    });
+    const token = unwrap(res.json).token as string;
+    expect((await user(taken)).status).toBe(401);
+    await expect(signIn(app, 'victim@example.ru', attacker.password)).rejects.toThrow();
+    expect(unwrap((await user(token)).json)).toMatchObject({ has_password: false });
+    // The person can set a password now, from the session just opened.
+    const set = await call(app, 'POST', '/api/v1/auth/change-password', {
+      token,
+      body: { password: 'mine-now-1', password_confirmation: 'mine-now-1' },
+    });
+    expect(set.status).toBe(200);
+    await expect(signIn(app, 'victim@example.ru', 'mine-now-1')).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+
+  test('a proven address is linked and nothing else changes', async () => {
+    const elsewhere = await signIn(app);
+    const res = await call(app, 'POST', '/api/v1/auth/yandex/native', {
+      body: { access_token: 'demo-person' },
+    });
+    expect(unwrap(res.json)).toMatchObject({ status: 'authenticated' });
+    expect((await user(elsewhere)).status).toBe(200);
+    await expect(signIn(app)).resolves.toEqual(expect.any(String));
+    const code = { email: 'demo@nurvel.app' };
+    await call(app, 'POST', '/api/v1/auth/otp/send', { body: code });
+    await call(app, 'POST', '/api/v1/auth/otp/verify', {
+      body: { ...code, code: app.store.state.lastOtp.get('demo@nurvel.app') },
+    });
+    expect((await user(elsewhere)).status).toBe(200);
+  });
+
+  test('the seeded and the test accounts are proven: a code sign-in keeps their password', async () => {
+    await call(app, 'POST', '/__test/users', {
+      body: { email: 'tester@example.ru', password: 'pass-word-1' },
+    });
+    for (const [email, password] of [
+      ['demo@nurvel.app', 'nurvel123'],
+      ['tester@example.ru', 'pass-word-1'],
+    ]) {
+      await call(app, 'POST', '/api/v1/auth/otp/send', { body: { email } });
+      const code = app.store.state.lastOtp.get(email);
+      expect(
+        (await call(app, 'POST', '/api/v1/auth/otp/verify', { body: { email, code } })).status,
+      ).toBe(200);
+      await expect(signIn(app, email, password)).resolves.toEqual(expect.any(String));
+    }
+  });
+
+  test('a consent ticket is refused once someone has registered its address', async () => {
+    const ticket = unwrap((await yandex('victim02')).json).ticket as string;
+    const taken = await register('victim02@yandex.example');
+    const done = await call(app, 'POST', '/api/v1/auth/social/complete', {
+      body: { ticket, consent_personal_data: true, consent_adult: true },
+    });
+    expect(done.status).toBe(422);
+    expect(done.json.message).toBe(
+      'Аккаунт с этим e-mail уже создан. Войдите через соцсеть ещё раз.',
+    );
+    expect(unwrap((await user(taken)).json)).toMatchObject({ social_accounts: [] });
+    // Signing in with the provider again proves the address, and the account is the person's.
+    const again = unwrap((await yandex('victim02')).json);
+    expect(again.status).toBe('authenticated');
+    expect((await user(taken)).status).toBe(401);
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 86_400_000;
+  const at = (days: number, ms = 0) =>
+    app.store.clock.pin(new Date(Date.parse(FIXED_NOW) + days * DAY + ms), true);
+  const user = (token: string) => call(app, 'GET', '/api/v1/user', { token });
+
+  test('a token ends after 90 days without use; each use keeps it for 90 more', async () => {
+    const used = await signIn(app);
+    const idle = await signIn(app);
+    for (const day of [80, 160, 240]) {
+      at(day);
+      expect((await user(used)).status).toBe(200);
+    }
+    expect((await user(idle)).status).toBe(401);
+    at(240 + 91);
+    expect((await user(used)).status).toBe(401);
+    // A 401 clears the token for good: the service forgot it.
+    expect(app.store.state.tokens.has(used)).toBe(false);
+  });
+
+  test('a first password needs a sign-in within the last 10 minutes', async () => {
+    const res = await call(app, 'POST', '/api/v1/auth/yandex/native', {
+      body: { access_token: 'new-social01' },
+    });
+    const ticket = unwrap(res.json).ticket as string;
+    const made = await call(app, 'POST', '/api/v1/auth/social/complete', {
+      body: { ticket, consent_personal_data: true, consent_adult: true },
+    });
+    const token = unwrap(made.json).token as string;
+    const body = { password: 'first-pass-1', password_confirmation: 'first-pass-1' };
+    at(0, RECENT_SIGN_IN_MS + 1000);
+    const stale = await call(app, 'POST', '/api/v1/auth/change-password', { token, body });
+    expect(stale.status).toBe(403);
+    expect(stale.json.message).toBe(
+      'Чтобы задать пароль, войдите снова: с последнего входа прошло больше 10 минут.',
+    );
+    expect(app.store.userByEmail('social01@yandex.example')!.passwordHash).toBeNull();
+    const fresh = unwrap(
+      (
+        await call(app, 'POST', '/api/v1/auth/yandex/native', {
+          body: { access_token: 'new-social01' },
+        })
+      ).json,
+    ).token as string;
+    expect(
+      (await call(app, 'POST', '/api/v1/auth/change-password', { token: fresh, body })).status,
+    ).toBe(200);
+  });
+});
+
+describe('what unauthenticated requests leave behind', () => {
+  const MINUTE = 60_000;
+  const at = (ms: number) => app.store.clock.pin(new Date(Date.parse(FIXED_NOW) + ms), true);
+  /** Many clients, so the per-client limit of the sign-in routes does not end the flood early. */
+  const client = (i: number) => `10.9.${Math.floor(i / 250)}.${i % 250}`;
+
+  test('sign-in states and consent tickets are capped and expire on their own', async () => {
+    const flood = PENDING_CAP + 200;
+    for (let i = 0; i < flood; i++) {
+      await call(app, 'GET', '/api/v1/auth/vkid/mobile-redirect', { ip: client(i) });
+      await call(app, 'POST', '/api/v1/auth/yandex/native', {
+        body: { access_token: `new-flood${i}` },
+        ip: client(i),
+      });
+    }
+    expect(app.store.state.oauthStates.size).toBe(PENDING_CAP);
+    expect(app.store.state.tickets.size).toBe(PENDING_CAP);
+    // Half an hour on, what is left has expired and goes with the next one made.
+    at(31 * MINUTE);
+    await call(app, 'GET', '/api/v1/auth/vkid/mobile-redirect');
+    await call(app, 'POST', '/api/v1/auth/yandex/native', { body: { access_token: 'new-late' } });
+    expect(app.store.state.oauthStates.size).toBe(1);
+    expect(app.store.state.tickets.size).toBe(1);
+  });
+
+  test('codes expire on their own', async () => {
+    await call(app, 'POST', '/api/v1/auth/otp/send', { body: { email: 'demo@nurvel.app' } });
+    at(11 * MINUTE);
+    await call(app, 'POST', '/api/v1/auth/otp/send', { body: { email: 'free@nurvel.app' } });
+    expect(app.store.state.otps.size).toBe(1);
   });
 });

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 
-import { checkOwnPassword, hashPassword, me, verifyPassword } from '../auth';
+import { checkOwnPassword, hashPassword, me, passwordMatches, verifyPassword } from '../auth';
 import type { Routes } from '../context';
 import { ApiError, Check, fieldError, notFound, publicOrigin } from '../http';
-import { admitGuess, admitSend, recordFailure, recordSuccess } from '../otp_guard';
+import { signInLimits, SIGN_IN_REQUESTS, type PasswordAttempt } from '../sign_in_limits';
 import type { Store } from '../store';
 import { PROVIDERS, type Provider, type User } from '../types';
 import { createUser, userView } from '../users';
@@ -12,6 +12,9 @@ const OTP_TTL_MS = 10 * 60 * 1000;
 const OTP_MAX_ATTEMPTS = 5;
 const TICKET_TTL_MS = 30 * 60 * 1000;
 const PASSWORD_MIN = 8;
+/** A first password may be set only this soon after signing in. */
+export const RECENT_SIGN_IN_MS = 10 * 60 * 1000;
+const STALE_TICKET = 'Ссылка для входа устарела. Войдите через соцсеть ещё раз.';
 
 const PASSWORD_SHORT = `Пароль должен быть не короче ${PASSWORD_MIN} символов.`;
 
@@ -40,8 +43,21 @@ function newPassword(check: Check, key = 'password'): string | undefined {
 }
 
 /**
- * Sign-in by a provider: the account linked to that provider account, else the one with the
- * same e-mail (which then gets linked), else a consent ticket for a new account.
+ * Whoever signs in now has proven the address. An account registered with a password whose
+ * address nobody had proven becomes theirs: that password and every session of it end, so
+ * someone who registered an address they do not own loses the account.
+ */
+function proveAddress(store: Store, user: User): void {
+  if (user.emailProven) return;
+  user.emailProven = true;
+  user.passwordHash = null;
+  store.endSessions(user);
+}
+
+/**
+ * Sign-in by a provider, whose e-mail counts as proven: the account linked to that provider
+ * account, else the one with the same e-mail (which then gets linked), else a consent ticket for
+ * a new account.
  */
 export function socialOutcome(
   store: Store,
@@ -55,6 +71,7 @@ export function socialOutcome(
   );
   const byEmail = linked ?? store.userByEmail(identity.email);
   if (byEmail) {
+    if (!linked) proveAddress(store, byEmail);
     if (!byEmail.social_accounts.some((s) => s.provider === provider)) {
       byEmail.social_accounts.push({
         provider,
@@ -102,28 +119,30 @@ function nativeIdentity(
 }
 
 export const authRoutes: Routes = (app, { store, auth, log }) => {
-  app.post('/auth/login', async (req) => {
+  const limits = signInLimits(app, store);
+  const signIn = { config: { rateLimit: SIGN_IN_REQUESTS } };
+
+  app.post('/auth/login', signIn, async (req) => {
     const check = new Check(req.body);
     const email = check.email('email');
     const password = check.str('password', { required: 'Введите пароль.', trim: false });
     check.done();
+    const attempt: PasswordAttempt = await limits.password(req);
     const user = store.userByEmail(email as string);
-    if (!user || !verifyPassword(password as string, user.passwordHash)) {
-      throw new ApiError(401, 'Неверный e-mail или пароль.');
-    }
+    // Judged before the account is looked at, so both cost the same.
+    const matches = passwordMatches(password as string, user?.passwordHash ?? null);
+    if (!user || !matches) attempt.failed();
+    await attempt.succeeded();
     const token = store.issueToken(user);
     return { data: { token, token_type: 'Bearer', user: userView(store, user) } };
   });
 
-  app.post('/auth/register', async (req, reply) => {
+  app.post('/auth/register', signIn, async (req, reply) => {
     const check = new Check(req.body);
-    const name = check.str('name', { required: 'Введите имя.', max: 100 });
+    const name = check.personName('name');
     const email = check.email('email');
     const password = newPassword(check);
-    const phone = check.str('phone', {
-      pattern: /^\+?[\d\s()-]{10,20}$/,
-      patternMessage: 'Введите телефон в формате +7 (999) 123-45-67.',
-    });
+    const phone = check.phone('phone');
     check.accepted('consent_offer', 'Необходимо принять оферту и условия использования.');
     check.accepted(
       'consent_personal_data',
@@ -131,23 +150,26 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     );
     if (email && store.userByEmail(email)) check.add('email', 'Этот e-mail уже зарегистрирован.');
     check.done();
+    // Unproven until a code or a provider proves it.
     const user = createUser(store, {
       email: email as string,
       name: name as string,
       passwordHash: hashPassword(password as string),
       phone: phone || null,
+      emailProven: false,
     });
     reply.code(201);
     return { token: store.issueToken(user), user: userView(store, user) };
   });
 
-  app.post('/auth/otp/send', async (req) => {
+  app.post('/auth/otp/send', signIn, async (req) => {
     const check = new Check(req.body);
     const email = check.email('email');
     check.done();
     const user = store.userByEmail(email as string);
     if (!user) throw fieldError('email', 'Аккаунт с таким e-mail не найден. Зарегистрируйтесь.');
-    admitSend(store, user.email);
+    await limits.admitCode(req);
+    await limits.paceSend(req);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     store.state.otps.set(user.email, {
       code,
@@ -159,7 +181,7 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     return { message: 'Код отправлен на почту.', expires_in: OTP_TTL_MS / 1000 };
   });
 
-  app.post('/auth/otp/verify', async (req) => {
+  app.post('/auth/otp/verify', signIn, async (req) => {
     const check = new Check(req.body);
     const email = check.email('email');
     const code = check.str('code', {
@@ -168,32 +190,32 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
       patternMessage: 'Код состоит из 6 цифр.',
     });
     check.done();
-    const key = (email as string).toLowerCase();
-    admitGuess(store, key);
-    const otp = store.state.otps.get(key);
+    const key = email as string;
+    const expired = () => fieldError('code', 'Код истёк или не запрашивался. Запросите новый.');
+    // No account, no code was sent: nothing to count.
     const user = store.userByEmail(key);
-    if (!otp || !user || otp.expiresAt < store.clock.now().getTime()) {
+    if (!user) throw expired();
+    await limits.admitCode(req);
+    const otp = store.state.otps.get(key);
+    if (!otp || otp.expiresAt < store.clock.now().getTime()) {
       store.state.otps.delete(key);
-      throw fieldError('code', 'Код истёк или не запрашивался. Запросите новый.');
+      throw expired();
     }
     if (otp.code !== code) {
       otp.attempts += 1;
-      if (recordFailure(store, key)) {
-        store.state.otps.delete(key);
-        admitGuess(store, key);
-      }
-      if (otp.attempts >= OTP_MAX_ATTEMPTS) {
-        store.state.otps.delete(key);
+      if (otp.attempts >= OTP_MAX_ATTEMPTS) store.state.otps.delete(key);
+      await limits.codeFailed(req);
+      if (otp.attempts >= OTP_MAX_ATTEMPTS)
         throw new ApiError(429, 'Слишком много попыток. Запросите новый код.');
-      }
       throw fieldError('code', 'Неверный код.');
     }
     store.state.otps.delete(key);
-    recordSuccess(store, key);
+    limits.codeSucceeded(req);
+    proveAddress(store, user);
     return { data: { token: store.issueToken(user) } };
   });
 
-  app.post('/auth/forgot-password', async (req) => {
+  app.post('/auth/forgot-password', signIn, async (req) => {
     const check = new Check(req.body);
     const email = check.email('email');
     check.done();
@@ -204,19 +226,23 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     };
   });
 
-  app.get<{ Params: { provider: string } }>('/auth/:provider/mobile-redirect', async (req) => {
-    const provider = providerOf(req.params.provider);
-    const state = store.randomId('st_');
-    store.state.oauthStates.set(state, {
-      provider,
-      expiresAt: store.clock.now().getTime() + TICKET_TTL_MS,
-    });
-    return {
-      data: { authorize_url: `${publicOrigin(req)}/oauth/${provider}/authorize?state=${state}` },
-    };
-  });
+  app.get<{ Params: { provider: string } }>(
+    '/auth/:provider/mobile-redirect',
+    signIn,
+    async (req) => {
+      const provider = providerOf(req.params.provider);
+      const state = store.randomId('st_');
+      store.state.oauthStates.set(state, {
+        provider,
+        expiresAt: store.clock.now().getTime() + TICKET_TTL_MS,
+      });
+      return {
+        data: { authorize_url: `${publicOrigin(req)}/oauth/${provider}/authorize?state=${state}` },
+      };
+    },
+  );
 
-  app.post<{ Params: { provider: string } }>('/auth/:provider/native', async (req) => {
+  app.post<{ Params: { provider: string } }>('/auth/:provider/native', signIn, async (req) => {
     const provider = providerOf(req.params.provider);
     const check = new Check(req.body);
     let proof: string | undefined;
@@ -242,7 +268,7 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     return { data: outcome };
   });
 
-  app.post('/auth/social/complete', async (req, reply) => {
+  app.post('/auth/social/complete', signIn, async (req, reply) => {
     const check = new Check(req.body);
     const ticketId = check.str('ticket', { required: 'Не передан билет входа.' });
     check.accepted(
@@ -254,29 +280,47 @@ export const authRoutes: Routes = (app, { store, auth, log }) => {
     check.done();
     const ticket = store.state.tickets.get(ticketId as string);
     if (!ticket || ticket.expiresAt < store.clock.now().getTime()) {
-      throw new ApiError(422, 'Ссылка для входа устарела. Войдите через соцсеть ещё раз.');
+      throw new ApiError(422, STALE_TICKET);
     }
     store.state.tickets.delete(ticketId as string);
-    const existing = store.userByEmail(ticket.email);
-    const user =
-      existing ?? createUser(store, { email: ticket.email, name: ticket.name, passwordHash: null });
-    if (!user.social_accounts.some((s) => s.provider === ticket.provider)) {
-      user.social_accounts.push({
-        provider: ticket.provider,
-        provider_user_id: ticket.provider_user_id,
-        connected_at: store.clock.iso(),
-      });
+    // Tickets are issued only for addresses without an account: one that has appeared since
+    // (registered by anyone) is never joined through a ticket; signing in with the provider
+    // again decides who owns it.
+    if (store.userByEmail(ticket.email)) {
+      throw new ApiError(422, 'Аккаунт с этим e-mail уже создан. Войдите через соцсеть ещё раз.');
     }
+    const user = createUser(store, {
+      email: ticket.email,
+      name: ticket.name,
+      passwordHash: null,
+      emailProven: true,
+    });
+    user.social_accounts.push({
+      provider: ticket.provider,
+      provider_user_id: ticket.provider_user_id,
+      connected_at: store.clock.iso(),
+    });
     if (marketing) user.consents.marketing = store.clock.iso();
-    reply.code(existing ? 200 : 201);
+    reply.code(201);
     return { data: { token: store.issueToken(user), user: userView(store, user) } };
   });
 
   app.post('/auth/change-password', { preHandler: auth }, async (req) => {
     const user = me(req);
     const check = new Check(req.body);
-    // An account made through a provider has no password yet and sets its first one here.
+    // An account made through a provider has no password yet and sets its first one here, but
+    // only soon after signing in: a device left signed in must not give the account a password.
     const hasPassword = user.passwordHash !== null;
+    const session = req.token ? store.state.tokens.get(req.token) : undefined;
+    if (
+      !hasPassword &&
+      (!session || store.clock.now().getTime() - session.issuedAt > RECENT_SIGN_IN_MS)
+    ) {
+      throw new ApiError(
+        403,
+        'Чтобы задать пароль, войдите снова: с последнего входа прошло больше 10 минут.',
+      );
+    }
     const current = hasPassword
       ? check.str('current_password', { required: 'Введите текущий пароль.', trim: false })
       : undefined;

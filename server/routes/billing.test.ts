@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
 
+import { roubles } from '../pages/checkout';
 import { call, listOf, signIn, testApp, unwrap } from '../test_support';
 
 let app: FastifyInstance;
@@ -302,23 +302,196 @@ describe('the checkout page', () => {
     expect((await decide(second, 'pay', firstToken)).status).toBe(403);
   });
 
-  test('every page forbids framing and runs only its own inline code', async () => {
+  test('every page forbids framing, runs only its own inline code and is never cached', async () => {
     const id = await pending();
+    const redirect = await call(app, 'GET', '/api/v1/auth/vkid/mobile-redirect');
+    const signIn = new URL(unwrap(redirect.json).authorize_url as string);
     const pages = [
       await app.inject({ method: 'GET', url: `/checkout/${id}` }),
       await app.inject({ method: 'GET', url: '/checkout/pay_unknown' }),
+      await app.inject({ method: 'GET', url: signIn.pathname + signIn.search }),
       await app.inject({ method: 'GET', url: '/oauth/vkid/authorize?state=stale' }),
     ];
+    const nonces = new Set<string>();
+    let tagCount = 0;
     for (const page of pages) {
       expect(page.headers['x-frame-options']).toBe('DENY');
+      // The payment's token and the sign-in's state are in these pages.
+      expect(page.headers['cache-control']).toBe('no-store');
       const csp = String(page.headers['content-security-policy']);
       expect(csp).toContain("default-src 'none'");
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).not.toContain('unsafe-inline');
-      for (const [, code] of page.body.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
-        const hash = createHash('sha256').update(code, 'utf8').digest('base64');
-        expect(csp).toContain(`'sha256-${hash}'`);
+      const tags = [...page.body.matchAll(/<(script|style)\b([^>]*)>/g)];
+      expect(tags.length).toBeGreaterThan(0);
+      tagCount += tags.length;
+      for (const [, kind, attributes] of tags) {
+        const nonce = /^ nonce="([^"]+)"$/.exec(attributes)?.[1];
+        expect(nonce).toEqual(expect.any(String));
+        expect(csp).toContain(`${kind}-src 'nonce-${nonce}'`);
+        nonces.add(nonce!);
       }
     }
+    // A fresh nonce for every answer: one seen in a page admits nothing in the next.
+    expect(nonces.size).toBe(tagCount);
   });
+});
+
+describe('promo codes and their terms', () => {
+  const validate = (token: string, planId: number, code: string) =>
+    call(app, 'POST', `/api/v1/subscriptions/validate-coupon/${planId}`, {
+      token,
+      body: { coupon_code: code },
+    });
+  const history = async (token: string) =>
+    listOf((await call(app, 'GET', '/api/v1/payments/history', { token })).json, 'payments');
+  /** Buys `planId` at full price and pays on the checkout page. */
+  async function buyAndPay(token: string, planId: number, coupon?: string) {
+    const { paymentId } = await buy(token, planId, { auto_renew: true, coupon_code: coupon });
+    expect((await decide(paymentId!, 'pay')).status).toBe(200);
+  }
+
+  test('a gift month is worth a month of a yearly plan, not the year', async () => {
+    const res = await validate(free, 5, 'FREE100');
+    // 7 990 ₽ a year: a month of it is 666 ₽.
+    expect(unwrap(res.json)).toMatchObject({ discount_amount: 666, final_amount: '7324' });
+    const { paymentId } = await buy(free, 5, { auto_renew: true, coupon_code: 'FREE100' });
+    expect(
+      unwrap(
+        (await call(app, 'POST', `/api/v1/payments/${paymentId}/create`, { token: free })).json,
+      ),
+    ).toMatchObject({
+      amount: 7324,
+    });
+  });
+
+  test('a free purchase is in the history at 0 ₽, and its code works once', async () => {
+    expect((await buy(free, 1, { auto_renew: false, coupon_code: 'FREE100' })).paymentId).toBe(
+      undefined,
+    );
+    // Some amounts travel as numeric text.
+    const records = (await history(free)) as { amount: unknown }[];
+    expect(records.map((p) => ({ ...p, amount: Number(p.amount) }))).toEqual([
+      expect.objectContaining({
+        status: 'paid',
+        amount: 0,
+        description: 'Подписка «Базовый» на месяц · промокод FREE100',
+      }),
+    ]);
+    const again = await validate(free, 1, 'FREE100');
+    expect(again.status).toBe(422);
+    expect(again.json.message).toBe('Вы уже использовали этот промокод.');
+  });
+
+  test.each([
+    ['NURVEL15', 'Этот промокод действует только на первую оплату.'],
+    ['WELCOME30', 'Этот промокод только для новых пользователей.'],
+  ])('%s is refused after a paid purchase', async (code, message) => {
+    expect((await validate(free, 2, code)).status).toBe(200);
+    await buyAndPay(free, 2);
+    const res = await validate(free, 2, code);
+    expect(res.status).toBe(422);
+    expect(res.json).toEqual({ message, errors: { coupon_code: [message] } });
+    // The demo account has paid before.
+    expect((await validate(demo, 2, code)).json.message).toBe(message);
+  });
+
+  test('after a gift month a first payment is still a first, a new customer no longer new', async () => {
+    await buy(free, 1, { auto_renew: false, coupon_code: 'FREE100' });
+    expect((await validate(free, 2, 'NURVEL15')).status).toBe(200);
+    expect((await validate(free, 2, 'WELCOME30')).json.message).toBe(
+      'Этот промокод только для новых пользователей.',
+    );
+  });
+
+  test('a code used on a paid purchase cannot be used again; a friend’s discount comes once', async () => {
+    await buyAndPay(free, 2, 'ANNA15');
+    const friend = await call(app, 'POST', '/__test/users', {
+      body: { email: 'friend@example.ru', password: 'pass-word-1' },
+    });
+    const otherCode = app.store.userById(friend.json.id as number)!.referral_code;
+    for (const code of ['ANNA15', otherCode]) {
+      expect((await validate(free, 2, code)).json.message).toBe(
+        'Вы уже использовали этот промокод.',
+      );
+    }
+  });
+});
+
+describe('renewal and its card', () => {
+  test('automatic renewal cancels a renewal left open for the period it paid', async () => {
+    const [sub] = await subs(demo);
+    const renewal = unwrap(
+      (await call(app, 'POST', `/api/v1/subscriptions/${sub.id}/renew`, { token: demo })).json,
+    ).payment_id as string;
+    const token = await pageToken(renewal);
+    const charges = () =>
+      app.store.state.payments.filter((p) => p.subscription_id === sub.id && p.status === 'paid')
+        .length;
+    const before = charges();
+    // Past the period's end the saved card pays; the open page is for that same period.
+    app.store.clock.pin(new Date('2025-03-16T09:00:00Z'), true);
+    expect((await decide(renewal, 'pay', token)).status).toBe(422);
+    expect(await status(demo, renewal)).toBe('canceled');
+    expect(charges()).toBe(before + 1);
+  });
+
+  test('a renewal open when the automatic one is seen in the list is cancelled as well', async () => {
+    const [sub] = await subs(demo);
+    const renewal = unwrap(
+      (await call(app, 'POST', `/api/v1/subscriptions/${sub.id}/renew`, { token: demo })).json,
+    ).payment_id as string;
+    app.store.clock.pin(new Date('2025-03-16T09:00:00Z'), true);
+    await subs(demo);
+    expect(await status(demo, renewal)).toBe('canceled');
+  });
+
+  test('renewal cannot be switched on without a card to charge', async () => {
+    const [sub] = await subs(demo);
+    const toggle = () =>
+      call(app, 'PATCH', `/api/v1/subscriptions/${sub.id}/toggle-renewal`, { token: demo });
+    await call(app, 'DELETE', `/api/v1/subscriptions/${sub.id}/payment-method`, { token: demo });
+    const res = await toggle();
+    expect(res.status).toBe(422);
+    expect(res.json.message).toBe(
+      'Чтобы включить автопродление, нужна привязанная карта: она сохранится при следующей оплате.',
+    );
+    expect((await subs(demo))[0]).toMatchObject({ auto_renew: false, masked_card: null });
+  });
+
+  test('a purchase awaiting payment may switch renewal either way: paying saves the card', async () => {
+    const { res } = await buy(free, 2, { auto_renew: true });
+    const id = unwrap(res.json).subscription_id as number;
+    for (const expected of [false, true]) {
+      const flip = await call(app, 'PATCH', `/api/v1/subscriptions/${id}/toggle-renewal`, {
+        token: free,
+      });
+      expect(unwrap(flip.json).auto_renew).toBe(expected);
+    }
+  });
+});
+
+describe('a finished payment’s page', () => {
+  test('shows only how it ended', async () => {
+    const page = await app.inject({ method: 'GET', url: '/checkout/pay_seed_0117' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Этот платёж уже оплачен.');
+    for (const secret of ['NURVEL15', 'Индивидуальный', '1 691', '1 692', '₽', 'Оплатить'])
+      expect(page.body).not.toContain(secret);
+  });
+
+  test('a payment to the kopeck shows its kopecks', async () => {
+    const { paymentId } = await buy(free, 2, { auto_renew: true });
+    app.store.state.payments.find((p) => p.id === paymentId)!.amount = 1691.5;
+    const page = await app.inject({ method: 'GET', url: `/checkout/${paymentId}` });
+    expect(page.body).toContain('>1 691,50 ₽</div>');
+  });
+
+  test.each([
+    [1990, '1 990 ₽'],
+    [1691.5, '1 691,50 ₽'],
+    [841, '841 ₽'],
+    [0.05, '0,05 ₽'],
+    [1234567.891, '1 234 567,89 ₽'],
+  ])('%d roubles read %s', (amount, text) => expect(roubles(amount)).toBe(text));
 });

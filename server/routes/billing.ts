@@ -4,9 +4,12 @@ import { me } from '../auth';
 import {
   cancelPendingPurchases,
   cancelPendingRenewals,
+  couponDiscount,
+  couponRefusal,
   paidSubscription,
   paymentView,
   planView,
+  recordCouponUse,
   startSubscription,
   subscriptionView,
 } from '../billing';
@@ -41,7 +44,9 @@ function ownPayment(store: Store, user: User, id: string): Payment {
 function couponFor(store: Store, user: User, plan: PlanFixture, code: string) {
   const coupon = store.coupon(code, user);
   if (!coupon) throw fieldError('coupon_code', 'Промокод не найден или больше не действует.');
-  const discount = Math.round((plan.price * coupon.percent) / 100);
+  const refusal = couponRefusal(store, user, coupon);
+  if (refusal) throw fieldError('coupon_code', refusal);
+  const discount = couponDiscount(plan, coupon);
   return { coupon, discount, final: plan.price - discount };
 }
 
@@ -124,10 +129,27 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
         : { discount: 0, final: plan.price, coupon: null };
       // One purchase awaits payment at a time: the new one replaces any left unpaid.
       cancelPendingPurchases(store, user);
+      const period = plan.type === 'yearly' ? 'год' : 'месяц';
+      const description = `Подписка «${plan.name}» на ${period}${priced.coupon ? ` · промокод ${priced.coupon.code}` : ''}`;
       if (priced.final <= 0) {
         const sub = startSubscription(store, user, plan.id, {
           autoRenew: false,
           coupon: priced.coupon?.code,
+        });
+        recordCouponUse(user, sub.coupon_code);
+        // Free, but a purchase all the same: the history shows it at 0 ₽.
+        const now = store.clock.iso();
+        store.state.payments.push({
+          id: store.randomId('pay_'),
+          user_id: user.id,
+          subscription_id: sub.id,
+          plan_id: plan.id,
+          kind: 'new',
+          amount: 0,
+          status: 'paid',
+          description,
+          created_at: now,
+          paid_at: now,
         });
         reply.code(201);
         return {
@@ -155,16 +177,7 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
         created_at: store.clock.iso(),
       };
       store.state.subscriptions.push(sub);
-      const period = plan.type === 'yearly' ? 'год' : 'месяц';
-      const payment = newPayment(
-        store,
-        user,
-        sub,
-        plan,
-        'new',
-        priced.final,
-        `Подписка «${plan.name}» на ${period}${priced.coupon ? ` · промокод ${priced.coupon.code}` : ''}`,
-      );
+      const payment = newPayment(store, user, sub, plan, 'new', priced.final, description);
       reply.code(201);
       return {
         message: 'Подписка создана, ожидает оплаты.',
@@ -190,6 +203,13 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
       if (!sub) throw notFound('Подписка не найдена.');
       if (sub.status === 'cancelled' || sub.status === 'expired')
         throw new ApiError(422, 'Подписка уже завершена.');
+      // A purchase awaiting payment saves its card when paid; a running subscription needs one.
+      if (!sub.auto_renew && sub.status !== 'pending' && !sub.masked_card) {
+        throw new ApiError(
+          422,
+          'Чтобы включить автопродление, нужна привязанная карта: она сохранится при следующей оплате.',
+        );
+      }
       sub.auto_renew = !sub.auto_renew;
       return {
         message: sub.auto_renew ? 'Автопродление включено.' : 'Автопродление выключено.',

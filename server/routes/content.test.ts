@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { BLOG_POSTS } from '../fixtures/blog';
-import { call, listOf, signInNewUser, signedInTestApp, unwrap } from '../test_support';
+import {
+  call,
+  demoPlanId,
+  listOf,
+  signInNewUser,
+  signedInTestApp,
+  testApp,
+  unwrap,
+} from '../test_support';
 
 let app: FastifyInstance;
 let token: string;
@@ -55,25 +63,29 @@ describe('blog', () => {
 
 describe('personal plan and chat', () => {
   test('the chat adds the user message at the end', async () => {
-    const before = listOf(
-      (await call(app, 'GET', '/api/v1/personal-plans/701/chat', { token })).json,
-      'messages',
-    );
-    const sent = await call(app, 'POST', '/api/v1/personal-plans/701/chat', {
-      token,
-      body: { body: '  Спасибо!  ' },
-    });
+    const chat = `/api/v1/personal-plans/${demoPlanId(app)}/chat`;
+    const before = listOf((await call(app, 'GET', chat, { token })).json, 'messages');
+    const sent = await call(app, 'POST', chat, { token, body: { body: '  Спасибо!  ' } });
     expect(sent.status).toBe(201);
-    const after = listOf(
-      (await call(app, 'GET', '/api/v1/personal-plans/701/chat', { token })).json,
-      'messages',
-    ) as Record<string, unknown>[];
+    const after = listOf((await call(app, 'GET', chat, { token })).json, 'messages') as Record<
+      string,
+      unknown
+    >[];
     expect(after).toHaveLength(before.length + 1);
     expect(after[after.length - 1]).toMatchObject({ body: 'Спасибо!', sender: 'user' });
-    expect(
-      (await call(app, 'POST', '/api/v1/personal-plans/701/chat', { token, body: { body: '   ' } }))
-        .status,
-    ).toBe(422);
+    expect((await call(app, 'POST', chat, { token, body: { body: '   ' } })).status).toBe(422);
+  });
+
+  test('the seeded plan, whose document needs no token, has an id as unguessable as new ones', async () => {
+    const seeded = demoPlanId(app);
+    expect(seeded).toBeGreaterThanOrEqual(2 ** 40);
+    expect(seeded).toBeLessThan(2 ** 47);
+    const { app: other } = await testApp();
+    expect(demoPlanId(other)).not.toBe(seeded);
+    await other.close();
+    // The id it had before, next to the other seeded ids, now names nothing.
+    const old = await app.inject({ method: 'GET', url: '/api/v1/personal-plans/701/download' });
+    expect(old.statusCode).toBe(404);
   });
 
   test('a request needs the tariff, then waits for the nutritionist', async () => {
@@ -151,31 +163,30 @@ describe('personal plan and chat', () => {
     expect(doc.statusCode).toBe(409);
   });
 
-  test.each([
-    ['the largest safe integer is an id like any other', '9007199254740991', 200],
-    ['beyond the safe integers', '9007199254740993', 404],
-    ['seventeen digits', '12345678901234567', 404],
-    ['a sign', '-701', 404],
-    ['a fraction', '701.0', 404],
-    ['the seeded plan', '701', 200],
+  test.each<[string, (seeded: number) => string, number]>([
+    ['the largest safe integer is an id like any other', () => '9007199254740991', 200],
+    ['beyond the safe integers', () => '9007199254740993', 404],
+    ['seventeen digits', () => '12345678901234567', 404],
+    ['a sign', (id) => `-${id}`, 404],
+    ['a fraction', (id) => `${id}.0`, 404],
+    ['the seeded plan', (id) => String(id), 200],
   ])('plan path ids: %s', async (_name, raw, status) => {
     const seeded = app.store.state.personalPlans[0];
     app.store.state.personalPlans.push({ ...seeded, id: Number.MAX_SAFE_INTEGER });
-    const res = await call(app, 'GET', `/api/v1/personal-plans/${raw}/chat`, { token });
-    expect(res.status).toBe(status);
+    const path = `/api/v1/personal-plans/${raw(seeded.id)}/chat`;
+    expect((await call(app, 'GET', path, { token })).status).toBe(status);
   });
 
   test('the plan document downloads without a token; rating takes 1 to 5', async () => {
-    const pdf = await app.inject({ method: 'GET', url: '/api/v1/personal-plans/701/download' });
+    const plan = `/api/v1/personal-plans/${demoPlanId(app)}`;
+    const pdf = await app.inject({ method: 'GET', url: `${plan}/download` });
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(
-      (await call(app, 'POST', '/api/v1/personal-plans/701/rate', { token, body: { rating: 4 } }))
-        .status,
-    ).toBe(200);
-    expect(
-      (await call(app, 'POST', '/api/v1/personal-plans/701/rate', { token, body: { rating: 0 } }))
-        .status,
-    ).toBe(422);
+    expect((await call(app, 'POST', `${plan}/rate`, { token, body: { rating: 4 } })).status).toBe(
+      200,
+    );
+    expect((await call(app, 'POST', `${plan}/rate`, { token, body: { rating: 0 } })).status).toBe(
+      422,
+    );
   });
 });

@@ -1,9 +1,8 @@
-import { randomInt } from 'node:crypto';
-
 import { me } from '../auth';
 import type { Routes } from '../context';
 import { Check, forbidden, ApiError, notFound, pathId, ratingOf, type JsonObject } from '../http';
 import { renderPdf } from '../pdf';
+import { personalPlanId } from '../seed';
 import type { Store } from '../store';
 import type { ChatMessage, PersonalPlan, User } from '../types';
 import { dailyCalories } from '../users';
@@ -90,7 +89,7 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
       throw new ApiError(422, 'Ваша анкета уже у нутрициолога. Дождитесь плана.');
     }
     const plan: PersonalPlan = {
-      id: unguessablePlanId(store),
+      id: personalPlanId(store.state.personalPlans),
       user_id: user.id,
       status: 'pending',
       goal: goal as string,
@@ -153,7 +152,7 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
     },
   );
 
-  // Opened in a browser without the app's token: the plan id is the handle, so new plans get
+  // Opened in a browser without the app's token: the plan id is the handle, so plans get
   // unguessable ids.
   app.get<{ Params: { id: string } }>('/personal-plans/:id/download', async (req, reply) => {
     const id = pathId(req.params.id, 'Персональный план не найден.');
@@ -192,14 +191,3 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
       .send(pdf);
   });
 };
-
-/**
- * A plan's document is served to anyone who knows its id (the browser that opens it has no
- * token), so a plan's id is a random integer from a range far too large to walk, not a counter.
- */
-function unguessablePlanId(store: Store): number {
-  for (;;) {
-    const id = randomInt(2 ** 40, 2 ** 47);
-    if (!store.state.personalPlans.some((p) => p.id === id)) return id;
-  }
-}

@@ -89,6 +89,42 @@ describe('weight log', () => {
     expect(unwrap((await call(app, 'GET', '/api/v1/user', { token })).json).weight).toBe(63.7);
   });
 
+  test.each([
+    [{ weight: 25 }, 'weight', 'Укажите вес в килограммах: от 30 до 300.'],
+    [{ weight: 395 }, 'weight', 'Укажите вес в килограммах: от 30 до 300.'],
+    [{ weight: 29.9 }, 'weight', 'Укажите вес в килограммах: от 30 до 300.'],
+    [{ weight: 64, date: '1900-01-01' }, 'date', 'Дата не может быть раньше дня рождения.'],
+    // The demo person was born on 12 June 1994.
+    [{ weight: 64, date: '1994-06-11' }, 'date', 'Дата не может быть раньше дня рождения.'],
+  ])('a log of %j is refused as the profile would refuse it', async (body, field, text) => {
+    const before = JSON.stringify(app.store.state.weights);
+    const res = await call(app, 'POST', '/api/v1/progress/weight', { token, body });
+    expect(res.status).toBe(422);
+    expect(res.json.errors).toEqual({ [field]: [text] });
+    expect(JSON.stringify(app.store.state.weights)).toBe(before);
+  });
+
+  test.each([[{ weight: 30, date: '1994-06-12' }], [{ weight: 300, date: '2025-03-04' }]])(
+    'a log of %j at the edge is taken',
+    async (body) => {
+      const res = await call(app, 'POST', '/api/v1/progress/weight', { token, body });
+      expect(res.status).toBe(201);
+    },
+  );
+
+  test('without a birth date, no log before the earliest birth date the profile takes', async () => {
+    const free = await signIn(app, 'free@nurvel.app');
+    const log = (date: string) =>
+      call(app, 'POST', '/api/v1/progress/weight', { token: free, body: { weight: 80, date } });
+    expect((await log('1929-12-31')).status).toBe(422);
+    expect((await log('1930-01-01')).status).toBe(201);
+    const diary = await call(app, 'POST', '/api/v1/progress/diary', {
+      token: free,
+      body: { recipe_id: 1, meal_type: 'breakfast', date: '1900-01-01' },
+    });
+    expect(diary.json.errors).toEqual({ date: ['Дата не может быть раньше дня рождения.'] });
+  });
+
   test('logs come oldest first, as dates or date-times', async () => {
     const logs = (await progress()).weight_logs;
     const days = logs.map((l) => l.date.slice(0, 10));

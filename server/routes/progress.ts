@@ -5,7 +5,26 @@ import { RECIPES } from '../fixtures/recipes';
 import { ApiError, asText, Check, notFound, publicOrigin, pathId, queryText } from '../http';
 import { achievements, entriesOn, entryView, streak, totals } from '../progress';
 import { matches, mealRecipe, RECIPE_ID } from '../recipes';
-import { MEAL_TYPES, type DiaryEntry } from '../types';
+import { MEAL_TYPES, type DiaryEntry, type User } from '../types';
+import { EARLIEST_BIRTH_DATE, WEIGHT } from '../users';
+
+/**
+ * The day of a diary entry or a weight log: none (today), or a date from the person's birth
+ * (the earliest birth date the profile takes when none is given) up to today.
+ */
+function logDate(check: Check, user: User, today: string): string | undefined {
+  const date = check.raw('date');
+  if (date === undefined) return undefined;
+  if (!isDateText(date) || date > today) {
+    check.add('date', 'Дата — в формате ГГГГ-ММ-ДД, не позже сегодняшней.');
+    return undefined;
+  }
+  if (date < (user.birth_date ?? EARLIEST_BIRTH_DATE)) {
+    check.add('date', 'Дата не может быть раньше дня рождения.');
+    return undefined;
+  }
+  return date;
+}
 
 export const progressRoutes: Routes = (app, { store, auth }) => {
   app.get('/progress', { preHandler: auth }, async (req) => {
@@ -48,18 +67,14 @@ export const progressRoutes: Routes = (app, { store, auth }) => {
       max: 10,
       rangeMessage: 'Порция — от 0,1 до 10.',
     });
-    const date = check.raw('date');
-    const today = store.clock.today();
-    if (date !== undefined && (!isDateText(date) || date > today)) {
-      check.add('date', 'Дата — в формате ГГГГ-ММ-ДД, не позже сегодняшней.');
-    }
+    const date = logDate(check, user, store.clock.today());
     if (typeof recipeId === 'number' && !store.recipe(recipeId))
       check.add('recipe_id', 'Такого блюда нет.');
     check.done();
     const entry: DiaryEntry = {
       id: store.nextId(),
       user_id: user.id,
-      date: (date as string | undefined) ?? today,
+      date: date ?? store.clock.today(),
       recipe_id: recipeId as number,
       meal_type: mealType as string,
       portion: (portion as number | undefined) ?? 1,
@@ -86,19 +101,10 @@ export const progressRoutes: Routes = (app, { store, auth }) => {
   app.post('/progress/weight', { preHandler: auth }, async (req, reply) => {
     const user = me(req);
     const check = new Check(req.body);
-    const weight = check.num('weight', {
-      required: 'Укажите вес.',
-      min: 20,
-      max: 400,
-      rangeMessage: 'Вес — от 20 до 400 кг.',
-    });
-    const date = check.raw('date');
-    const today = store.clock.today();
-    if (date !== undefined && (!isDateText(date) || date > today)) {
-      check.add('date', 'Дата — в формате ГГГГ-ММ-ДД, не позже сегодняшней.');
-    }
+    const weight = check.num('weight', { ...WEIGHT, required: 'Укажите вес.' });
+    const date = logDate(check, user, store.clock.today());
     check.done();
-    const day = (date as string | undefined) ?? today;
+    const day = date ?? store.clock.today();
     const kg = Math.round((weight as number) * 10) / 10;
     const existing = store.state.weights.find((w) => w.user_id === user.id && w.date === day);
     const log = existing ?? { id: store.nextId(), user_id: user.id, date: day, weight: kg };

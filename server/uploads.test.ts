@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { encodePng } from './images';
-import { sniffImage } from './multipart';
+import { sniffImage } from './sniff';
 import { call, signIn, testApp, unwrap } from './test_support';
 
 const bytes = (...parts: (string | number[])[]) =>
@@ -55,5 +55,8 @@ describe('serving an upload', () => {
     const served = await app.inject({ method: 'GET', url: url.pathname });
     expect(served.headers['content-type']).toBe('image/gif');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // Framed by no one, shown by the app from wherever its web build is served.
+    expect(served.headers['x-frame-options']).toBe('DENY');
+    expect(served.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 });
