@@ -115,13 +115,17 @@ test.describe('Personal plan and chat', () => {
     service,
   }) => {
     await service.setNow(NOW);
-    await openPlanPage(app);
+    const token = await openPlanPage(app);
+    const [plan] = (await readAsUser(service, token, '/personal-plans')).personal_plans as {
+      id: number;
+    }[];
+    const chat = `/personal-plans/${plan.id}/chat`;
     await page.getByRole('button', { name: '💬 Чат с нутрициологом' }).click();
     await expect(page.getByText('Здравствуйте, Анна!', { exact: false })).toBeAttached();
     const field = page.getByRole('textbox', { name: 'Сообщение' });
 
     await service.clearRequests();
-    await service.fault({ method: 'POST', path: '/personal-plans/701/chat', delayMs: 1500 });
+    await service.fault({ method: 'POST', path: chat, delayMs: 1500 });
     await field.fill('Можно ли кофе?');
     await page.getByRole('button', { name: 'Отправить' }).click();
     await expect(page.getByRole('button', { name: 'Отправить' })).toHaveAttribute(
@@ -139,7 +143,7 @@ test.describe('Personal plan and chat', () => {
     await app.screen('chat keeps what was typed meanwhile');
 
     await service.clearFaults();
-    await service.fault({ method: 'GET', path: '/personal-plans/701/chat', status: 500 });
+    await service.fault({ method: 'GET', path: chat, status: 500 });
     await field.fill('Спасибо!');
     await page.getByRole('button', { name: 'Отправить' }).click();
     await expect(
@@ -147,9 +151,7 @@ test.describe('Personal plan and chat', () => {
     ).toBeVisible();
     await expect(field).toHaveValue('');
     await app.screen('chat reload failed after sending');
-    const posts = (await service.requests()).filter(
-      (r) => r.method === 'POST' && r.path === '/personal-plans/701/chat',
-    );
+    const posts = (await service.requests()).filter((r) => r.method === 'POST' && r.path === chat);
     expect(posts.map((r) => r.body)).toEqual([{ body: 'Можно ли кофе?' }, { body: 'Спасибо!' }]);
   });
 });
