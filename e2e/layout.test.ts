@@ -106,6 +106,13 @@ const signedIn: Step[] = [
       await tab('Меню')(page);
     },
   ],
+  [
+    'menu-month',
+    async (page) => {
+      await page.getByRole('button', { name: 'Месяц', exact: true }).click();
+      await expect(page.getByTestId('month-grid')).toBeVisible();
+    },
+  ],
   ['catalogue', tab('Рецепты')],
   ['progress', tab('Прогресс')],
   ['progress-diary', (page) => page.getByRole('button', { name: 'Дневник' }).click()],

@@ -10,7 +10,7 @@ import { ScrollStrip } from '@/widgets/scroll_strip';
 import {
   WEEKDAY_HEADERS,
   chipWeekday,
-  gridCellSize,
+  monthCellLayout,
   monthCells,
   weekChipWidth,
   weekDays,
@@ -70,10 +70,10 @@ export function _monthGrid(
   onPick: (day: Date) => void,
   screenWidth: number,
 ): React.JSX.Element {
-  const cell = gridCellSize(screenWidth);
+  const { cell, overhang } = monthCellLayout(screenWidth);
   const box = { width: cell, height: cell };
   return (
-    <View style={styles.grid} testID="month-grid">
+    <View style={[styles.grid, { marginHorizontal: -overhang }]} testID="month-grid">
       {WEEKDAY_HEADERS.map((h) => (
         <View key={h} style={[styles.cell, { width: cell }]}>
           <Text style={t(11.5, { c: NV.hint, w: 700 })}>{h}</Text>
@@ -83,21 +83,20 @@ export function _monthGrid(
         if (date === null) return <View key={`e${i}`} style={box} />;
         const on = sameDay(date, selectedDay);
         return (
-          <View key={i} style={[styles.cell, box]}>
+          <View key={i} style={box}>
             <Pressable
               onPress={() => onPick(date)}
               accessibilityRole="button"
               accessibilityLabel={dayLabel(date)}
               {...selectedState(on)}
-              style={({ pressed }) => [
-                styles.dayCell,
-                on ? styles.dayOn : styles.dayOff,
-                pressed && styles.pressed,
-              ]}
+              // The whole cell takes the tap; the day's face is drawn a little smaller inside it.
+              style={({ pressed }) => [styles.dayTap, pressed && styles.pressed]}
             >
-              <Text style={t(14, { c: on ? NV.onAccent : NV.text, w: on ? 800 : 600 })}>
-                {date.getDate()}
-              </Text>
+              <View style={[styles.dayCell, on ? styles.dayOn : styles.dayOff]}>
+                <Text style={t(14, { c: on ? NV.onAccent : NV.text, w: on ? 800 : 600 })}>
+                  {date.getDate()}
+                </Text>
+              </View>
             </Pressable>
           </View>
         );
@@ -121,6 +120,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: SPACE.m },
   cell: { alignItems: 'center', justifyContent: 'center', paddingVertical: 3 },
+  dayTap: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   dayCell: {
     width: '86%',
     height: '86%',

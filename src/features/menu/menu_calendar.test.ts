@@ -8,6 +8,7 @@ import { dateKey } from '@/core/calendar';
 import {
   chipWeekday,
   gridCellSize,
+  monthCellLayout,
   weekChipWidth,
   monthCells,
   navTitle,
@@ -165,6 +166,18 @@ describe('monthCells', () => {
     const days = monthCells(new Date(2026, 2, 29, 18)).filter((c): c is Date => c !== null);
     expect(days.every((d) => d.getHours() === 0 && d.getMinutes() === 0)).toBe(true);
   });
+});
+
+test.each([
+  [430, (430 - 36) / 7, 0],
+  [390, (390 - 36) / 7, 0],
+  [344, 44, 0],
+  [320, 44, 12],
+  [300, (300 - 12) / 7, 12],
+])('a month cell at %p wide is %p, reaching %p into each side', (width, cell, overhang) => {
+  const layout = monthCellLayout(width);
+  expect(layout.cell).toBeCloseTo(cell);
+  expect(layout.overhang).toBeCloseTo(overhang);
 });
 
 test('seven grid cells and seven week chips fill the screen width less the side padding', () => {

@@ -35,6 +35,22 @@ export function gridCellSize(screenWidth: number): number {
   return Math.max(0, (screenWidth - 36) / 7);
 }
 
+/** The narrowest a day may be under a finger, and the side padding the grid always keeps. */
+const FINGER = 44;
+const MIN_SIDE = 6;
+
+/**
+ * The side of a month grid cell as drawn: the cell above, grown to a finger's width on phones
+ * too narrow for it (under 344 wide) by taking up to 12 of each side's padding. `overhang` is how
+ * far the grid reaches into each side's padding.
+ */
+export function monthCellLayout(screenWidth: number): { cell: number; overhang: number } {
+  const base = gridCellSize(screenWidth);
+  const widest = Math.max(0, (screenWidth - 2 * MIN_SIDE) / 7);
+  const cell = Math.max(base, Math.min(FINGER, widest));
+  return { cell, overhang: (7 * (cell - base)) / 2 };
+}
+
 /** A week chip's width: seven chips and six gaps of 8 across the width less 36, at least 40. */
 export function weekChipWidth(screenWidth: number): number {
   // Never under a finger's width: on the narrowest phones the strip scrolls instead.
