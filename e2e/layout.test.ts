@@ -60,7 +60,13 @@ async function walk(app: AppDriver, width: number, steps: Step[]): Promise<void>
 
 const signedOut: Step[] = [
   ['sign-in', (page) => expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible()],
-  ['password-reset', (page) => page.getByRole('button', { name: 'Забыли пароль?' }).click()],
+  [
+    'password-reset',
+    async (page) => {
+      await page.getByRole('button', { name: 'Забыли пароль?' }).click();
+      await expect(page.getByRole('heading', { name: 'Забыли пароль?' })).toBeVisible();
+    },
+  ],
   [
     'code-sign-in',
     async (page) => {

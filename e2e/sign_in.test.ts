@@ -152,6 +152,8 @@ test.describe('one-time code', () => {
   }) => {
     await openSignIn(app, page);
     await page.getByRole('button', { name: 'Войти по коду из письма' }).click();
+    // The page is pushed in the frame after the tap's: until then the sign-in's own field shows.
+    await expect(page.getByRole('heading', { name: 'Вход по коду' })).toBeVisible();
     await field(page, 'Email').fill(DEMO.email);
     await page.getByRole('button', { name: 'Получить код' }).click();
     await expect(page.getByRole('heading', { name: 'Введите код' })).toBeVisible();
