@@ -87,6 +87,42 @@ describe('useLatestLoad', () => {
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
 
+  it('a reload tells whether its own answer is the one shown', async () => {
+    let n = 0;
+    const held = deferred<number>();
+    const { result } = renderHook(() =>
+      useLatestLoad(
+        async () => {
+          n += 1;
+          if (n === 2) throw new Error('offline');
+          if (n === 3) return held.promise;
+          return n;
+        },
+        [],
+        { keepData: true },
+      ),
+    );
+    await act(async () => undefined);
+    let failed: boolean | undefined;
+    await act(async () => {
+      failed = await result.current.reload();
+    });
+    expect(failed).toBe(false);
+    let replaced: Promise<boolean> | undefined;
+    act(() => {
+      replaced = result.current.reload();
+    });
+    let newest: boolean | undefined;
+    await act(async () => {
+      newest = await result.current.reload();
+    });
+    held.resolve(3);
+    await act(async () => undefined);
+    expect(await replaced).toBe(false);
+    expect(newest).toBe(true);
+    expect(result.current.data).toBe(4);
+  });
+
   it('patches ready data only', async () => {
     const d = deferred<number[]>();
     const { result, unmount } = renderHook(() => useLatestLoad(() => d.promise, []));

@@ -33,8 +33,11 @@ export interface LatestLoad<T> {
   readonly state: LoadState<T>;
   /** The data while ready, else null. */
   readonly data: T | null;
-  /** Starts a new load; resolves when it has settled or a newer one replaced it. */
-  reload(): Promise<void>;
+  /**
+   * Starts a new load; resolves when it has settled or a newer one replaced it: true when its
+   * answer is the one shown now, false when it failed or was replaced.
+   */
+  reload(): Promise<boolean>;
   /** Changes the shown data in place (an optimistic mark, a row removed); no-op unless ready. */
   patch(update: (data: T) => T): void;
 }
@@ -82,7 +85,7 @@ export function useLatestLoad<T>(
     setShown(next);
   }, []);
 
-  const reload = useCallback(async (): Promise<void> => {
+  const reload = useCallback(async (): Promise<boolean> => {
     const { keepData } = optionsRef.current;
     const shown = stateRef.current;
     if (keepData && shown.status === 'ready') {
@@ -101,7 +104,7 @@ export function useLatestLoad<T>(
         throw keptAnswers.rejectServed(signal) ?? e;
       }
     });
-    if (outcome === null) return;
+    if (outcome === null) return false;
     const opts = optionsRef.current;
     if (outcome.ok) {
       const { value: data, keptAt } = outcome.value;
@@ -111,7 +114,7 @@ export function useLatestLoad<T>(
           : { status: 'ready', data, refreshing: false, keptAt },
       );
       opts.onReady?.(data);
-      return;
+      return true;
     }
     const message = Api.errorMessage(outcome.error);
     const before = stateRef.current;
@@ -121,6 +124,7 @@ export function useLatestLoad<T>(
     } else {
       setState({ status: 'failed', message, error: outcome.error });
     }
+    return false;
   }, [run, setState]);
 
   const patch = useCallback(

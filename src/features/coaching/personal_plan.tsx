@@ -95,7 +95,7 @@ interface PlanFormProps {
   form: PlanForm;
   onChange: (form: PlanForm) => void;
   /** Runs after the service took the request: the page loads the new plan. */
-  onSubmitted: () => Promise<void>;
+  onSubmitted: () => Promise<unknown>;
 }
 
 export const _PlanForm = function PlanForm({

@@ -14,11 +14,9 @@ import {
 
 import { Api, isObject, type JsonObject } from '@/core/api';
 import { NV, SPACE, t } from '@/core/theme';
-import { useAction } from '@/hooks/use_action';
+import { ActionFailure, useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { useMounted } from '@/hooks/use_mounted';
 import type { RootStackParamList } from '@/navigation/routes';
-import { nvToast } from '@/navigation/toast';
 import { BackChip, EmptyState, LoadGate, Page, RoundButton } from '@/widgets/common';
 
 import { isOwnMessage, messageBody, messageTime } from './chat_messages';
@@ -40,9 +38,6 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
   // few frames after the answer, and each measurement can grow it).
   const jumpUntil = useRef(0);
   const send = useAction();
-  const isMounted = useMounted();
-  // The newest load's outcome, so a send can tell whether its reload showed the message.
-  const newestLoad = useRef<{ ok: boolean } | null>(null);
 
   const _jumpToEnd = useCallback(() => {
     scroll.current?.scrollToEnd({ animated: false });
@@ -55,13 +50,10 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
   const shownOnce = useRef(false);
   const messages = useLatestLoad<JsonObject[]>(
     async (signal) => {
-      const outcome = { ok: false };
-      newestLoad.current = outcome;
       try {
         const answer = await Api.I.get(`/personal-plans/${planId}/chat`, { signal });
         let list = Api.list(answer, 'messages');
         if (list.length === 0) list = Api.list(answer);
-        outcome.ok = true;
         return list.filter(isObject);
       } catch (error) {
         // The chat has no error view: a failed first load shows the empty conversation.
@@ -87,15 +79,13 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
     const body = typed.trim();
     if (body === '') return;
     // One run from the post to the reloaded list: taps meanwhile are ignored.
-    const sent = await send.run(async () => {
+    await send.run(async () => {
       await Api.I.post(`/personal-plans/${planId}/chat`, { body: { body } });
       // What was typed while the message was on its way stays in the field.
       setText((current) => (current === typed ? '' : current));
-      await reload();
-      return newestLoad.current?.ok !== false;
+      // The message is out; a list that could not be read back would otherwise just look stale.
+      if (!(await reload())) throw new ActionFailure(RELOAD_AFTER_SEND_FAILED);
     });
-    // The message is out; a list that could not be read back would otherwise just look stale.
-    if (sent.ok && !sent.value && isMounted()) nvToast(RELOAD_AFTER_SEND_FAILED);
   };
 
   return (
