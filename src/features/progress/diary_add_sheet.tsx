@@ -15,7 +15,7 @@ import { Api, asText, dblOf, isObject, numOf, sameId, type JsonObject } from '@/
 import { localDateKey, roundHalfAway } from '@/core/format';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
-import { useDebounced } from '@/hooks/use_debounced';
+import { useChangePause } from '@/hooks/use_debounced';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
 import { TEXT_TAP } from '@/widgets/a11y';
@@ -75,9 +75,8 @@ export const _DiaryAddBody = function DiaryAddBody({
   const [focused, setFocused] = useState(false);
   // Every change of the field, its text or its cursor, restarts the pause; its end searches,
   // even when the text ends up as it was.
-  const [changes, setChanges] = useState(0);
-  const settledChanges = useDebounced(changes, SEARCH_DEBOUNCE_MS);
-  const _onFieldChange = () => setChanges((n) => n + 1);
+  const { settled: settledChanges, noteChange: _onFieldChange } =
+    useChangePause(SEARCH_DEBOUNCE_MS);
   // The newest search's answer is the one shown; the list stays while the next search runs and
   // when it fails, and the spinner covers it meanwhile.
   const search = useLatestLoad(

@@ -14,7 +14,7 @@ import {
 import { Api, asText, requireJsonBody, type JsonObject } from '@/core/api';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
-import { useDebounced } from '@/hooks/use_debounced';
+import { useChangePause } from '@/hooks/use_debounced';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { pushPage } from '@/navigation/nav';
 import { selectedState } from '@/widgets/a11y';
@@ -47,9 +47,8 @@ export function BlogTab(): React.JSX.Element {
   const [categories, setCategories] = useState<BlogCategory[]>([]);
   // Every change of the field, its text or its cursor, restarts the pause; its end reloads,
   // even when the text ends up as it was.
-  const [changes, setChanges] = useState(0);
-  const settledChanges = useDebounced(changes, BLOG_SEARCH_DEBOUNCE_MS);
-  const _onFieldChange = useCallback(() => setChanges((n) => n + 1), []);
+  const { settled: settledChanges, noteChange: _onFieldChange } =
+    useChangePause(BLOG_SEARCH_DEBOUNCE_MS);
   const _onSearch = useCallback(
     (text: string) => {
       setSearch(text);

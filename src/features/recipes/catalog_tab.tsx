@@ -13,7 +13,7 @@ import { mealMetaLine } from '@/core/meals';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { openRecipe } from '@/features/shell/openers';
 import { useAction } from '@/hooks/use_action';
-import { useDebounced } from '@/hooks/use_debounced';
+import { useChangePause } from '@/hooks/use_debounced';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { selectedState } from '@/widgets/a11y';
 import { EmptyState, LoadGate, NetImage, NvField, Page } from '@/widgets/common';
@@ -42,8 +42,7 @@ export function CatalogTab(): React.JSX.Element {
   const [filter, setFilter] = useState<CatalogFilterKey>('all');
   // Every edit of the field restarts the quiet time; its end loads, even when the text ends up
   // as it was.
-  const [edits, setEdits] = useState(0);
-  const settledEdits = useDebounced(edits, SEARCH_DEBOUNCE_MS);
+  const { settled: settledEdits, noteChange: _noteEdit } = useChangePause(SEARCH_DEBOUNCE_MS);
 
   const load = useLatestLoad(
     async (signal) => {
@@ -55,7 +54,7 @@ export function CatalogTab(): React.JSX.Element {
 
   const _onSearch = (text: string) => {
     setSearchInput(text);
-    setEdits((n) => n + 1);
+    _noteEdit();
   };
 
   // A chip always loads at once, the chosen one again too.
