@@ -3,10 +3,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { publicBuildSettings } from '../scripts/build_settings';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './fixtures/accounts';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+/** Beside the export: the EXPO_PUBLIC_* settings it was built with. */
+const SETTINGS_STAMP = '.build-settings';
 
 function newestMtime(p: string): number {
   let stat: fs.Stats;
@@ -24,10 +35,20 @@ function newestMtime(p: string): number {
   return newest;
 }
 
-/** The web export is stale when it is missing or older than anything it is built from. */
-export function webExportStale(root = ROOT): boolean {
+/**
+ * The web export is stale when it is missing, older than anything it is built from, or built
+ * with other EXPO_PUBLIC_* settings than these (they are inlined into its code).
+ */
+export function webExportStale(root = ROOT, settings = publicBuildSettings()): boolean {
   const index = path.join(root, 'dist', 'index.html');
   if (!fs.existsSync(index)) return true;
+  let stamp: string;
+  try {
+    stamp = fs.readFileSync(path.join(root, 'dist', SETTINGS_STAMP), 'utf8');
+  } catch {
+    return true;
+  }
+  if (stamp !== settings) return true;
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
 }
@@ -55,6 +76,7 @@ async function buildWebExport(): Promise<void> {
     fs.rmSync(fresh, { recursive: true, force: true });
     throw err;
   });
+  fs.writeFileSync(path.join(fresh, SETTINGS_STAMP), publicBuildSettings());
   if (fs.existsSync(dist)) fs.renameSync(dist, old);
   fs.renameSync(fresh, dist);
   fs.rmSync(old, { recursive: true, force: true });

@@ -100,12 +100,16 @@ describe('staleness of the export', () => {
     fs.mkdirSync(path.join(root, 'dist'));
     const index = path.join(root, 'dist', 'index.html');
     fs.writeFileSync(index, 'x');
+    fs.writeFileSync(path.join(root, 'dist', '.build-settings'), 'EXPO_PUBLIC_API_URL=http://a');
     const later = new Date(Date.now() + 60_000);
     fs.utimesSync(index, later, later);
-    expect(webExportStale(root)).toBe(false);
+    expect(webExportStale(root, 'EXPO_PUBLIC_API_URL=http://a')).toBe(false);
+    // The same sources built with other settings call another service.
+    expect(webExportStale(root, 'EXPO_PUBLIC_API_URL=http://b')).toBe(true);
+    expect(webExportStale(root, '')).toBe(true);
     const newer = new Date(Date.now() + 120_000);
     fs.utimesSync(path.join(root, 'src', 'a.ts'), newer, newer);
-    expect(webExportStale(root)).toBe(true);
+    expect(webExportStale(root, 'EXPO_PUBLIC_API_URL=http://a')).toBe(true);
     fs.rmSync(root, { recursive: true, force: true });
   });
 });
