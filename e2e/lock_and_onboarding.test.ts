@@ -247,6 +247,8 @@ test('«Забыли PIN-код?» asks, then signs out to the e-mail sign-in an
   await page.getByRole('button', { name: 'Забыли PIN-код?' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Войти заново?' });
   await expect(dialog).toBeVisible();
+  // One window, one dialog element: the page draws no second, unnamed dialog box around it.
+  await expect(page.locator('[role="dialog"], [role="alertdialog"]')).toHaveCount(1);
   await expect(
     dialog.getByText(
       'PIN-код будет сброшен, и вы выйдете из аккаунта. Войдите с e-mail и паролем или по коду из письма.',

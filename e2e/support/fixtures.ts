@@ -140,6 +140,12 @@ export class AppDriver {
     fs.mkdirSync(dir, { recursive: true });
     const file = `${slug(this.testName)}-${String(this.shots).padStart(2, '0')}-${slug(name)}.png`;
     await this.page.screenshot({ path: path.join(dir, file) });
+    // A modal window is one element with a dialog role, its name and aria-modal; a modal box
+    // without a role is announced as nothing (it was, during a fade, before).
+    const modalBoxes = await this.page
+      .locator('[aria-modal="true"]:not([role="dialog"]):not([role="alertdialog"])')
+      .count();
+    expect(modalBoxes, `modal boxes without a dialog role on "${name}"`).toBe(0);
     // Text below WCAG 2.1 AA contrast is a fault like any other serious finding.
     const results = await new AxeBuilder({ page: this.page }).analyze();
     expect(seriousFindings(results.violations), `accessibility on "${name}"`).toEqual([]);

@@ -1,15 +1,8 @@
 import React, { useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { NV, t } from '@/core/theme';
+import { ModalWindow } from '@/platform/modal_window';
 import { NvField, type TextFormatter } from '@/widgets/field';
 
 import { registerOverlayCloser } from './overlay_registry';
@@ -150,56 +143,39 @@ function DialogView({ entry }: { entry: DialogEntry }) {
   const close = (value: unknown) => closeDialog(entry.id, value);
   const { content } = entry;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
+    <ModalWindow
+      label={content.opts.title}
+      role="alertdialog"
+      closeLabel="Закрыть"
       onRequestClose={() => close(undefined)}
-      // The web renders the modal as its own role="dialog" window, which needs a name.
-      aria-label={content.opts.title}
+      cardStyle={styles.card}
+      backdropTestID="nv-dialog-backdrop"
     >
-      <View style={styles.center}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={() => close(undefined)}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          testID="nv-dialog-backdrop"
-        />
-        <View
-          style={styles.card}
-          role="alertdialog"
-          aria-modal
-          aria-label={Platform.OS === 'web' ? content.opts.title : undefined}
-          onAccessibilityEscape={() => close(undefined)}
-        >
-          <Text style={t(18, { w: 800 })} role="heading">
-            {content.opts.title}
-          </Text>
-          {content.kind === 'actions' ? (
-            <>
-              {content.opts.message ? (
-                <Text style={[t(14, { c: NV.sub, h: 1.45 }), styles.message]}>
-                  {content.opts.message}
-                </Text>
-              ) : null}
-              <View style={styles.actions}>
-                {content.opts.actions.map((a, i) => (
-                  <ActionButton
-                    key={`${i}:${a.label}`}
-                    label={a.label}
-                    destructive={a.destructive}
-                    onPress={() => close(a.value)}
-                  />
-                ))}
-              </View>
-            </>
-          ) : (
-            <PromptBody opts={content.opts} close={close} />
-          )}
-        </View>
-      </View>
-    </Modal>
+      <Text style={t(18, { w: 800 })} role="heading">
+        {content.opts.title}
+      </Text>
+      {content.kind === 'actions' ? (
+        <>
+          {content.opts.message ? (
+            <Text style={[t(14, { c: NV.sub, h: 1.45 }), styles.message]}>
+              {content.opts.message}
+            </Text>
+          ) : null}
+          <View style={styles.actions}>
+            {content.opts.actions.map((a, i) => (
+              <ActionButton
+                key={`${i}:${a.label}`}
+                label={a.label}
+                destructive={a.destructive}
+                onPress={() => close(a.value)}
+              />
+            ))}
+          </View>
+        </>
+      ) : (
+        <PromptBody opts={content.opts} close={close} />
+      )}
+    </ModalWindow>
   );
 }
 
@@ -216,8 +192,6 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: NV.backdrop },
   card: {
     width: '100%',
     maxWidth: 360,

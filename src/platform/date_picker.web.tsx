@@ -9,7 +9,7 @@
  * Escape change nothing.
  */
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   daysInMonth,
@@ -26,6 +26,7 @@ import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { DateFieldBox } from './date_field_box';
 import type { DatePickerFieldProps } from './date_field_box';
 import { clampDate, isWithin } from './date_limits';
+import { ModalWindow } from './modal_window';
 
 export type { DatePickerFieldProps } from './date_field_box';
 export const PICKER_LOCALE = 'ru-RU';
@@ -102,77 +103,67 @@ function CalendarDialog({ title, initial, min, max, onClose }: CalendarProps) {
   };
 
   return (
-    // The web Modal is itself the dialog element: it carries the name.
-    <Modal
-      transparent
-      visible
-      animationType="fade"
+    <ModalWindow
+      label={title}
+      role="dialog"
+      closeLabel="Закрыть выбор даты"
       onRequestClose={() => onClose(null)}
-      aria-label={title}
+      cardStyle={styles.card}
+      inset={SPACE.l}
     >
-      <View style={styles.center}>
+      <Text style={styles.caption}>{title}</Text>
+      <Text style={styles.chosen}>{dayName(draft)}</Text>
+      <View style={styles.nav}>
         <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={() => onClose(null)}
           accessibilityRole="button"
-          accessibilityLabel="Закрыть выбор даты"
-        />
-        <View style={styles.card}>
-          <Text style={styles.caption}>{title}</Text>
-          <Text style={styles.chosen}>{dayName(draft)}</Text>
-          <View style={styles.nav}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Выбрать год"
-              aria-expanded={choosingYear}
-              onPress={() => setChoosingYear((v) => !v)}
-              style={styles.monthButton}
-            >
-              <Text style={styles.month}>{`${monthTitle(month)} ${choosingYear ? '▴' : '▾'}`}</Text>
-            </Pressable>
-            {choosingYear ? null : (
-              <View style={styles.arrows}>
-                <ArrowButton
-                  label="Предыдущий месяц"
-                  glyph="‹"
-                  disabled={!canPrev}
-                  onPress={() => setMonth(prev)}
-                />
-                <ArrowButton
-                  label="Следующий месяц"
-                  glyph="›"
-                  disabled={!canNext}
-                  onPress={() => setMonth(next)}
-                />
-              </View>
-            )}
+          accessibilityLabel="Выбрать год"
+          aria-expanded={choosingYear}
+          onPress={() => setChoosingYear((v) => !v)}
+          style={styles.monthButton}
+        >
+          <Text style={styles.month}>{`${monthTitle(month)} ${choosingYear ? '▴' : '▾'}`}</Text>
+        </Pressable>
+        {choosingYear ? null : (
+          <View style={styles.arrows}>
+            <ArrowButton
+              label="Предыдущий месяц"
+              glyph="‹"
+              disabled={!canPrev}
+              onPress={() => setMonth(prev)}
+            />
+            <ArrowButton
+              label="Следующий месяц"
+              glyph="›"
+              disabled={!canNext}
+              onPress={() => setMonth(next)}
+            />
           </View>
-          {choosingYear ? (
-            <YearList month={month} min={min} max={max} onChoose={chooseYear} />
-          ) : (
-            <DayGrid month={month} draft={draft} min={min} max={max} onChoose={setDraft} />
-          )}
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Отмена"
-              onPress={() => onClose(null)}
-              style={styles.action}
-            >
-              <Text style={styles.cancel}>Отмена</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Готово"
-              onPress={() => onClose(draft)}
-              style={styles.action}
-            >
-              <Text style={styles.done}>Готово</Text>
-            </Pressable>
-          </View>
-        </View>
+        )}
       </View>
-    </Modal>
+      {choosingYear ? (
+        <YearList month={month} min={min} max={max} onChoose={chooseYear} />
+      ) : (
+        <DayGrid month={month} draft={draft} min={min} max={max} onChoose={setDraft} />
+      )}
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Отмена"
+          onPress={() => onClose(null)}
+          style={styles.action}
+        >
+          <Text style={styles.cancel}>Отмена</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Готово"
+          onPress={() => onClose(draft)}
+          style={styles.action}
+        >
+          <Text style={styles.done}>Готово</Text>
+        </Pressable>
+      </View>
+    </ModalWindow>
   );
 }
 
@@ -280,8 +271,6 @@ function YearList(props: { month: Date; min?: Date; max?: Date; onChoose(year: n
 const CELL = 40;
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.l },
-  backdrop: { backgroundColor: NV.backdrop },
   card: {
     width: '100%',
     maxWidth: 340,
