@@ -199,7 +199,13 @@ export const _CheckoutBody = function CheckoutBody({
   /** Asks the service whether the new subscription renews; unknown fails the press. */
   const _learnRenewal = async (made: Purchase): Promise<void> => {
     if (made.subscriptionId === null) throw new IncompleteAnswer('renewal state unknown');
-    const answer = await Api.I.get('/subscriptions', { signal: closed });
+    let answer;
+    try {
+      answer = await Api.I.get('/subscriptions', { signal: closed });
+    } catch {
+      goOn();
+      throw new IncompleteAnswer('renewal state unknown');
+    }
     goOn();
     const sub = Api.list(answer, 'subscriptions').find(
       (s) => isObject(s) && sameId(s.id, made.subscriptionId),
