@@ -302,6 +302,32 @@ test.describe('buying a subscription', () => {
     expect(await paidPayments(service, token)).toHaveLength(1);
   });
 
+  test('a checkout closed while its purchase is answered opens nothing', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await freeUser(app, 'closer@nurvel.app');
+    await openTariffs(app, page);
+    await page.getByRole('button', { name: 'Выбрать «Базовый»' }).click();
+    const opened: Page[] = [];
+    page.context().on('page', (p) => opened.push(p));
+    await service.fault({ method: 'POST', path: '/subscriptions/1', delayMs: 2000, times: 1 });
+    await page.getByRole('button', { name: 'Перейти к оплате · 490 ₽' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The purchase is answered meanwhile, and what the press would have done next is dropped.
+    await expect
+      .poll(async () => (await service.requests()).some((r) => r.path === '/subscriptions/1'))
+      .toBe(true);
+    await page.waitForTimeout(3000);
+    expect(opened).toHaveLength(0);
+    await expect(page.getByRole('heading', { name: 'Подтверждаем оплату' })).toHaveCount(0);
+    await expectTariffs(page);
+    const payments = (await service.requests()).filter((r) => r.path.startsWith('/payments/'));
+    expect(payments).toEqual([]);
+  });
+
   test('the tariffs open from the invitation at the end of an article', async ({
     app,
     page,

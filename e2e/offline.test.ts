@@ -175,6 +175,37 @@ test.describe('offline, what was last seen stays readable', () => {
     await refreshOnline(app, page, '/dashboard');
   });
 
+  test('money from a kept copy says so: the renewal switch waits for the service', async ({
+    app,
+    page,
+  }) => {
+    await openHome(app);
+    await openTab(page, 'Профиль');
+    await expect(page.getByRole('heading', { name: DEMO_NAME })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    await goOffline(page);
+    await restart(page);
+    await openTab(page, 'Профиль');
+    await page.getByRole('button', { name: 'Подписка и платежи' }).click();
+    const payments = page.getByRole('dialog', { name: 'Подписка и платежи' });
+    const renewal = payments.getByRole('switch', { name: 'Автопродление подписки' });
+    await expect(keptLine(page, payments)).toBeVisible();
+    await expect(renewal).toBeDisabled();
+    await expect(payments.getByRole('button', { name: 'Отвязать карту' })).toBeDisabled();
+    await renewal.click({ force: true });
+    await app.screen('payments sheet offline');
+
+    await goOnline(page);
+    const before = (await app.service.requests()).length;
+    await refresh(payments).click();
+    await expect(keptLine(page, payments)).toHaveCount(0);
+    await expect(renewal).toBeEnabled();
+    await expect(renewal).toBeChecked();
+    const sent = (await app.service.requests()).slice(before).filter((r) => r.method !== 'GET');
+    expect(sent).toEqual([]);
+  });
+
   test('a status answer still shows the screen’s own error, not the kept copy', async ({
     app,
     page,

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { Api, TOKEN_KEY, asText, isObject, isTrue, sameId, type JsonObject } from '@/core/api';
+import { keptAnswers } from '@/core/kept_answers';
 import { BOUGHT_KEY_PREFIX } from '@/core/shopping_keys';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
@@ -72,6 +73,9 @@ export class Session {
   private _newestLoad: Promise<boolean> = Promise.resolve(false);
   /** Grows with every subscription change the service reported outside a reload. */
   private _subscriptionChanges = 0;
+  /** When the kept copies the held user and subscription were taken from were received. */
+  private _userKeptAt: number | null = null;
+  private _subscriptionKeptAt: number | null = null;
 
   constructor() {
     // The next person on the device must never see the previous one's name, target or access.
@@ -89,6 +93,8 @@ export class Session {
     this.user = null;
     this.subscription = null;
     this.onboarded = false;
+    this._userKeptAt = null;
+    this._subscriptionKeptAt = null;
     if (held) this.notifyListeners();
   }
 
@@ -152,10 +158,13 @@ export class Session {
     const current = () => generation === this._generation && n === this._loads;
     let loaded = false;
     try {
-      const user = userOf(await Api.I.get('/user', { keep: true }));
+      // Its own signal, so the device can tell whether the answer was the service's or a copy.
+      const asked = new AbortController().signal;
+      const user = userOf(await Api.I.get('/user', { keep: true, signal: asked }));
       if (user !== null && current()) {
         this.user = user;
         this.onboarded = isTrue(user.onboarding_completed);
+        this._userKeptAt = keptAnswers.servedAt(asked);
         loaded = true;
       }
     } catch {
@@ -164,11 +173,13 @@ export class Session {
     try {
       // A change the service told of after this question was asked is newer than its answer.
       const changes = this._subscriptionChanges;
+      const asked = new AbortController().signal;
       const chosen = chooseSubscription(
-        Api.list(await Api.I.get('/subscriptions', { keep: true }), 'subscriptions'),
+        Api.list(await Api.I.get('/subscriptions', { keep: true, signal: asked }), 'subscriptions'),
       );
       if (chosen !== undefined && current() && changes === this._subscriptionChanges) {
         this.subscription = chosen;
+        this._subscriptionKeptAt = keptAnswers.servedAt(asked);
       }
     } catch {
       // The previous subscription stays.
@@ -176,6 +187,26 @@ export class Session {
     this.notifyListeners();
     if (generation !== this._generation) return false;
     return n === this._loads ? loaded : this._newestLoad;
+  }
+
+  /**
+   * When the kept copy that the held user object was taken from was received (the service could
+   * not be reached at the last load that gave one); null when it came from the service itself,
+   * or none is held. Nothing may be written back from such a copy.
+   */
+  get userKeptAt(): number | null {
+    return this._userKeptAt;
+  }
+
+  /** The same for the held subscription: money and renewal shown from it may be out of date. */
+  get subscriptionKeptAt(): number | null {
+    return this._subscriptionKeptAt;
+  }
+
+  /** Whether the session was filled from kept copies: when the oldest of them was received. */
+  get keptAt(): number | null {
+    const times = [this._userKeptAt, this._subscriptionKeptAt].filter((t) => t !== null);
+    return times.length === 0 ? null : Math.min(...times);
   }
 
   /**

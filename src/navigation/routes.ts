@@ -17,8 +17,8 @@ export type RootStackParamList = {
   RecipeDetail: { recipeId: number };
   Article: { slug: string };
   Plans: undefined;
-  /** The payment's id as text. */
-  PaymentResult: { paymentId: string };
+  /** The payment's id as text; the plan bought, when the checkout knows it (a link does not). */
+  PaymentResult: { paymentId: string; planName?: string };
   PersonalPlan: undefined;
   Chat: { planId: number };
   Referrals: undefined;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, type JsonObject } from '@/core/api';
@@ -13,11 +13,12 @@ import {
   toggleTicked,
 } from '@/features/onboarding/profile_codes';
 import { useAction } from '@/hooks/use_action';
+import { useKeptSession } from '@/hooks/use_kept_session';
 import { useMounted } from '@/hooks/use_mounted';
 import { popPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { DatePickerField } from '@/platform/date_picker';
-import { BackChip, Chip2, NvButton, NvField, Page, Segmented } from '@/widgets/common';
+import { BackChip, Chip2, KeptLine, NvButton, NvField, Page, Segmented } from '@/widgets/common';
 
 import { _notify, useNotificationSwitches } from './profile_notify';
 import {
@@ -41,7 +42,7 @@ function tabOf(value: unknown): number {
 
 export function ProfileEditScreen({ route }: Props): React.JSX.Element {
   // The form is taken from the session once per opening; later session changes leave it be.
-  const [user] = useState<JsonObject>(() => Session.I.user ?? {});
+  const [user, setUser] = useState<JsonObject>(() => Session.I.user ?? {});
   const [tab, setTab] = useState(() => tabOf(route.params?.initialTab));
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(user));
   const email = asText(user.email);
@@ -49,6 +50,19 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
   const notifications = useNotificationSwitches();
   const save = useAction();
   const isMounted = useMounted();
+  // A form opened over the device's copy of the user would save that copy back over whatever
+  // the service holds now: it stays locked until the service answers, then opens from that.
+  const kept = useKeptSession('user', { reloadOnOpen: true });
+  const locked = kept.keptAt !== null;
+  const fromCopy = useRef(locked);
+  useEffect(() => {
+    if (!fromCopy.current || locked) return;
+    fromCopy.current = false;
+    const live = Session.I.user ?? {};
+    setUser(live);
+    setForm(profileFormOf(live));
+    setEmailDraft(asText(live.email));
+  }, [locked]);
 
   const edit = (change: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...change }));
 
@@ -71,6 +85,7 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
   };
 
   const _save = async () => {
+    if (Session.I.userKeptAt !== null || fromCopy.current) return;
     const result = await save.run(
       async () => {
         // A number that does not parse fails here, before anything is sent.
@@ -137,7 +152,7 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
     <View style={styles.footer}>
       <NvButton
         label="Сохранить изменения"
-        onTap={() => void _save()}
+        onTap={locked ? null : () => void _save()}
         loading={save.busy}
         shadow
         height={52}
@@ -147,12 +162,28 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
 
   return (
     <Page header={header} footer={footer} contentStyle={styles.content}>
-      {tab === 0 ? (
-        <_personal form={form} edit={edit} emailDraft={emailDraft} setEmailDraft={setEmailDraft} />
-      ) : null}
-      {tab === 1 ? <_body form={form} edit={edit} /> : null}
-      {tab === 2 ? <_food form={form} edit={edit} /> : null}
-      {tab === 3 ? <_notify switches={notifications} /> : null}
+      {kept.keptAt === null ? null : (
+        <KeptLine at={kept.keptAt} onRetry={kept.retry} style={styles.keptLine} />
+      )}
+      <View
+        pointerEvents={locked ? 'none' : 'auto'}
+        aria-disabled={locked}
+        accessibilityState={{ disabled: locked }}
+        style={locked && styles.locked}
+      >
+        {tab === 0 ? (
+          <_personal
+            form={form}
+            edit={edit}
+            locked={locked}
+            emailDraft={emailDraft}
+            setEmailDraft={setEmailDraft}
+          />
+        ) : null}
+        {tab === 1 ? <_body form={form} edit={edit} locked={locked} /> : null}
+        {tab === 2 ? <_food form={form} edit={edit} locked={locked} /> : null}
+        {tab === 3 ? <_notify switches={notifications} locked={locked} /> : null}
+      </View>
     </Page>
   );
 }
@@ -160,6 +191,8 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
 interface TabProps {
   form: ProfileForm;
   edit: (change: Partial<ProfileForm>) => void;
+  /** Shown from a kept copy: nothing can be changed. */
+  locked: boolean;
 }
 
 function Label({ text, hint }: { text: string; hint?: string }) {
@@ -174,6 +207,7 @@ function Label({ text, hint }: { text: string; hint?: string }) {
 function _personal({
   form,
   edit,
+  locked,
   emailDraft,
   setEmailDraft,
 }: TabProps & { emailDraft: string; setEmailDraft: (text: string) => void }) {
@@ -184,12 +218,14 @@ function _personal({
         value={form.name}
         onChangeText={(name) => edit({ name })}
         autoComplete="name"
+        editable={!locked}
       />
       <NvField
         label="Email (изменение — через поддержку)"
         value={emailDraft}
         onChangeText={setEmailDraft}
         keyboard="email-address"
+        editable={!locked}
       />
       <NvField
         label="Телефон"
@@ -197,6 +233,7 @@ function _personal({
         onChangeText={(phone) => edit({ phone })}
         keyboard="phone-pad"
         autoComplete="tel"
+        editable={!locked}
       />
       <View>
         <Label text="Дата рождения" />
@@ -214,7 +251,7 @@ function _personal({
   );
 }
 
-function _body({ form, edit }: TabProps) {
+function _body({ form, edit, locked }: TabProps) {
   return (
     <View style={styles.fields}>
       <View>
@@ -234,6 +271,7 @@ function _body({ form, edit }: TabProps) {
             value={form.height}
             onChangeText={(height) => edit({ height })}
             keyboard="numeric"
+            editable={!locked}
           />
         </View>
         <View style={styles.number}>
@@ -242,6 +280,7 @@ function _body({ form, edit }: TabProps) {
             value={form.weight}
             onChangeText={(weight) => edit({ weight })}
             keyboard="numeric"
+            editable={!locked}
           />
         </View>
         <View style={styles.number}>
@@ -250,6 +289,7 @@ function _body({ form, edit }: TabProps) {
             value={form.target}
             onChangeText={(target) => edit({ target })}
             keyboard="numeric"
+            editable={!locked}
           />
         </View>
       </View>
@@ -324,6 +364,8 @@ const styles = StyleSheet.create({
   },
   tabOn: { borderBottomColor: NV.green },
   content: { padding: SPACE.l },
+  keptLine: { marginBottom: SPACE.m },
+  locked: { opacity: 0.5 },
   fields: { gap: SPACE.l },
   label: { marginBottom: SPACE.s },
   hint: { marginTop: SPACE.xxs },

@@ -75,11 +75,13 @@ function NotifyRow({
   caption,
   value,
   onChange,
+  disabled,
 }: {
   title: string;
   caption: string;
   value: boolean;
   onChange: (next: boolean) => void;
+  disabled: boolean;
 }) {
   return (
     <View style={styles.row}>
@@ -87,13 +89,22 @@ function NotifyRow({
         <Text style={TEXT.cardTitle()}>{title}</Text>
         <Text style={[TEXT.caption(), styles.hint]}>{caption}</Text>
       </View>
-      <NvSwitch value={value} onChanged={onChange} label={title} />
+      <NvSwitch value={value} onChanged={onChange} label={title} disabled={disabled} />
     </View>
   );
 }
 
-/** The "Уведомления" tab: the two switches, or the error view with a retry after a failed load. */
-export function _notify({ switches }: { switches: NotificationSwitches }) {
+/**
+ * The "Уведомления" tab: the two switches, or the error view with a retry after a failed load.
+ * `locked`: the page is shown from a kept copy and sends nothing yet.
+ */
+export function _notify({
+  switches,
+  locked = false,
+}: {
+  switches: NotificationSwitches;
+  locked?: boolean;
+}) {
   if (switches.failed) return <ErrorState onRetry={switches.retry} />;
   return (
     <View style={styles.fields}>
@@ -102,12 +113,14 @@ export function _notify({ switches }: { switches: NotificationSwitches }) {
         caption="Новые меню, рецепты и спецпредложения"
         value={switches.email}
         onChange={switches.setEmail}
+        disabled={locked}
       />
       <NotifyRow
         title="Push-уведомления"
         caption="Напоминания о приёмах пищи и списке покупок"
         value={switches.push}
         onChange={switches.setPush}
+        disabled={locked}
       />
       <View style={styles.info}>
         <Text style={TEXT.body(NV.deep)}>

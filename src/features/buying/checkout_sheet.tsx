@@ -1,16 +1,17 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, dblOf, isTrue, type JsonObject } from '@/core/api';
+import { Api, asText, dblOf, isObject, sameId, type JsonObject } from '@/core/api';
 import { formatRub } from '@/core/format';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { ActionFailure, useAction } from '@/hooks/use_action';
+import { useKeptSession } from '@/hooks/use_kept_session';
 import { useLatestCall } from '@/hooks/use_latest_call';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import { openUrl } from '@/platform/url_opener';
-import { NvButton, NvField, NvSwitch, nvSheet, useSheetClose } from '@/widgets/common';
+import { KeptLine, NvButton, NvField, NvSwitch, nvSheet, useSheetClose } from '@/widgets/common';
 
 import {
   type CheckoutMode,
@@ -35,11 +36,23 @@ import { planName } from './plan_cards';
 export async function openCheckout(plan: JsonObject): Promise<void> {
   // Named by its title; the mode changes only when a finished action is closing the sheet.
   const label = checkoutTitle(checkoutMode(Session.I.subscription, plan));
-  await nvSheet(<_CheckoutBody plan={plan} />, { scrollable: true, label });
+  // Whatever the sheet would still do once it is closed (an answer landing late) is dropped.
+  const closed = new AbortController();
+  await nvSheet(<_CheckoutBody plan={plan} closed={closed.signal} />, { scrollable: true, label });
+  closed.abort();
 }
 
 /** A failure whose text is the general one ("Что-то пошло не так…"): the answer lacked a part. */
 class IncompleteAnswer extends Error {}
+
+/** The sheet was closed: what the press would still do is not done. */
+class Dropped extends Error {}
+
+/**
+ * Whether "no renewal" still has to be set at the service: done, owed (the purchase answered
+ * renewal on), or unknown (the answer did not say, so the service is asked before any payment).
+ */
+type RenewalOff = 'done' | 'owed' | 'unknown';
 
 /** The id as it goes into a path. */
 const pathId = (id: unknown) => encodeURIComponent(asText(id));
@@ -52,18 +65,46 @@ interface Purchase {
   readonly mode: CheckoutMode;
   readonly paymentId: string;
   readonly subscriptionId: string | null;
-  /** Renewal is on at the service although the person chose it off: the switch is still owed. */
-  renewalOwed: boolean;
+  /** The person chose no renewal: whether the service still holds it on. */
+  renewalOff: RenewalOff;
+}
+
+/** What a purchase answer says of renewal: true or false as sent, else null (it did not say). */
+function renewalIn(answer: { data: unknown }): boolean | null {
+  const flag = Api.data(answer).auto_renew;
+  return typeof flag === 'boolean' ? flag : null;
+}
+
+/** Whether the session, as the service reported it just now, holds `plan` running. */
+function planActiveNow(plan: JsonObject): boolean {
+  const sub = Session.I.subscription;
+  if (sub === null || Session.I.subscriptionKeptAt !== null || !Session.I.hasActiveSubscription) {
+    return false;
+  }
+  const held = isObject(sub.plan) ? sub.plan.id : undefined;
+  return sameId(sub.plan_id, plan.id) || sameId(held, plan.id);
 }
 
 export const _CheckoutBody = function CheckoutBody({
   plan,
+  closed,
 }: {
   plan: JsonObject;
+  /** Aborted when the sheet is closed, before its content leaves with the animation. */
+  closed?: AbortSignal;
 }): React.JSX.Element {
   const session = useSession();
   const close = useSheetClose();
   const isMounted = useMounted();
+  // The mode, the price and the renewal choice are decided from the subscription: a copy kept
+  // on the device may say what the service no longer holds, so nothing is bought from one.
+  const kept = useKeptSession('subscription', { reloadOnOpen: true });
+  const locked = kept.keptAt !== null;
+  const isOpen = () => isMounted() && closed?.aborted !== true;
+  /** Stops the press when the sheet was closed meanwhile; its signal drops the requests too. */
+  const goOn = () => {
+    if (!isOpen()) throw new Dropped('checkout closed');
+  };
   const pay = useAction();
   const [coupon, setCoupon] = useState('');
   const [autoRenew, setAutoRenew] = useState(true);
@@ -112,14 +153,18 @@ export const _CheckoutBody = function CheckoutBody({
   };
 
   const _startPayment = async (paymentId: string) => {
-    const created = await Api.I.post(`/payments/${encodeURIComponent(paymentId)}/create`);
+    const created = await Api.I.post(`/payments/${encodeURIComponent(paymentId)}/create`, {
+      signal: closed,
+    });
+    goOn();
     const url = confirmationPage(Api.data(created).confirmation_url);
     if (url === null) throw new IncompleteAnswer('no confirmation page');
     const opened = await openUrl(url, { external: true });
-    if (!isMounted()) return;
+    if (!isOpen()) return;
     if (!opened) throw new ActionFailure('Не удалось открыть страницу оплаты. Попробуйте ещё раз.');
     close();
-    void pushPage('PaymentResult', { paymentId });
+    // The waiting screen names the plan paid for, whatever the session holds by then.
+    void pushPage('PaymentResult', { paymentId, planName: planName(plan) });
   };
 
   /** Returns the purchase to pay, or null when the subscription is active without a payment. */
@@ -128,18 +173,46 @@ export const _CheckoutBody = function CheckoutBody({
     const body: JsonObject = {};
     if (appliedCode !== null && appliedCode !== '') body.coupon_code = appliedCode;
     body.auto_renew = autoRenew;
-    const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, { body });
+    const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, { body, signal: closed });
+    goOn();
     const paymentId = purchasePaymentId(answer);
+    const subscriptionId = purchaseSubscriptionId(answer);
     if (paymentId === null) {
       await Session.I.loadUser();
+      goOn();
+      // A 2xx alone is no purchase: it must name the subscription, or the service must now
+      // report the plan running.
+      if (subscriptionId === null && !planActiveNow(plan)) {
+        throw new IncompleteAnswer('no subscription in the answer');
+      }
       return null;
     }
+    const renewal = renewalIn(answer);
     return _hold({
       mode: 'new',
       paymentId,
-      subscriptionId: purchaseSubscriptionId(answer),
-      renewalOwed: !autoRenew && isTrue(Api.data(answer).auto_renew),
+      subscriptionId,
+      renewalOff: autoRenew || renewal === false ? 'done' : renewal === true ? 'owed' : 'unknown',
     });
+  };
+
+  /** Asks the service whether the new subscription renews; unknown fails the press. */
+  const _learnRenewal = async (made: Purchase): Promise<void> => {
+    if (made.subscriptionId === null) throw new IncompleteAnswer('renewal state unknown');
+    let answer;
+    try {
+      answer = await Api.I.get('/subscriptions', { signal: closed });
+    } catch {
+      goOn();
+      throw new IncompleteAnswer('renewal state unknown');
+    }
+    goOn();
+    const sub = Api.list(answer, 'subscriptions').find(
+      (s) => isObject(s) && sameId(s.id, made.subscriptionId),
+    );
+    const flag = isObject(sub) ? sub.auto_renew : undefined;
+    if (typeof flag !== 'boolean') throw new IncompleteAnswer('renewal state unknown');
+    made.renewalOff = flag ? 'owed' : 'done';
   };
 
   /**
@@ -147,50 +220,69 @@ export const _CheckoutBody = function CheckoutBody({
    * first payment); while it is not set, no payment starts.
    */
   const _turnRenewalOff = async (made: Purchase): Promise<void> => {
-    if (!made.renewalOwed) return;
+    if (made.renewalOff === 'unknown') await _learnRenewal(made);
+    if (made.renewalOff !== 'owed') return;
     if (made.subscriptionId === null) throw new IncompleteAnswer('renewal cannot be switched off');
     const answer = await Api.I.patch(
       `/subscriptions/${encodeURIComponent(made.subscriptionId)}/toggle-renewal`,
+      { signal: closed },
     );
-    // The request flips the setting, so it is never sent twice for one "off": only an answer
-    // saying renewal is on (an earlier switch did land after all) leaves it owed.
-    made.renewalOwed = isTrue(Api.data(answer).auto_renew);
-    if (made.renewalOwed) throw new IncompleteAnswer('renewal is still on');
+    // The request flips the setting from the known "on", so it is never sent twice for one
+    // "off": only an answer saying renewal is on (an earlier switch did land after all) leaves
+    // it owed.
+    made.renewalOff = renewalIn(answer) === true ? 'owed' : 'done';
+    if (made.renewalOff === 'owed') throw new IncompleteAnswer('renewal is still on');
+    goOn();
   };
 
   const _createRenewal = async (): Promise<Purchase> => {
-    const answer = await Api.I.post(`/subscriptions/${pathId(_currentPaid?.id)}/renew`);
+    const answer = await Api.I.post(`/subscriptions/${pathId(_currentPaid?.id)}/renew`, {
+      signal: closed,
+    });
+    goOn();
     const paymentId = envelopePaymentId(answer);
     if (paymentId === null) throw new IncompleteAnswer('no renewal payment');
-    return _hold({ mode: 'renew', paymentId, subscriptionId: null, renewalOwed: false });
+    return _hold({ mode: 'renew', paymentId, subscriptionId: null, renewalOff: 'done' });
   };
 
   /** Returns the service's confirmation, the text to tell. */
   const _scheduleUpgrade = async (): Promise<string> => {
-    const answer = await Api.I.post(`/subscriptions/upgrade/${pathId(plan.id)}`);
+    const answer = await Api.I.post(`/subscriptions/upgrade/${pathId(plan.id)}`, {
+      signal: closed,
+    });
     const text = upgradeConfirmation(answer);
     await Session.I.loadUser();
     return text;
   };
 
   const _pay = async () => {
+    if (Session.I.subscriptionKeptAt !== null) return;
     // The text to tell when the change needed no payment; null once the payment page is open.
+    const steps = async (): Promise<string | null> => {
+      if (mode === 'upgrade') return _scheduleUpgrade();
+      // A repeated press finishes what the first one made: it repeats only the step that failed.
+      let made = purchase.current?.mode === mode ? purchase.current : null;
+      if (made === null) {
+        made = mode === 'renew' ? await _createRenewal() : await _createSubscription();
+        if (made === null) return 'Подписка активирована!';
+      }
+      await _turnRenewalOff(made);
+      await _startPayment(made.paymentId);
+      return null;
+    };
     const done = await pay.run(
-      async (): Promise<string | null> => {
-        if (mode === 'upgrade') return _scheduleUpgrade();
-        // A repeated press finishes what the first one made: it repeats only the step that failed.
-        let made = purchase.current?.mode === mode ? purchase.current : null;
-        if (made === null) {
-          made = mode === 'renew' ? await _createRenewal() : await _createSubscription();
-          if (made === null) return 'Подписка активирована!';
+      async () => {
+        try {
+          return await steps();
+        } catch (e) {
+          // A closed sheet says nothing of what it dropped (its requests end aborted).
+          if (!isOpen()) return null;
+          throw e;
         }
-        await _turnRenewalOff(made);
-        await _startPayment(made.paymentId);
-        return null;
       },
-      { success: (text) => text },
+      { success: (text) => (isOpen() ? text : null) },
     );
-    if (done.ok && done.value !== null && isMounted()) close();
+    if (done.ok && done.value !== null && isOpen()) close();
   };
 
   return (
@@ -201,6 +293,9 @@ export const _CheckoutBody = function CheckoutBody({
       <Text style={[t(14, { c: NV.sub, h: 1.45 }), styles.subtitle]}>
         {checkoutSubtitle(mode, _currentPaid)}
       </Text>
+      {kept.keptAt === null ? null : (
+        <KeptLine at={kept.keptAt} onRetry={kept.retry} style={styles.keptLine} />
+      )}
 
       <View style={styles.summary}>
         <View style={styles.summaryText}>
@@ -220,7 +315,7 @@ export const _CheckoutBody = function CheckoutBody({
                 hint="Промокод"
                 value={coupon}
                 onChangeText={_editCoupon}
-                editable={!purchaseMade}
+                editable={!purchaseMade && !locked}
                 autoCapitalize="characters"
                 autoComplete="off"
                 returnKeyType="done"
@@ -229,7 +324,7 @@ export const _CheckoutBody = function CheckoutBody({
             </View>
             <NvButton
               label="Применить"
-              onTap={purchaseMade ? null : () => void _applyCoupon()}
+              onTap={purchaseMade || locked ? null : () => void _applyCoupon()}
               color={NV.dark}
               height={50}
               shadow={false}
@@ -265,7 +360,7 @@ export const _CheckoutBody = function CheckoutBody({
               value={autoRenew}
               onChanged={setAutoRenew}
               label="Автоматическое продление"
-              disabled={purchaseMade}
+              disabled={purchaseMade || locked}
             />
           </View>
           <View style={styles.divider} />
@@ -274,7 +369,7 @@ export const _CheckoutBody = function CheckoutBody({
 
       <NvButton
         label={payButtonLabel(mode, total)}
-        onTap={() => void _pay()}
+        onTap={locked ? null : () => void _pay()}
         loading={pay.busy}
         height={54}
         style={styles.pay}
@@ -287,6 +382,7 @@ export const _CheckoutBody = function CheckoutBody({
 const styles = StyleSheet.create({
   body: { paddingHorizontal: SPACE.xl, paddingTop: SPACE.s, paddingBottom: SPACE.xxl },
   subtitle: { marginTop: SPACE.s },
+  keptLine: { marginTop: SPACE.s },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import React, { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { Api } from '@/core/api';
+import { Api, asText, isObject } from '@/core/api';
 import { Session, useSession } from '@/core/session';
 import { fontSize, NV, SPACE, t, TEXT } from '@/core/theme';
 import { HomeTab } from '@/features/shell/home_shell_state';
@@ -24,7 +24,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PaymentResult'>;
 /** Waits for the payment made in the browser and shows how it ended. */
 export function PaymentResultScreen({ route }: Props): React.JSX.Element {
   const paymentId = route.params.paymentId;
+  const bought = route.params.planName;
   const [status, setStatus] = useState<PaymentView>('waiting');
+  // The plan the paid payment names, when its status answer does.
+  const [paidPlan, setPaidPlan] = useState<string | null>(null);
   const polling = useRef<PaymentPolling | null>(null);
 
   // A layout effect, so the registry knows the screen before anything else can run.
@@ -32,8 +35,13 @@ export function PaymentResultScreen({ route }: Props): React.JSX.Element {
     let shown = true;
     const unregister = _register(paymentId);
     const p = new PaymentPolling({
-      fetchStatus: async () =>
-        Api.data(await Api.I.get(`/payments/${encodeURIComponent(paymentId)}/status`)).status,
+      fetchStatus: async () => {
+        const answer = Api.data(
+          await Api.I.get(`/payments/${encodeURIComponent(paymentId)}/status`),
+        );
+        if (shown && answer.status === 'paid') setPaidPlan(planNameIn(answer));
+        return answer.status;
+      },
       onPaid: async () => {
         await Session.I.loadUser();
       },
@@ -56,7 +64,7 @@ export function PaymentResultScreen({ route }: Props): React.JSX.Element {
 
   switch (status) {
     case 'success':
-      return <_SuccessView />;
+      return <_SuccessView planName={paidPlan ?? bought ?? null} />;
     case 'failed':
     case 'timeout':
       return <_ProblemView status={status} onRetry={_startPolling} />;
@@ -110,7 +118,28 @@ const _WaitingView = function WaitingView() {
   );
 };
 
-const _SuccessView = function SuccessView() {
+/** The name of the plan a payment or subscription record names, or null when it names none. */
+function planNameIn(record: Record<string, unknown>): string | null {
+  const plan = record.plan;
+  const name = isObject(plan) ? asText(plan.name).trim() : '';
+  return name === '' ? null : name;
+}
+
+/**
+ * Names the plan paid for: the payment's own or the one bought, else the plan the service now
+ * reports running. A session filled from a kept copy (the reload got no answer) names nothing:
+ * it may still hold the plan from before the payment.
+ */
+export function successText(paid: string | null, session: Session): string {
+  const live = session.subscriptionKeptAt === null && session.hasActiveSubscription;
+  const running = live && session.subscription !== null ? planNameIn(session.subscription) : null;
+  const name = paid ?? running;
+  return name === null
+    ? 'Подписка активирована. Приятного аппетита!'
+    : `Тариф «${name}» активирован. Приятного аппетита!`;
+}
+
+const _SuccessView = function SuccessView({ planName }: { planName: string | null }) {
   const session = useSession();
   const _finish = () => replaceStack('Home', { initialTab: HomeTab.today });
   return (
@@ -121,9 +150,7 @@ const _SuccessView = function SuccessView() {
       <Text style={[TEXT.pageTitle(NV.white), styles.title]} role="heading" aria-level={1}>
         Оплата прошла!
       </Text>
-      <Text style={[TEXT.body(NV.nightSub), styles.text]}>
-        {`Тариф «${session.planName}» активирован. Приятного аппетита!`}
-      </Text>
+      <Text style={[TEXT.body(NV.nightSub), styles.text]}>{successText(planName, session)}</Text>
       <NvButton label="Начать пользоваться" onTap={_finish} height={54} style={styles.wide} />
     </Page>
   );

@@ -5,8 +5,9 @@ import { Api, asText, requireJsonBody, type JsonList, type JsonObject } from '@/
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
+import { useKeptSession } from '@/hooks/use_kept_session';
 import { useLatestLoad } from '@/hooks/use_latest_load';
-import { NvButton, NvSwitch, nvSheet, RoundButton } from '@/widgets/common';
+import { KeptLine, NvButton, NvSwitch, nvSheet, RoundButton } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import {
@@ -48,6 +49,10 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
   const session = useSession();
   const action = useAction();
   const history = useLatestLoad(_load, []);
+  // Shown from a kept copy, the switch may say ON while the service holds OFF, and a tap would
+  // flip the real one: both actions wait for the service's own answer.
+  const kept = useKeptSession('subscription');
+  const locked = kept.keptAt !== null;
 
   const sub = managedSubscription(session.subscription);
   const autoRenew = autoRenewOn(sub);
@@ -57,7 +62,7 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
   // The service flips the setting; the switch shows what it answered, then what the reloaded
   // session says. A reload asked for before the switch cannot turn it back.
   const _toggleRenew = () => {
-    if (sub === null) return;
+    if (sub === null || Session.I.subscriptionKeptAt !== null) return;
     void action.run(
       async () => {
         const answer = await Api.I.patch(`/subscriptions/${subPath(sub)}/toggle-renewal`);
@@ -70,7 +75,7 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
   };
 
   const _detachCard = () => {
-    if (sub === null) return;
+    if (sub === null || Session.I.subscriptionKeptAt !== null) return;
     void action.run(
       async () => {
         await Api.I.delete(`/subscriptions/${subPath(sub)}/payment-method`);
@@ -88,6 +93,10 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
         Подписка и платежи
       </Text>
       <Text style={[TEXT.caption(), styles.subtitle]}>Автопродление, карта и история оплат</Text>
+      {kept.keptAt === null ? null : (
+        // The history's load reloads the session once it is answered.
+        <KeptLine at={kept.keptAt} onRetry={() => void history.reload()} style={styles.keptLine} />
+      )}
 
       {sub !== null ? (
         <View style={styles.renewCard}>
@@ -97,7 +106,12 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
               {renewalStateText(autoRenew)}
             </Text>
           </View>
-          <NvSwitch value={autoRenew} onChanged={_toggleRenew} label="Автопродление подписки" />
+          <NvSwitch
+            value={autoRenew}
+            onChanged={_toggleRenew}
+            label="Автопродление подписки"
+            disabled={locked}
+          />
         </View>
       ) : null}
 
@@ -114,6 +128,7 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
             variant="danger"
             size={34}
             busy={action.isBusy('card')}
+            disabled={locked}
             onPress={_detachCard}
           />
         </View>
@@ -188,6 +203,7 @@ const _PaymentRow = function PaymentRow({
 const styles = StyleSheet.create({
   body: { paddingHorizontal: SPACE.xl, paddingTop: SPACE.s, paddingBottom: SPACE.xxl },
   subtitle: { marginTop: SPACE.xs },
+  keptLine: { marginTop: SPACE.s },
   renewCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,15 @@
-import React, { useReducer, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { Api } from '@/core/api';
 import { Session, useSession } from '@/core/session';
 import { HomeTab } from '@/features/shell/home_shell_state';
 import { useAction } from '@/hooks/use_action';
+import { useKeptSession } from '@/hooks/use_kept_session';
 import { useMounted } from '@/hooks/use_mounted';
 import { replaceStack } from '@/navigation/nav';
-import { NvButton } from '@/widgets/common';
+import { routeFromSplash } from '@/navigation/route_from_splash';
+import { KeptLine, NvButton } from '@/widgets/common';
 
 import {
   answersReducer,
@@ -38,6 +40,17 @@ export function OnboardingScreen(): React.JSX.Element {
   const [leaving, setLeaving] = useState<number | null>(null);
   const [fade] = useState(() => new Animated.Value(1));
   const action = useAction();
+  // Opened over the device's copy of the user, the questionnaire may be one the person already
+  // finished elsewhere: nothing is sent until the service answers, and if it says finished, the
+  // app goes on as at start-up (the lock included).
+  const kept = useKeptSession('user');
+  const locked = kept.keptAt !== null;
+  const fromCopy = useRef(locked);
+  useEffect(() => {
+    if (!fromCopy.current || locked) return;
+    fromCopy.current = false;
+    if (Session.I.onboarded) void routeFromSplash(isMounted);
+  }, [locked, isMounted]);
 
   const _goTo = (next: number) => {
     setLeaving(step);
@@ -68,6 +81,7 @@ export function OnboardingScreen(): React.JSX.Element {
 
   const _next = () =>
     action.run(async () => {
+      if (Session.I.userKeptAt !== null) return;
       if (step === PAGE_COUNT - 1) {
         await _finish();
         return;
@@ -136,13 +150,22 @@ export function OnboardingScreen(): React.JSX.Element {
       renderPage={_page}
       onBack={_back}
       footer={
-        <NvButton
-          label={last ? 'Начать бесплатную неделю' : 'Продолжить'}
-          height={56}
-          loading={action.busy}
-          onTap={canLeave(step, answers) ? () => void _next() : null}
-        />
+        <>
+          {kept.keptAt === null ? null : (
+            <KeptLine at={kept.keptAt} onRetry={kept.retry} style={styles.keptLine} />
+          )}
+          <NvButton
+            label={last ? 'Начать бесплатную неделю' : 'Продолжить'}
+            height={56}
+            loading={action.busy}
+            onTap={canLeave(step, answers) && !locked ? () => void _next() : null}
+          />
+        </>
       }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  keptLine: { marginBottom: 8 },
+});
