@@ -15,13 +15,13 @@ import {
   subscriptionView,
 } from '../billing';
 import type { Routes } from '../context';
-import { HISTORY_READ } from '../limits';
-import { minutesText } from '../sign_in_limits';
-import { clientOf } from '../throttle';
 import { ruDate } from '../dates';
 import { PLANS, type PlanFixture } from '../fixtures/plans';
 import { ApiError, asText, Check, fieldError, notFound, pathId, publicOrigin } from '../http';
+import { HISTORY_READ } from '../limits';
+import { minutesText } from '../sign_in_limits';
 import type { Store } from '../store';
+import { clientOf } from '../throttle';
 import type { Payment, Subscription, User } from '../types';
 
 function salePlan(store: Store, raw: string): PlanFixture {

@@ -3,11 +3,11 @@ import type { Routes } from '../context';
 import { isDateText } from '../dates';
 import { RECIPES } from '../fixtures/recipes';
 import { ApiError, asText, Check, notFound, publicOrigin, pathId, queryText } from '../http';
+import { DIARY_ADDED_PER_DAY, DIARY_PER_DATE, newestOf, WEIGHT_LOGS_READ } from '../limits';
 import { achievements, entriesOn, entryView, streak, totals } from '../progress';
 import { matches, mealRecipe, RECIPE_ID } from '../recipes';
 import { MEAL_TYPES, type DiaryEntry, type User } from '../types';
 import { EARLIEST_BIRTH_DATE, WEIGHT } from '../users';
-import { DIARY_ADDED_PER_DAY, DIARY_PER_DATE, newestOf, WEIGHT_LOGS_READ } from '../limits';
 
 /**
  * The day of a diary entry or a weight log: none (today), or a date from the person's birth
