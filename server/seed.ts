@@ -226,7 +226,7 @@ export function seedState(clock: Clock): State {
         id: id(),
         user_id: demo.id,
         date,
-        recipe_id: plannedRecipe(demo.id, date, slot),
+        recipe_id: plannedRecipe(demo, date, slot),
         meal_type: slot,
         portion: 1,
         created_at: at(daysAgo),

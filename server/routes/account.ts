@@ -18,6 +18,7 @@ import { ApiError, Check, fieldError, publicOrigin } from '../http';
 import { HISTORY_READ, STORED_PICTURES_LIMIT, UPLOAD_BODY_LIMIT } from '../limits';
 import { signInLimits } from '../sign_in_limits';
 import { confirmPassword, STALE_CONFIRMATION } from './auth';
+import { refitMenus } from '../menus';
 import { sniffImage } from '../sniff';
 import type { Store } from '../store';
 import type { User } from '../types';
@@ -147,6 +148,7 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     user.dietary_preferences = diet as string[];
     user.allergies = allergies as string[];
     user.consents.health_data ??= store.clock.iso();
+    refitMenus(store, user);
     return {
       message: 'Предпочтения сохранены.',
       data: { dietary_preferences: user.dietary_preferences, allergies: user.allergies },
@@ -242,6 +244,7 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     if (level) user.activity_level = level;
     if (diet) user.dietary_preferences = diet;
     if (allergies) user.allergies = allergies;
+    if (diet || allergies) refitMenus(store, user);
     return { message: 'Профиль обновлён.', data: userView(store, user) };
   });
 
