@@ -10,7 +10,7 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 export const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024;
 
 /** All stored pictures together; past it an upload is refused until some are removed. */
-export const STORED_PICTURES_LIMIT = 256 * 1024 * 1024;
+export const STORED_PICTURES_LIMIT = 64 * 1024 * 1024;
 /** Diary entries one person may have on one day, and may add in 24 hours. */
 export const DIARY_PER_DATE = 40;
 export const DIARY_ADDED_PER_DAY = 200;
