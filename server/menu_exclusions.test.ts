@@ -170,6 +170,14 @@ describe('the seed recipes', () => {
     expect(short).toEqual([]);
   });
 
+  test('an ingredient is bought in one shop category whichever recipe it is in', () => {
+    const categories = new Map<string, Set<string>>();
+    for (const r of RECIPES)
+      for (const [name, , , category] of r.ing)
+        categories.set(name, (categories.get(name) ?? new Set()).add(category));
+    expect([...categories].filter(([, c]) => c.size > 1).map(([name]) => name)).toEqual([]);
+  });
+
   const SIGNS: [string, RegExp][] = [
     [
       'dairy',
