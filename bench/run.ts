@@ -19,7 +19,14 @@ import { chromium, type Browser } from '@playwright/test';
 import path from 'node:path';
 
 import { exportJs, firstScreenWeight } from './first_screen';
-import { codeGuessing, menuThroughput, passwordGuessing, slowUploads } from './service_load';
+import {
+  codeGuessing,
+  menuThroughput,
+  ownerUnderAttack,
+  passwordGuessing,
+  slowUploads,
+  storageFlood,
+} from './service_load';
 import { tapFigures } from './taps';
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
@@ -244,6 +251,8 @@ async function serviceFigures(url: string, pid: number) {
     menus: await menuThroughput(url),
     codeGuessing: await codeGuessing(url),
     passwordGuessing: await passwordGuessing(url),
+    ownerUnderAttack: await ownerUnderAttack(url),
+    storageFlood: await storageFlood(url, pid),
     slowUploads: await slowUploads(url, pid),
   };
 }

@@ -255,3 +255,215 @@ export async function passwordGuessing(url: string) {
   await control(url, '/reset');
   return { tries: PASSWORD_TRIES, judged, wrongPasswordMs };
 }
+
+interface Answer {
+  status: number;
+  body: string;
+  ms: number;
+}
+
+/** One request from a chosen loopback address (the whole 127.0.0.0/8 reaches this machine). */
+function from(
+  base: URL,
+  localAddress: string,
+  method: string,
+  path: string,
+  opts: { json?: unknown; body?: Buffer; headers?: Record<string, string>; token?: string } = {},
+): Promise<Answer> {
+  const started = performance.now();
+  const payload =
+    opts.body ?? (opts.json === undefined ? undefined : Buffer.from(JSON.stringify(opts.json)));
+  const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
+  if (opts.json !== undefined) headers['content-type'] = 'application/json';
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  if (payload) headers['content-length'] = String(payload.length);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: base.hostname, port: base.port, path, method, headers, localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+            ms: Math.round((performance.now() - started) * 10) / 10,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+const ATTACKERS = 10;
+const ATTACK_MS = 4000;
+
+/**
+ * The owner signs in, by password and by code, from 127.0.0.1 while `ATTACKERS` other loopback
+ * addresses guess the same account's password and codes for `ATTACK_MS`: both sign-ins must
+ * succeed. The attackers' tries, judged and held back, are counted.
+ */
+export async function ownerUnderAttack(url: string) {
+  const base = assertLoopback(url);
+  await control(url, '/reset');
+  const email = 'demo@nurvel.app';
+  const api = (path: string) => `/api/v1${path}`;
+  const ends = Date.now() + ATTACK_MS;
+  const tries = { passwords: 0, passwordsJudged: 0, codes: 0, codesJudged: 0 };
+  const attacker = async (n: number) => {
+    const ip = `127.0.0.${n + 2}`;
+    for (let i = 0; Date.now() < ends; i++) {
+      if (i % 6 === 0) await from(base, ip, 'POST', api('/auth/otp/send'), { json: { email } });
+      const guess = await from(base, ip, 'POST', api('/auth/login'), {
+        json: { email, password: `guess-${n}-${i}` },
+      });
+      tries.passwords += 1;
+      if (guess.status === 401) tries.passwordsJudged += 1;
+      const code = await from(base, ip, 'POST', api('/auth/otp/verify'), {
+        json: { email, code: String(100_000 + i).padStart(6, '0') },
+      });
+      tries.codes += 1;
+      if (code.status === 422 && code.body.includes('Неверный код')) tries.codesJudged += 1;
+    }
+  };
+  const owner = async () => {
+    // Once the attack is under way, its first burst of guesses and codes spent.
+    await new Promise((r) => setTimeout(r, ATTACK_MS / 2));
+    const password = await from(base, '127.0.0.1', 'POST', api('/auth/login'), {
+      json: { email, password: 'nurvel123' },
+    });
+    const sent = await from(base, '127.0.0.1', 'POST', api('/auth/otp/send'), { json: { email } });
+    const { code } = (await control(url, `/otp?email=${encodeURIComponent(email)}`)) as {
+      code: string;
+    };
+    const verified = await from(base, '127.0.0.1', 'POST', api('/auth/otp/verify'), {
+      json: { email, code },
+    });
+    return {
+      byPassword: { status: password.status, ms: password.ms },
+      byCode: { sendStatus: sent.status, status: verified.status, ms: sent.ms + verified.ms },
+    };
+  };
+  const [signIns] = await Promise.all([
+    owner(),
+    ...Array.from({ length: ATTACKERS }, (_, n) => attacker(n)),
+  ]);
+  await control(url, '/reset');
+  return { attackers: ATTACKERS, attackMs: ATTACK_MS, attackerTries: tries, owner: signIns };
+}
+
+const FLOOD_ACCOUNTS = 25;
+const FLOOD_PICTURE = 4 * 1024 * 1024 - 64 * 1024;
+const FLOOD_DIARY = 5000;
+const FLOOD_CHAT = 1200;
+
+/** A well-formed PNG header padded to `size` bytes, as the multipart form of an avatar upload. */
+function pictureForm(size: number): { body: Buffer; headers: Record<string, string> } {
+  const png = Buffer.alloc(size);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(png);
+  png.write('IHDR', 12, 'latin1');
+  const boundary = 'nurvelbenchboundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    png,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/**
+ * What one attacker's attempt to fill the service's memory leaves: `FLOOD_ACCOUNTS` throwaway
+ * accounts from three loopback addresses, each with a 4 MB picture; `FLOOD_DIARY` diary posts and
+ * `FLOOD_CHAT` chat messages from one account; then the size of that account's chat read and the
+ * service's resident memory before and after (a few seconds in all).
+ */
+export async function storageFlood(url: string, pid: number) {
+  const base = assertLoopback(url);
+  await control(url, '/reset');
+  const before = rssBytes(pid);
+  const started = performance.now();
+  const form = pictureForm(FLOOD_PICTURE);
+  const counts = { accounts: 0, pictures: 0, picturesRefused: 0, diary: 0, chat: 0 };
+  for (let i = 0; i < FLOOD_ACCOUNTS; i++) {
+    const ip = `127.0.0.${20 + (i % 3)}`;
+    const reg = await from(base, ip, 'POST', '/api/v1/auth/register', {
+      json: {
+        name: 'Флуд',
+        email: `flood${i}@example.ru`,
+        password: 'flood-pass-1',
+        password_confirmation: 'flood-pass-1',
+        consent_offer: true,
+        consent_personal_data: true,
+      },
+    });
+    if (reg.status !== 201) continue;
+    counts.accounts += 1;
+    const { token } = JSON.parse(reg.body) as { token: string };
+    const up = await from(base, ip, 'POST', '/api/v1/profile/avatar', { ...form, token });
+    if (up.status === 200) counts.pictures += 1;
+    else if (up.status === 507) counts.picturesRefused += 1;
+  }
+  const { token } = (await control(url, '/token', { email: 'demo@nurvel.app' })) as {
+    token: string;
+  };
+  const plans = JSON.parse(
+    (await from(base, '127.0.0.30', 'GET', '/api/v1/personal-plans', { token })).body,
+  ) as { data: { personal_plans: { id: number }[] } };
+  const planId = plans.data.personal_plans[0].id;
+  const loop = async (n: number, one: () => Promise<boolean>, key: 'diary' | 'chat') => {
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: CONCURRENCY }, async () => {
+        while (next++ < n) if (await one()) counts[key] += 1;
+      }),
+    );
+  };
+  await loop(
+    FLOOD_DIARY,
+    async () =>
+      (
+        await from(base, '127.0.0.30', 'POST', '/api/v1/progress/diary', {
+          token,
+          json: { recipe_id: 1, meal_type: 'snack' },
+        })
+      ).status === 201,
+    'diary',
+  );
+  await loop(
+    FLOOD_CHAT,
+    async () =>
+      (
+        await from(base, '127.0.0.30', 'POST', `/api/v1/personal-plans/${planId}/chat`, {
+          token,
+          json: { body: 'я'.repeat(2000) },
+        })
+      ).status === 201,
+    'chat',
+  );
+  const chatRead = await from(base, '127.0.0.30', 'GET', `/api/v1/personal-plans/${planId}/chat`, {
+    token,
+  });
+  const seconds = Math.round((performance.now() - started) / 100) / 10;
+  const after = rssBytes(pid);
+  await control(url, '/reset');
+  return {
+    tried: {
+      accounts: FLOOD_ACCOUNTS,
+      pictureBytes: FLOOD_PICTURE,
+      diary: FLOOD_DIARY,
+      chat: FLOOD_CHAT,
+    },
+    accepted: counts,
+    chatReadBytes: Buffer.byteLength(chatRead.body),
+    seconds,
+    rssBeforeBytes: before,
+    rssAfterBytes: after,
+    rssGrowthBytes: after - before,
+  };
+}

@@ -35,6 +35,11 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** How long a request may take to arrive, headers and body; 30 s unless a test shortens it. */
   requestTimeoutMs?: number;
+  /**
+   * The social providers' stand-in signs in requests from any address, not only this machine's
+   * (`SOCIAL_STAND_IN=anywhere`): for a phone on the network, on a network you trust.
+   */
+  standInAnywhere?: boolean;
 }
 
 declare module 'fastify' {
@@ -168,13 +173,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       ),
   });
 
-  if (opts.test) {
-    const controls = new TestControls(store);
-    controls.install(app);
-    controls.routes(app, { store, auth: requireUser(store), log });
-  }
+  const controls = opts.test ? new TestControls(store) : null;
+  controls?.install(app);
 
-  const ctx: Ctx = { store, auth: requireUser(store), log };
+  const ctx: Ctx = {
+    store,
+    auth: requireUser(store),
+    log,
+    standInAnywhere: opts.standInAnywhere ?? process.env.SOCIAL_STAND_IN === 'anywhere',
+  };
+  if (opts.test) controls?.routes(app, ctx);
   await app.register(
     async (api) => {
       for (const routes of API_ROUTES) routes(api, ctx);

@@ -1,5 +1,5 @@
 import { addMonths, dateText, daysInMonth, parseDate } from './dates';
-import { RECIPES } from './fixtures/recipes';
+import { RECIPES, SHOP, type RecipeFixture } from './fixtures/recipes';
 import { forbidden, notFound } from './http';
 import type { Store } from './store';
 import type { MealType, Menu, MenuMeal, User } from './types';
@@ -17,14 +17,73 @@ function mix(...parts: (number | string)[]): number {
   return h >>> 0;
 }
 
+/** What a person's choices in the questionnaire exclude from their menu. */
+export type Exclusions = Pick<User, 'dietary_preferences' | 'allergies'>;
+
+const ANIMAL = new Set(['dairy', 'eggs', 'fish', 'shellfish', 'honey']);
+const SEA = new Set(['fish', 'shellfish']);
+const hasMeat = (r: RecipeFixture) => r.ing.some((i) => i[3] === SHOP.meat);
+const hasSeaFood = (r: RecipeFixture) => r.ing.some((i) => i[3] === SHOP.fish);
+
 /**
- * The recipe the menu plans for a user, day and meal. Day 1 of every month uses free recipes
- * only, because that day is open to everyone.
+ * Whether a recipe keeps a diet. High-protein is a leaning the menu's meals serve as a whole,
+ * not something one dish breaks; codes the service does not know exclude nothing.
  */
-export function plannedRecipe(userId: number, date: string, slot: MealType): number {
+const DIETS: Record<string, (r: RecipeFixture) => boolean> = {
+  vegan: (r) => r.tags.includes('vegan') && !r.allergens.some((a) => ANIMAL.has(a)),
+  vegetarian: (r) =>
+    (r.tags.includes('vegetarian') || r.tags.includes('vegan')) &&
+    !hasMeat(r) &&
+    !hasSeaFood(r) &&
+    !r.allergens.some((a) => SEA.has(a)),
+  pescatarian: (r) => !hasMeat(r),
+  gluten_free: (r) => !r.allergens.includes('gluten'),
+  lactose_free: (r) => !r.allergens.includes('dairy'),
+  keto: (r) => r.tags.includes('keto'),
+  low_carb: (r) => r.tags.includes('low_carb') || r.tags.includes('keto'),
+};
+
+/** A recipe carries none of the person's allergens and keeps every diet they chose. */
+export function fits(recipe: RecipeFixture, person: Exclusions): boolean {
+  if (person.allergies.some((a) => recipe.allergens.includes(a))) return false;
+  return person.dietary_preferences.every((d) => DIETS[d]?.(recipe) ?? true);
+}
+
+/**
+ * The recipe the menu plans for a person, day and meal, among those that fit them. Day 1 of
+ * every month uses free recipes only, because that day is open to everyone.
+ */
+export function plannedRecipe(
+  person: Exclusions & { id: number },
+  date: string,
+  slot: MealType,
+): number {
   const free = parseDate(date).day === 1;
-  const candidates = RECIPES.filter((r) => r.slot === slot && (!free || r.free));
-  return candidates[mix(userId, date, slot) % candidates.length].id;
+  const fitting = RECIPES.filter((r) => r.slot === slot && fits(r, person));
+  const freeOnes = fitting.filter((r) => r.free);
+  // The seed has free fitting recipes for every meal and every combination of choices; the
+  // fallbacks keep a day planned should a profile carry codes beyond the questionnaire's.
+  const candidates =
+    [free ? freeOnes : fitting, fitting, RECIPES.filter((r) => r.slot === slot)].find(
+      (list) => list.length > 0,
+    ) ?? [];
+  return candidates[mix(person.id, date, slot) % candidates.length].id;
+}
+
+/**
+ * After the person's choices change, every planned meal that no longer fits them is planned
+ * afresh (a swap of it is forgotten), so menus already made, their swaps and shopping lists
+ * follow the new choices.
+ */
+export function refitMenus(store: Store, user: User): void {
+  const menuIds = new Set(store.state.menus.filter((m) => m.user_id === user.id).map((m) => m.id));
+  for (const meal of store.state.meals) {
+    if (!menuIds.has(meal.menu_id)) continue;
+    const recipe = store.recipe(meal.recipe_id);
+    if (recipe && fits(recipe, user)) continue;
+    meal.recipe_id = plannedRecipe(user, meal.date, meal.meal_type);
+    meal.original_recipe_id = null;
+  }
 }
 
 type MonthKind = 'past' | 'current' | 'next' | 'unpublished';
@@ -110,7 +169,7 @@ export function menuOf(store: Store, user: User, year: number, month: number): M
         menu_id: menu.id,
         date,
         meal_type: slot,
-        recipe_id: plannedRecipe(user.id, date, slot),
+        recipe_id: plannedRecipe(user, date, slot),
         original_recipe_id: null,
       });
     }

@@ -53,17 +53,29 @@ export function blankUser(
     ratings: {},
     emailProven: false,
     usedCoupons: [],
-    referral_code: `NV${String(fields.id).padStart(4, '0')}${fields.email
-      .slice(0, 2)
-      .toUpperCase()
-      .replace(/[^A-Z]/g, 'X')}`,
+    referral_code: referralCode(),
     trial_used: false,
     ...fields,
   };
 }
 
+/** Letters and digits that read unambiguously (no 0/O, 1/I). */
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/**
+ * A referral code says nothing of its account: random, from 32⁶ (about a billion) codes, so
+ * trying codes finds neither an id nor an address.
+ */
+export function referralCode(): string {
+  let code = 'NV';
+  for (let i = 0; i < 6; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
 /** However many sign-ins are under way, no more codes, states or tickets wait than this. */
 export const PENDING_CAP = 1000;
+/** Codes, states or tickets one client may have waiting at once: a few sign-ins under way. */
+export const PENDING_PER_CLIENT = 10;
 
 /**
  * A personal plan's document is served to anyone who knows its id (the browser that opens it
@@ -214,7 +226,7 @@ export function seedState(clock: Clock): State {
         id: id(),
         user_id: demo.id,
         date,
-        recipe_id: plannedRecipe(demo.id, date, slot),
+        recipe_id: plannedRecipe(demo, date, slot),
         meal_type: slot,
         portion: 1,
         created_at: at(daysAgo),
@@ -276,10 +288,10 @@ export function seedState(clock: Clock): State {
       paid: f.paid,
       reward_days: f.paid ? 7 : 0,
     })),
-    otps: new Pending(PENDING_CAP, nowMs),
+    otps: new Pending(PENDING_CAP, nowMs, PENDING_PER_CLIENT),
     lastOtp: new Map(),
-    tickets: new Pending(PENDING_CAP, nowMs),
-    oauthStates: new Pending(PENDING_CAP, nowMs),
+    tickets: new Pending(PENDING_CAP, nowMs, PENDING_PER_CLIENT),
+    oauthStates: new Pending(PENDING_CAP, nowMs, PENDING_PER_CLIENT),
     throttle: new Map(),
     files: new Map(),
     recipeRatings: new Map(),

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { DEMO_PASSWORD } from './fixtures/accounts';
 import {
   CODE_FAILURES,
+  CODE_FAILURES_PER_CLIENT,
   CODE_RESEND_MS,
   FAILURE_WINDOW_MS,
   PASSWORD_FAILURES,
@@ -128,13 +129,39 @@ describe('guessing codes', () => {
     }
   });
 
-  test('an address without an account is given no counters, however often it is tried', async () => {
-    for (let i = 0; i < 50; i++) {
-      const email = `nobody${i}@example.ru`;
-      expect((await send(email, `10.2.0.${i}`)).status).toBe(422);
-      expect((await verify('123456', email, `10.2.0.${i}`)).status).toBe(422);
+  test("a stranger killing a code of the address with five wrong tries leaves the owner's code and resend alone", async () => {
+    expect((await send(EMAIL, OWNER)).status).toBe(200);
+    const owners = lastCode();
+    // The stranger is sent a code of its own at once, and burns it.
+    expect((await send(EMAIL, STRANGER)).status).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++)
+      statuses.push((await verify(wrongFor(owners), EMAIL, STRANGER)).status);
+    expect(statuses).toEqual([422, 422, 422, 422, 429]);
+    // The owner's code still has all its tries, and the owner's pace is the owner's own.
+    expect((await verify(wrongFor(owners), EMAIL, OWNER)).status).toBe(422);
+    expect((await verify(owners, EMAIL, OWNER)).status).toBe(200);
+    // A code the stranger asked for and killed a moment ago holds back no resend of the owner's.
+    at(2 * MINUTE);
+    expect((await send(EMAIL, STRANGER)).status).toBe(200);
+    for (let i = 0; i < 5; i++) await verify(wrongFor(lastCode()), EMAIL, STRANGER);
+    expect((await send(EMAIL, STRANGER)).status).toBe(429);
+    expect((await send(EMAIL, OWNER)).status).toBe(200);
+    expect((await verify(lastCode(), EMAIL, OWNER)).status).toBe(200);
+  });
+
+  test('one client guessing codes at many addresses is held back across them', async () => {
+    const statuses: number[] = [];
+    for (let a = 0; a * 4 < CODE_FAILURES_PER_CLIENT; a++) {
+      // Four tries per address, never enough to burn a code or lock one address.
+      const email = `victim${a}@example.ru`;
+      expect((await send(email)).status).toBe(200);
+      for (let i = 0; i < 4; i++) statuses.push((await verify(String(100_000 + i), email)).status);
     }
-    expect([...app.store.state.throttle.keys()].filter((k) => k.includes('nobody'))).toEqual([]);
+    expect(statuses.slice(0, -1).every((s) => s === 422)).toBe(true);
+    expect(statuses[statuses.length - 1]).toBe(429);
+    expect((await send('someone-else@example.ru')).status).toBe(429);
+    expect((await send(EMAIL, STRANGER)).status).toBe(200);
   });
 });
 
@@ -203,7 +230,23 @@ describe('guessing passwords', () => {
     expect((await login('guess', 'someone-else@example.ru')).status).toBe(429);
   });
 
-  test('guesses at one address spread over many clients hold password sign-in, not the code', async () => {
+  test('a hundred wrong passwords from ten clients never hold back the owner, window after window', async () => {
+    const attackers = Array.from({ length: 10 }, (_, c) => `10.3.${c}.1`);
+    for (const window of [0, 1, 2]) {
+      at(window * FAILURE_WINDOW_MS);
+      for (const ip of attackers)
+        for (let i = 0; i < PASSWORD_FAILURES; i++) await login(`guess-${i}`, EMAIL, ip);
+      expect((await login(DEMO_PASSWORD, EMAIL, attackers[0])).status).toBe(429);
+      // A client with no failures of its own is judged: the owner signs in.
+      expect((await login(DEMO_PASSWORD, EMAIL, OWNER)).status).toBe(200);
+      // An eleventh machine of the attacker's gets one judged guess in the window, no more.
+      const extra = `10.4.${window}.1`;
+      expect((await login('guess', EMAIL, extra)).status).toBe(401);
+      expect((await login('guess-again', EMAIL, extra)).status).toBe(429);
+    }
+  });
+
+  test('guesses over many clients count for the address: past its limit each client that failed waits', async () => {
     const clients = PASSWORD_FAILURES_PER_ADDRESS / 5;
     const statuses: number[] = [];
     for (let c = 0; c < clients; c++) {
@@ -212,13 +255,13 @@ describe('guessing passwords', () => {
     }
     expect(statuses.slice(0, -1).every((s) => s === 401)).toBe(true);
     expect(statuses[statuses.length - 1]).toBe(429);
-    expect((await login(DEMO_PASSWORD, EMAIL, OWNER)).status).toBe(429);
-    expect((await send()).status).toBe(200);
-    expect((await verify(lastCode())).status).toBe(200);
+    expect((await login(DEMO_PASSWORD, EMAIL, '10.3.0.1')).status).toBe(429);
+    expect((await send(EMAIL, '10.3.0.1')).status).toBe(200);
+    expect((await verify(lastCode(), EMAIL, '10.3.0.1')).status).toBe(200);
   });
 
   test('a wrong password costs the same derivation for an address with and without an account', async () => {
-    const derive = jest.spyOn(crypto, 'scryptSync');
+    const derive = jest.spyOn(crypto, 'scrypt');
     try {
       const cost = async (email: string) => {
         derive.mockClear();

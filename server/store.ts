@@ -38,6 +38,11 @@ export interface Session {
 
 /** A session nobody has used for this long is over. */
 export const SESSION_IDLE_MS = 90 * 86_400_000;
+/** However often it is used, a session ends this long after its sign-in. */
+export const SESSION_MAX_MS = 365 * 86_400_000;
+
+const over = (s: Session, now: number) =>
+  now - s.lastUsedAt > SESSION_IDLE_MS || now - s.issuedAt > SESSION_MAX_MS;
 
 export interface State {
   seq: number;
@@ -106,7 +111,7 @@ export class Store {
     const session = this.state.tokens.get(token);
     if (!session) return null;
     const now = this.clock.now().getTime();
-    if (now - session.lastUsedAt > SESSION_IDLE_MS) {
+    if (over(session, now)) {
       this.state.tokens.delete(token);
       return null;
     }
@@ -123,7 +128,7 @@ export class Store {
     if (now - this.sessionsSweptAt > 86_400_000) {
       this.sessionsSweptAt = now;
       for (const [token, s] of this.state.tokens) {
-        if (now - s.lastUsedAt > SESSION_IDLE_MS) this.state.tokens.delete(token);
+        if (over(s, now)) this.state.tokens.delete(token);
       }
     }
     const token = newToken();

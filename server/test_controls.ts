@@ -231,11 +231,14 @@ export class TestControls {
       if (typeof planId === 'number' && !store.plan(planId))
         check.add('plan_id', 'Такого тарифа нет.');
       check.done();
+      const passwordHash = await hashPassword(password as string);
+      if (store.userByEmail(email as string))
+        throw new ApiError(422, 'Этот e-mail уже зарегистрирован.');
       const user = blankUser({
         id: store.nextId(),
         email: email as string,
         name: name || 'Тестовый пользователь',
-        passwordHash: hashPassword(password as string),
+        passwordHash,
         created_at: store.clock.iso(),
       });
       // A test account stands for a person who owns the address, as the seeded ones do.

@@ -9,9 +9,9 @@ function setUp() {
   clock.pin(new Date('2025-03-05T09:30:00.000Z'), true);
   const store = new Store(clock);
   const limits = new (clockStore(store))({});
-  const incr = (key: string, windowMs = 15 * MINUTE) =>
+  const incr = (key: string, windowMs = 15 * MINUTE, max = 5) =>
     new Promise<{ current: number; ttl: number }>((resolve, reject) =>
-      limits.incr(key, (err, res) => (err || !res ? reject(err) : resolve(res)), windowMs, 5),
+      limits.incr(key, (err, res) => (err || !res ? reject(err) : resolve(res)), windowMs, max),
     );
   return { clock, store, incr };
 }
@@ -45,5 +45,17 @@ describe('the counters of the limits', () => {
       'code-send|keep@b.ru',
       'code-send|new@b.ru',
     ]);
+  });
+
+  test('a flood of junk keys never evicts a counter that is locking someone out', async () => {
+    const { store, incr } = setUp();
+    // A client locked out of an address: ten wrong passwords of ten.
+    for (let i = 0; i < 10; i++) await incr('password|demo@nurvel.app|10.0.0.66', 15 * MINUTE, 10);
+    // One that has slipped once and locks nobody.
+    await incr('password|demo@nurvel.app|10.0.0.1', 15 * MINUTE, 10);
+    for (let i = 0; i < 7200 + THROTTLE_CAP; i++) await incr(`password|junk${i}@b.ru|10.1.0.1`);
+    expect(store.state.throttle.get('password|demo@nurvel.app|10.0.0.66')?.current).toBe(10);
+    expect(store.state.throttle.has('password|demo@nurvel.app|10.0.0.1')).toBe(false);
+    expect(store.state.throttle.size).toBeLessThanOrEqual(THROTTLE_CAP);
   });
 });

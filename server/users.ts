@@ -1,6 +1,6 @@
 import { ageOn } from './dates';
 import type { JsonObject } from './http';
-import { blankUser } from './seed';
+import { blankUser, referralCode } from './seed';
 import type { Store } from './store';
 import type { User } from './types';
 
@@ -78,6 +78,8 @@ export function createUser(
     passwordHash: fields.passwordHash,
     created_at: now,
   });
+  while (store.state.users.some((u) => u.referral_code === user.referral_code))
+    user.referral_code = referralCode();
   user.phone = fields.phone ?? null;
   user.emailProven = fields.emailProven;
   store.state.users.push(user);
@@ -100,7 +102,6 @@ export function deleteUser(store: Store, user: User): void {
   s.personalPlans = s.personalPlans.filter((x) => x.user_id !== user.id);
   s.chat = s.chat.filter((x) => !planIds.has(x.plan_id));
   s.referrals = s.referrals.filter((x) => x.user_id !== user.id);
-  s.otps.delete(user.email);
   s.lastOtp.delete(user.email);
   forgetAvatar(store, user);
 }

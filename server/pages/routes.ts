@@ -8,6 +8,7 @@ import { checkoutPage } from './checkout';
 import { PROVIDER_NAMES, providerOf, socialOutcome } from '../routes/auth';
 import { PAGE_HEADERS } from '../security_headers';
 import { sendPage } from './layout';
+import { clientOf, isLoopback } from '../throttle';
 import { messagePage, oauthPage } from './oauth';
 
 function isJson(contentType: string | undefined): boolean {
@@ -28,7 +29,7 @@ function sameToken(given: string, expected: string | undefined): boolean {
 }
 
 /** The browser sign-in that `mobile-redirect` points at. */
-function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
+function oauthRoutes(app: FastifyInstance, { store, standInAnywhere }: Ctx): void {
   app.get<{ Params: { provider: string }; Querystring: { state?: string } }>(
     '/oauth/:provider/authorize',
     { helmet: PAGE_HEADERS },
@@ -49,6 +50,13 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
 
   app.post<{ Params: { provider: string } }>('/oauth/:provider/decide', async (req, reply) => {
     const provider = providerOf(req.params.provider);
+    // The stand-in signs in whoever asks: from another machine only when the service is told.
+    if (!standInAnywhere && !isLoopback(req.ip)) {
+      throw new ApiError(
+        403,
+        `Вход через ${PROVIDER_NAMES[provider]} на этом стенде доступен только с компьютера, где он запущен.`,
+      );
+    }
     const check = new Check(req.body);
     const state = check.str('state', { required: 'Нет параметра state.' });
     const choice = check.oneOf(
@@ -78,7 +86,7 @@ function oauthRoutes(app: FastifyInstance, { store }: Ctx): void {
             email: `new-${tail}@${provider}.example`,
             name: 'Новый пользователь',
           };
-    const outcome = socialOutcome(store, provider, identity);
+    const outcome = socialOutcome(store, provider, identity, clientOf(req));
     // The link carries a token or a ticket: no cache may keep it.
     reply.header('cache-control', 'no-store');
     const params = new URLSearchParams(

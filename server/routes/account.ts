@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
-import { checkOwnPassword, me } from '../auth';
+import { me } from '../auth';
 import { startSubscription, subscriptionView } from '../billing';
 import type { Routes } from '../context';
 import { ageOn, isDateText } from '../dates';
@@ -15,11 +15,15 @@ import {
 } from '../fixtures/codes';
 import { TRIAL_PLAN_ID } from '../fixtures/plans';
 import { ApiError, Check, fieldError, publicOrigin } from '../http';
-import { UPLOAD_BODY_LIMIT } from '../limits';
+import { HISTORY_READ, STORED_PICTURES_LIMIT, UPLOAD_BODY_LIMIT } from '../limits';
+import { signInLimits } from '../sign_in_limits';
+import { confirmPassword, STALE_CONFIRMATION } from './auth';
+import { refitMenus } from '../menus';
 import { sniffImage } from '../sniff';
 import type { Store } from '../store';
 import type { User } from '../types';
 import {
+  avatarFileKey,
   deleteUser,
   EARLIEST_BIRTH_DATE,
   forgetAvatar,
@@ -105,10 +109,17 @@ async function photoOf(req: FastifyRequest): Promise<Buffer | null> {
 }
 
 export const accountRoutes: Routes = (app, { store, auth }) => {
+  // The same counters as the sign-in routes' (they live in the store): a password is judged
+  // under one set of limits wherever it is typed.
+  const limits = signInLimits(app, store);
+
   app.get('/user', { preHandler: auth }, async (req) => ({ data: userView(store, me(req)) }));
 
   app.get('/subscriptions', { preHandler: auth }, async (req) => ({
-    subscriptions: store.subscriptionsOf(me(req)).map((s) => subscriptionView(store, s)),
+    subscriptions: store
+      .subscriptionsOf(me(req))
+      .slice(0, HISTORY_READ)
+      .map((s) => subscriptionView(store, s)),
   }));
 
   app.post('/onboarding/goal', { preHandler: auth }, async (req) => {
@@ -137,6 +148,7 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     user.dietary_preferences = diet as string[];
     user.allergies = allergies as string[];
     user.consents.health_data ??= store.clock.iso();
+    refitMenus(store, user);
     return {
       message: 'Предпочтения сохранены.',
       data: { dietary_preferences: user.dietary_preferences, allergies: user.allergies },
@@ -232,6 +244,7 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     if (level) user.activity_level = level;
     if (diet) user.dietary_preferences = diet;
     if (allergies) user.allergies = allergies;
+    if (diet || allergies) refitMenus(store, user);
     return { message: 'Профиль обновлён.', data: userView(store, user) };
   });
 
@@ -247,6 +260,13 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
       const kind = photo ? sniffImage(photo) : null;
       if (!photo || photo.length === 0) throw fieldError('photo', 'Выберите фото.');
       if (!kind) throw fieldError('photo', 'Загрузите изображение JPG, PNG, WebP или GIF.');
+      // A replaced photo's own bytes make room for the new one.
+      const own = user.avatar_url ? avatarFileKey(user.avatar_url) : null;
+      let stored = 0;
+      for (const [key, file] of store.state.files) if (key !== own) stored += file.data.length;
+      if (stored + photo.length > STORED_PICTURES_LIMIT) {
+        throw new ApiError(507, 'Хранилище фото переполнено. Попробуйте загрузить фото позже.');
+      }
       // A replaced photo must stop being public, so its file goes with it.
       forgetAvatar(store, user);
       const key = `avatars/${user.id}-${store.randomId('')}.${kind.ext}`;
@@ -320,7 +340,12 @@ export const accountRoutes: Routes = (app, { store, auth }) => {
     });
     if (check.raw('confirm') !== 'accepted')
       check.add('confirm', 'Подтвердите, что понимаете последствия удаления.');
-    checkOwnPassword(check, user, password);
+    await confirmPassword(store, limits, req, check, {
+      password,
+      field: 'password',
+      wrong: 'Неверный пароль.',
+      stale: STALE_CONFIRMATION,
+    });
     check.done();
     deleteUser(store, user);
     return { message: 'Аккаунт и все данные удалены.' };

@@ -283,11 +283,19 @@ describe('one-time codes', () => {
     expect((await verify('demo@nurvel.app', code)).status).toBe(422);
   });
 
-  test('an unknown address gets a field error and no code', async () => {
-    const { status, json } = await send('nobody@example.ru');
-    expect(status).toBe(422);
-    expect(Object.keys(json.errors as object)).toEqual(['email']);
-    expect(lines.filter((l) => l.startsWith('Код для'))).toEqual([]);
+  test('an unknown address is answered as a known one, at the same pace, and sent nothing', async () => {
+    const answers = async (email: string) => {
+      const out: unknown[] = [];
+      for (const step of [() => send(email), () => send(email), () => verify(email, '000001')]) {
+        const { status, json } = await step();
+        out.push({ status, json });
+      }
+      return out;
+    };
+    expect(await answers('nobody@example.ru')).toEqual(await answers('free@nurvel.app'));
+    expect(lines.filter((l) => l.startsWith('Код для'))).toEqual([
+      `Код для free@nurvel.app: ${app.store.state.lastOtp.get('free@nurvel.app')}`,
+    ]);
   });
 });
 
@@ -571,7 +579,7 @@ describe('what unauthenticated requests leave behind', () => {
   const MINUTE = 60_000;
   const at = (ms: number) => app.store.clock.pin(new Date(Date.parse(FIXED_NOW) + ms), true);
   /** Many clients, so the per-client limit of the sign-in routes does not end the flood early. */
-  const client = (i: number) => `10.9.${Math.floor(i / 250)}.${i % 250}`;
+  const client = (i: number) => `127.9.${Math.floor(i / 250)}.${i % 250}`;
 
   test('sign-in states and consent tickets are capped and expire on their own', async () => {
     const flood = PENDING_CAP + 200;

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { me } from '../auth';
@@ -17,7 +18,10 @@ import type { Routes } from '../context';
 import { ruDate } from '../dates';
 import { PLANS, type PlanFixture } from '../fixtures/plans';
 import { ApiError, asText, Check, fieldError, notFound, pathId, publicOrigin } from '../http';
+import { HISTORY_READ } from '../limits';
+import { minutesText } from '../sign_in_limits';
 import type { Store } from '../store';
+import { clientOf } from '../throttle';
 import type { Payment, Subscription, User } from '../types';
 
 function salePlan(store: Store, raw: string): PlanFixture {
@@ -76,7 +80,26 @@ function newPayment(
   return payment;
 }
 
+/** Promo codes one client may check in the window: a few typos, not a search of the codes. */
+export const COUPON_CHECKS = 30;
+export const COUPON_WINDOW_MS = 15 * 60_000;
+
 export const billingRoutes: Routes = (app, { store, auth }) => {
+  const couponChecks = app.createRateLimit({
+    max: COUPON_CHECKS,
+    timeWindow: COUPON_WINDOW_MS,
+    keyGenerator: (req) => `coupon|${clientOf(req)}`,
+  });
+  const admitCoupon = async (req: FastifyRequest) => {
+    const limit = await couponChecks(req);
+    if (!limit.isAllowed && limit.isExceeded) {
+      throw new ApiError(
+        429,
+        `Слишком много проверок промокодов. Попробуйте через ${minutesText(limit.ttl)}.`,
+      );
+    }
+  };
+
   app.get('/plans', { preHandler: auth }, async () => ({
     plans: PLANS.filter((p) => p.type !== 'trial').map((p) => ({
       ...planView(p),
@@ -97,6 +120,7 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
       const check = new Check(req.body);
       const code = check.str('coupon_code', { required: 'Введите промокод.', max: 64 });
       check.done();
+      await admitCoupon(req);
       const { coupon, discount, final } = couponFor(store, user, plan, code as string);
       return {
         message: 'Промокод применён.',
@@ -124,6 +148,7 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
       if (paidSubscription(store, user)) {
         throw new ApiError(422, 'У вас уже есть активная подписка: продлите её или смените тариф.');
       }
+      if (code) await admitCoupon(req);
       const priced = code
         ? couponFor(store, user, plan, code)
         : { discount: 0, final: plan.price, coupon: null };
@@ -316,6 +341,7 @@ export const billingRoutes: Routes = (app, { store, auth }) => {
     const payments = store.state.payments
       .filter((p) => p.user_id === user.id)
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .slice(0, HISTORY_READ)
       .map((p) => paymentView(store, p));
     return { data: { payments } };
   });

@@ -14,12 +14,12 @@ import {
   queryText,
   type JsonObject,
 } from '../http';
-import { mealsBetween, mealsOn, menuOf, monthKind, openDates, ownMeal } from '../menus';
+import { fits, mealsBetween, mealsOn, menuOf, monthKind, openDates, ownMeal } from '../menus';
 import { renderPdf } from '../pdf';
 import { mealRecipe, RECIPE_ID } from '../recipes';
 import { groupedList, itemLine, shoppingItems } from '../shopping';
 import type { Store } from '../store';
-import type { Menu, MenuMeal } from '../types';
+import type { Menu, MenuMeal, User } from '../types';
 
 const MONTHS = [
   'январь',
@@ -130,7 +130,7 @@ export const mealRoutes: Routes = (app, { store, auth }) => {
       if (!store.hasAccess(user)) throw forbidden('Замена блюд доступна по подписке.');
       const current = store.recipe(meal.recipe_id)!;
       const base = publicOrigin(req);
-      const alternatives = alternativesFor(store, meal).map((r, i) => ({
+      const alternatives = alternativesFor(store, user, meal).map((r, i) => ({
         id: r.id,
         title: r.title,
         ...(i % 2 === 0
@@ -159,7 +159,7 @@ export const mealRoutes: Routes = (app, { store, auth }) => {
     const check = new Check(req.body);
     const recipeId = check.num('recipe_id', RECIPE_ID);
     check.done();
-    if (!alternativesFor(store, meal).some((r) => r.id === recipeId)) {
+    if (!alternativesFor(store, user, meal).some((r) => r.id === recipeId)) {
       throw fieldError('recipe_id', 'Этим блюдом нельзя заменить выбранное.');
     }
     const original = meal.original_recipe_id ?? meal.recipe_id;
@@ -228,11 +228,11 @@ export const mealRoutes: Routes = (app, { store, auth }) => {
   );
 };
 
-/** Recipes of the same meal, closest in calories first. */
-function alternativesFor(store: Store, meal: MenuMeal) {
+/** Recipes of the same meal that fit the person, closest in calories first. */
+function alternativesFor(store: Store, user: User, meal: MenuMeal) {
   const current = store.recipe(meal.recipe_id);
   if (!current) return [];
-  return RECIPES.filter((r) => r.slot === meal.meal_type && r.id !== current.id)
+  return RECIPES.filter((r) => r.slot === meal.meal_type && r.id !== current.id && fits(r, user))
     .sort(
       (a, b) => Math.abs(a.kcal - current.kcal) - Math.abs(b.kcal - current.kcal) || a.id - b.id,
     )

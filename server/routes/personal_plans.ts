@@ -1,6 +1,7 @@
 import { me } from '../auth';
 import type { Routes } from '../context';
 import { Check, forbidden, ApiError, notFound, pathId, ratingOf, type JsonObject } from '../http';
+import { CHAT_KEPT_PER_PLAN, CHAT_MESSAGE_MAX, CHAT_READ, HISTORY_READ, newestOf } from '../limits';
 import { renderPdf } from '../pdf';
 import { personalPlanId } from '../seed';
 import type { Store } from '../store';
@@ -52,7 +53,8 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
     const user = me(req);
     const plans = store.state.personalPlans
       .filter((p) => p.user_id === user.id)
-      .sort((a, b) => b.created_at.localeCompare(a.created_at));
+      .sort((a, b) => b.created_at.localeCompare(a.created_at))
+      .slice(0, HISTORY_READ);
     return { data: { personal_plans: plans.map(planView) } };
   });
 
@@ -124,9 +126,13 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
     { preHandler: auth },
     async (req) => {
       const plan = ownPlan(store, me(req), req.params.id);
-      const messages = store.state.chat
-        .filter((m) => m.plan_id === plan.id)
-        .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id);
+      // The newest, oldest first as the chat shows them.
+      const messages = newestOf(
+        store.state.chat
+          .filter((m) => m.plan_id === plan.id)
+          .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id),
+        CHAT_READ,
+      );
       return { data: { messages: messages.map(messageView) } };
     },
   );
@@ -137,7 +143,7 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
     async (req, reply) => {
       const plan = ownPlan(store, me(req), req.params.id);
       const check = new Check(req.body);
-      const body = check.str('body', { required: 'Напишите сообщение.', max: 2000 });
+      const body = check.str('body', { required: 'Напишите сообщение.', max: CHAT_MESSAGE_MAX });
       check.done();
       const message: ChatMessage = {
         id: store.nextId(),
@@ -147,6 +153,12 @@ export const personalPlanRoutes: Routes = (app, { store, auth }) => {
         created_at: store.clock.iso(),
       };
       store.state.chat.push(message);
+      // A plan keeps its newest messages; the oldest go once there are more.
+      const own = store.state.chat.filter((m) => m.plan_id === plan.id);
+      if (own.length > CHAT_KEPT_PER_PLAN) {
+        const gone = new Set(own.slice(0, own.length - CHAT_KEPT_PER_PLAN));
+        store.state.chat = store.state.chat.filter((m) => !gone.has(m));
+      }
       reply.code(201);
       return { message: 'Сообщение отправлено.', data: messageView(message) };
     },

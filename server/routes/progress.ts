@@ -3,6 +3,7 @@ import type { Routes } from '../context';
 import { isDateText } from '../dates';
 import { RECIPES } from '../fixtures/recipes';
 import { ApiError, asText, Check, notFound, publicOrigin, pathId, queryText } from '../http';
+import { DIARY_ADDED_PER_DAY, DIARY_PER_DATE, newestOf, WEIGHT_LOGS_READ } from '../limits';
 import { achievements, entriesOn, entryView, streak, totals } from '../progress';
 import { matches, mealRecipe, RECIPE_ID } from '../recipes';
 import { MEAL_TYPES, type DiaryEntry, type User } from '../types';
@@ -31,9 +32,12 @@ export const progressRoutes: Routes = (app, { store, auth }) => {
     const user = me(req);
     const today = store.clock.today();
     const entries = entriesOn(store, user, today);
-    const logs = store.state.weights
-      .filter((w) => w.user_id === user.id)
-      .sort((a, b) => a.date.localeCompare(b.date));
+    const logs = newestOf(
+      store.state.weights
+        .filter((w) => w.user_id === user.id)
+        .sort((a, b) => a.date.localeCompare(b.date)),
+      WEIGHT_LOGS_READ,
+    );
     return {
       data: {
         date: today,
@@ -71,10 +75,29 @@ export const progressRoutes: Routes = (app, { store, auth }) => {
     if (typeof recipeId === 'number' && !store.recipe(recipeId))
       check.add('recipe_id', 'Такого блюда нет.');
     check.done();
+    const day = date ?? store.clock.today();
+    const dayAgo = new Date(store.clock.now().getTime() - 86_400_000).toISOString();
+    let onDate = 0;
+    let addedToday = 0;
+    for (const d of store.state.diary) {
+      if (d.user_id !== user.id) continue;
+      if (d.date === day) onDate += 1;
+      if (d.created_at > dayAgo) addedToday += 1;
+    }
+    if (onDate >= DIARY_PER_DATE)
+      throw new ApiError(
+        422,
+        `На один день в дневник можно записать не больше ${DIARY_PER_DATE} блюд.`,
+      );
+    if (addedToday >= DIARY_ADDED_PER_DAY)
+      throw new ApiError(
+        429,
+        'За сутки в дневник добавлено слишком много записей. Попробуйте позже.',
+      );
     const entry: DiaryEntry = {
       id: store.nextId(),
       user_id: user.id,
-      date: date ?? store.clock.today(),
+      date: day,
       recipe_id: recipeId as number,
       meal_type: mealType as string,
       portion: (portion as number | undefined) ?? 1,

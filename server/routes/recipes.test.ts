@@ -18,11 +18,11 @@ describe('catalogue', () => {
   test.each([
     [
       'lunch',
-      '?category=lunch&per_page=40',
+      '?category=lunch&per_page=100',
       (r: (typeof RECIPES)[number]) => r.category === 'lunch' || r.slot === 'lunch',
     ],
-    ['free', '?is_free=1&per_page=40', (r: (typeof RECIPES)[number]) => r.free],
-    ['all', '?per_page=40', () => true],
+    ['free', '?is_free=1&per_page=100', (r: (typeof RECIPES)[number]) => r.free],
+    ['all', '?per_page=100', () => true],
   ])('filter %s lists exactly the matching recipes', async (_name, query, keep) => {
     const ids = (listOf(await get(`/recipes${query}`), 'recipes') as { id: number }[]).map(
       (r) => r.id,
@@ -46,7 +46,7 @@ describe('catalogue', () => {
     ['  лосось  ', 'Запечённый лосось с брокколи'],
   ])('search %j finds %s by title or ingredient', async (q, expected) => {
     const found = listOf(
-      await get(`/recipes/search?q=${encodeURIComponent(q)}&per_page=40`),
+      await get(`/recipes/search?q=${encodeURIComponent(q)}&per_page=100`),
       'recipes',
     ) as { id: number; title: string }[];
     expect(found.length).toBeGreaterThan(0);
@@ -69,7 +69,7 @@ describe('catalogue', () => {
       await get('/recipes/search?q=%D1%81%D1%83%D0%BF&is_free=1'),
       'recipes',
     ) as { id: number }[];
-    expect(found.map((r) => r.id)).toEqual([11]);
+    expect(found.map((r) => r.id)).toEqual([11, 43]);
   });
 });
 
