@@ -74,21 +74,11 @@ async function storeAttempts(attempts: PinAttempts | null): Promise<void> {
 }
 
 /**
- * Leaves the lock for good: the PIN and the biometric switch go, the person is signed out as
- * the profile's sign-out does it, and the e-mail sign-in replaces everything.
+ * Leaves the lock for good: the person is signed out as the profile's sign-out does it, the PIN
+ * and the biometric switch go with the token, and the e-mail sign-in replaces everything.
  */
 async function signOutOfLock(notice?: string): Promise<void> {
-  try {
-    await Session.I.setPin(null);
-  } catch {
-    // Without a token the next start shows the sign-in screen whatever the store holds.
-  }
-  try {
-    await Session.I.setBiometrics(false);
-  } catch {
-    // As above: the biometric switch only matters under a PIN.
-  }
-  await Session.I.logout();
+  await Session.I.logout({ forgetLock: true });
   replaceStack('Login');
   if (notice) nvToast(notice);
 }
