@@ -20,6 +20,7 @@ import {
   NO_ATTEMPTS,
   PIN_ATTEMPT_TEXTS,
   afterWrongPin,
+  clampRest,
   readPinAttempts,
   restSecondsLeft,
   restText,
@@ -118,10 +119,21 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
     restTimer.current = null;
   };
 
+  /** The record at `now`, its rest's end brought within a full rest (and stored so) if needed. */
+  const _attemptsAt = (now: number): PinAttempts => {
+    const clamped = clampRest(attempts.current, now);
+    if (clamped !== attempts.current) {
+      attempts.current = clamped;
+      void storeAttempts(clamped);
+    }
+    return clamped;
+  };
+
   const _rest = () => {
     _stopRest();
     const tick = () => {
-      const left = restSecondsLeft(attempts.current, Date.now());
+      const now = Date.now();
+      const left = restSecondsLeft(_attemptsAt(now), now);
       if (!isMounted()) return _stopRest();
       setRestLeft(left);
       if (left === 0) _stopRest();
@@ -246,7 +258,8 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
       void readAttempts().then((stored) => {
         if (!isMounted()) return;
         attempts.current = stored;
-        if (restSecondsLeft(stored, Date.now()) > 0) _rest();
+        const now = Date.now();
+        if (restSecondsLeft(_attemptsAt(now), now) > 0) _rest();
       });
     }
     return _stopRest;
