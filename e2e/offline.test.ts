@@ -281,7 +281,6 @@ test.describe('offline, what was last seen stays readable', () => {
     await expect(keptLine(boris)).toBeVisible();
     await expect(boris.getByText(DEMO_NAME)).toHaveCount(0);
     await expect(boris.getByText(DEMO.email)).toHaveCount(0);
-    await boris.screenshot({ path: 'e2e/screenshots/offline-second-tab-boris.png' });
 
     await goOffline(page);
     await restart(page);
