@@ -217,6 +217,24 @@ test.describe('profile tab', () => {
   });
 });
 
+test('the profile’s «Выйти» holds while the service has not answered the sign-out', async ({
+  app,
+  page,
+  service,
+}) => {
+  await openProfile(app);
+  await service.fault({ method: 'POST', path: '/logout', delayMs: 120_000 });
+  await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+  await sheet(page, 'Выйти из аккаунта?').getByRole('button', { name: 'Выйти' }).click();
+  await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
+  await expect.poll(async () => (await calls(service, 'POST', '/logout')).length).toBe(1);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Профиль' })).toHaveCount(0);
+  const left = await page.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }));
+  expect(left).not.toContain(DEMO.email);
+});
+
 test.describe('privacy', () => {
   test('a consent is withdrawn and granted again', async ({ app, page, service }) => {
     const token = await openProfile(app);

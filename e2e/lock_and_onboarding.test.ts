@@ -274,6 +274,34 @@ test('«Забыли PIN-код?» asks, then signs out to the e-mail sign-in an
   await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toHaveCount(0);
 });
 
+test('leaving the lock while the service keeps the sign-out waiting: a restart lands on the e-mail sign-in', async ({
+  app,
+  page,
+  service,
+}) => {
+  await openSignedIn(app, { pin: '1234' });
+  await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
+  // The service takes the sign-out and does not answer for two minutes.
+  await service.fault({ method: 'POST', path: '/logout', delayMs: 120_000 });
+  await service.clearRequests();
+  await page.getByRole('button', { name: 'Забыли PIN-код?' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Выйти' }).click();
+  await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
+  await expect
+    .poll(async () => (await service.requests()).filter((r) => r.path === '/logout'))
+    .toEqual([expect.objectContaining({ method: 'POST', auth: true })]);
+  expect(await storedPin(page)).toBeNull();
+  expect(await page.evaluate(() => sessionStorage.getItem('token'))).toBeNull();
+
+  // The app is closed while the answer is still out.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
+  await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Сегодня' })).toHaveCount(0);
+  await app.screen('sign-in after leaving the lock with the sign-out unanswered');
+});
+
 test('five wrong PINs rest the keypad for 30 s, the count outlives a restart, and the tenth signs out', async ({
   app,
   page,

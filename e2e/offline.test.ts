@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, test, type AppDriver } from './support/fixtures';
-import { openHome } from './support/openings';
+import { openHome, startClocksAt } from './support/openings';
 
 const API = '**/api/v1/**';
 const DEMO_NAME = 'Анна Смирнова';
@@ -246,7 +246,7 @@ test.describe('offline, what was last seen stays readable', () => {
       .getByRole('button', { name: 'Выйти' })
       .click();
     await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
-    const left = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const left = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(left).not.toContain(DEMO.email);
     expect(left).not.toContain('Сырники');
 
@@ -269,9 +269,95 @@ test.describe('offline, what was last seen stays readable', () => {
     await app.injectLink('https://nurvel.app/recipes/2');
     await expect(page.getByText('Не удалось загрузить').filter({ visible: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toHaveCount(0);
-    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(kept).not.toContain(DEMO.email);
     expect(kept).toContain('boris@example.ru');
     await app.screen('second user offline');
+  });
+
+  test('two tabs signed in as two people each show only their own person offline', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await service.createUser({
+      email: 'boris@example.ru',
+      password: 'Borispass1',
+      name: 'Борис Орлов',
+      onboarded: true,
+    });
+    // Boris's tab: the browser keeps a token per tab, while both tabs share localStorage.
+    const borisToken = await service.token('boris@example.ru');
+    const boris = await page.context().newPage();
+    await boris.addInitScript((token: string) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('token', token);
+      sessionStorage.setItem('__seeded', '1');
+    }, borisToken);
+    await boris.goto(`${service.url}/`);
+    await openTab(boris, 'Профиль');
+    await expect(boris.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
+    await boris.waitForLoadState('networkidle');
+
+    // Anna's tab loads after Boris's: the last answers kept on this browser are hers.
+    await openHome(app);
+    await openTab(page, 'Профиль');
+    await expect(page.getByRole('heading', { name: DEMO_NAME })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    await goOffline(boris);
+    await restart(boris);
+    await openTab(boris, 'Профиль');
+    await expect(boris.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
+    await expect(keptLine(boris)).toBeVisible();
+    await expect(boris.getByText(DEMO_NAME)).toHaveCount(0);
+    await expect(boris.getByText(DEMO.email)).toHaveCount(0);
+
+    await goOffline(page);
+    await restart(page);
+    await openTab(page, 'Профиль');
+    await expect(page.getByRole('heading', { name: DEMO_NAME })).toBeVisible();
+    await expect(page.getByText('Борис Орлов')).toHaveCount(0);
+    const shared = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(shared).not.toContain(DEMO.email);
+    expect(shared).not.toContain('boris@example.ru');
+    await app.screen('first tab offline beside a second person');
+    await boris.close();
+  });
+
+  test('Today: the evening’s copy is not shown as today the next morning offline', async ({
+    app,
+    page,
+    service,
+  }) => {
+    // Sunday evening in Moscow.
+    await startClocksAt(page, service, '2026-03-08T20:00:00+03:00');
+    await openHome(app);
+    await expect(page.getByText('Сегодня · Воскресенье')).toBeVisible();
+    await expect(mealLabels(page).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    // The same evening, offline: the kept day is today's.
+    await goOffline(page);
+    await restart(page);
+    await expect(keptLine(page)).toBeVisible();
+    await expect(page.getByText('Меню на сегодня')).toBeVisible();
+
+    // Monday morning, still offline: Sunday's meals and ticks are not today's.
+    await page.clock.setSystemTime(new Date('2026-03-09T07:30:00+03:00'));
+    await restart(page);
+    await expect(page.getByText('Не удалось загрузить').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('Сегодня · Понедельник')).toHaveCount(0);
+    await expect(page.getByText('Меню на сегодня')).toHaveCount(0);
+    await expect(page.getByText('Съедено сегодня')).toHaveCount(0);
+    await expect(keptLine(page)).toHaveCount(0);
+    await app.screen('today offline the next morning');
+
+    // Reachable again on Monday, the retry shows Monday.
+    await service.setNow('2026-03-09T07:30:00+03:00', { reseed: false });
+    await goOnline(page);
+    await page.getByRole('button', { name: '↻ Повторить' }).filter({ visible: true }).click();
+    await expect(page.getByText('Сегодня · Понедельник')).toBeVisible();
+    await expect(page.getByText('Меню на сегодня')).toBeVisible();
   });
 });

@@ -167,6 +167,13 @@ export interface RequestOptions {
    * reached at all: true keys it by path and query, a text names it (a period, not its dates).
    */
   keep?: true | string;
+  /** A kept answer about the device day it came on (today's menu or diary): given back on no other. */
+  dayBound?: true;
+  /**
+   * For the answer that says who is signed in: the id of its user, who from then on owns the
+   * kept answers (null when the answer names nobody).
+   */
+  keptOwner?: (body: unknown) => string | null;
 }
 
 /** Secure-store key of the access token. */
@@ -283,13 +290,14 @@ export class Api {
     };
   }
 
-  private _changeToken(next: string | null, restoring = false): void {
+  /** Resolves once what was kept for the previous holder is gone from the device. */
+  private _changeToken(next: string | null, restoring = false): Promise<void> {
     const previous = this.token;
     this.token = next;
-    if (previous === next) return;
+    if (previous === next) return Promise.resolve();
     // What was kept on the device belongs to the token's holder; only the one read at start-up
     // is the same person.
-    if (!restoring) void keptAnswers.clear();
+    const forgotten = restoring ? Promise.resolve() : keptAnswers.clear();
     for (const listener of [...this.tokenListeners]) {
       try {
         listener(previous, next);
@@ -297,6 +305,7 @@ export class Api {
         // One listener's failure must not keep the others from forgetting.
       }
     }
+    return forgotten;
   }
 
   /** The one axios instance, created on first use (tests set its `defaults.adapter`). */
@@ -313,17 +322,19 @@ export class Api {
       // An unreadable store means no session: the user signs in again instead of the app stalling.
       stored = null;
     }
-    this._changeToken(stored, true);
+    void this._changeToken(stored, true);
   }
 
   async setToken(token: string): Promise<void> {
-    this._changeToken(token);
+    void this._changeToken(token);
     await secureStore.set(TOKEN_KEY, token);
   }
 
+  /** Completes once the token and what was kept for its holder are gone from the device. */
   async clearToken(): Promise<void> {
-    this._changeToken(null);
+    const forgotten = this._changeToken(null);
     await secureStore.delete(TOKEN_KEY);
+    await forgotten;
   }
 
   get(path: string, options?: RequestOptions): Promise<ApiResponse> {
@@ -365,8 +376,16 @@ export class Api {
     try {
       const res = await this._send('get', path, options, 'json');
       const body: unknown = res.data;
-      if (token !== null && this.token === token && (isObject(body) || Array.isArray(body))) {
-        void keptAnswers.save(key, body, mark);
+      if (
+        token !== null &&
+        this.token === token &&
+        mark === keptAnswers.mark &&
+        (isObject(body) || Array.isArray(body))
+      ) {
+        const owner = options.keptOwner?.(body) ?? null;
+        // Named before the answer is kept, so the answer that names the owner is theirs too.
+        if (owner !== null) keptAnswers.setOwner(owner);
+        void keptAnswers.save(key, body, keptAnswers.mark, { dayBound: options.dayBound === true });
       }
       return res;
     } catch (e) {
@@ -477,8 +496,11 @@ export class Api {
     });
     http.interceptors.request.use((req) => {
       req.headers.set('Accept', 'application/json');
-      // Read at send time: a request queued before a sign-in carries the new token.
-      if (this.token !== null) req.headers.set('Authorization', `Bearer ${this.token}`);
+      // Read at send time: a request queued before a sign-in carries the new token. A request
+      // that names its own token (the sign-out's, sent once the token is gone) keeps it.
+      if (this.token !== null && !req.headers.has('Authorization')) {
+        req.headers.set('Authorization', `Bearer ${this.token}`);
+      }
       return req;
     });
     http.interceptors.response.use(undefined, (error: unknown) => {
@@ -490,7 +512,7 @@ export class Api {
         this.token !== null &&
         sentAuthorization(error) === `Bearer ${this.token}`
       ) {
-        this._changeToken(null);
+        void this._changeToken(null);
         secureStore.delete(TOKEN_KEY).catch(() => undefined);
         this.onUnauthorized?.();
       }

@@ -2,11 +2,14 @@ import { Api } from '@/core/api';
 import {
   KEPT_CAP,
   KEPT_PREFIX,
+  KeptAnswers,
   RECIPE_KEEP_MS,
   keptAnswers,
   keptLineText,
+  localDayOf,
   rowsWithin,
 } from '@/core/kept_answers';
+import { Session } from '@/core/session';
 import { prefValues } from '@/platform/fakes/preferences';
 import { setupFakeServer } from '@/test/fake_server';
 
@@ -30,7 +33,7 @@ afterEach(async () => {
 const settled = () => keptAnswers.drop([]);
 
 function keptKeys(): string[] {
-  return [...prefValues.keys()].filter((k) => k.startsWith(KEPT_PREFIX) && k !== 'kept_index');
+  return [...prefValues.keys()].filter((k) => k.startsWith(`${KEPT_PREFIX}a:`));
 }
 
 async function loadOnline(path: string, body: unknown, params?: Record<string, unknown>) {
@@ -186,6 +189,137 @@ describe('kept answers leave with the user', () => {
     await loadOnline('/user', { data: { id: 1 } });
     const stored = [...prefValues.entries()].filter(([k]) => k.startsWith(KEPT_PREFIX));
     expect(JSON.stringify(stored)).not.toContain('tok-a');
+  });
+});
+
+describe('a kept answer belongs to one person', () => {
+  const ANNA = { data: { id: 1, name: 'Анна Смирнова', email: 'anna@example.ru' } };
+  const BORIS = { data: { id: '2', name: 'Борис Орлов', email: 'boris@example.ru' } };
+
+  /** What a start offline is given for `path`, or null when nothing. */
+  async function offline(path: string): Promise<unknown> {
+    server.on('GET', path, { fail: 'network' });
+    try {
+      return (await Api.I.get(path, { keep: true })).data;
+    } catch {
+      return null;
+    } finally {
+      server.reset();
+    }
+  }
+
+  afterEach(() => {
+    Session.I.user = null;
+    Session.I.subscription = null;
+  });
+
+  test('the live user is the owner; the next start offline still knows it', async () => {
+    server.once('GET', '/user', { body: ANNA });
+    server.once('GET', '/subscriptions', { body: [] });
+    await Session.I.loadUser();
+    await loadOnline('/dashboard', { data: { weight: 64 } });
+    expect(await keptAnswers.owner()).toBe('1');
+
+    // The next start over the same store.
+    const next = new KeptAnswers();
+    expect(await next.owner()).toBe('1');
+    expect((await next.read('/dashboard'))?.body).toEqual({ data: { weight: 64 } });
+    expect((await next.read('/user'))?.body).toEqual(ANNA);
+  });
+
+  test('a copy kept for another person is never read, and goes once the new person is known', async () => {
+    keptAnswers.setOwner('1');
+    await loadOnline('/user', ANNA);
+    await loadOnline('/dashboard', { data: { name: 'Анна', weight: 64 } });
+
+    // Another start over the same store, for Boris: his tab, or a clearing that never ran.
+    const boris = new KeptAnswers();
+    boris.setOwner('2');
+    expect(await boris.read('/user')).toBeNull();
+    expect(await boris.read('/dashboard')).toBeNull();
+    await boris.drop([]);
+    expect(keptKeys()).toEqual([]);
+  });
+
+  test('a live /user of another person drops the copies of the one before', async () => {
+    server.once('GET', '/user', { body: ANNA });
+    await Api.I.get('/user', { keep: true, keptOwner: (b) => String((b as typeof ANNA).data.id) });
+    await loadOnline('/dashboard', { data: { name: 'Анна' } });
+    server.once('GET', '/user', { body: BORIS });
+    await Api.I.get('/user', { keep: true, keptOwner: (b) => String((b as typeof BORIS).data.id) });
+    await settled();
+    expect(await keptAnswers.owner()).toBe('2');
+    expect(await offline('/dashboard')).toBeNull();
+    expect(await offline('/user')).toEqual(BORIS);
+  });
+
+  test('an answer still on its way when the person changed is not kept for the new one', async () => {
+    keptAnswers.setOwner('1');
+    server.once('GET', '/dashboard', { body: { data: { name: 'Анна' } }, delayMs: 30 });
+    const pending = Api.I.get('/dashboard', { keep: true });
+    keptAnswers.setOwner('2');
+    await pending;
+    await settled();
+    expect(await offline('/dashboard')).toBeNull();
+  });
+
+  test('a copy of an older build, kept without its owner, is not read once an owner is known', async () => {
+    prefValues.set('kept_a:/user', JSON.stringify({ at: T0, body: ANNA }));
+    prefValues.set('kept_index', JSON.stringify([{ key: '/user', at: T0, size: 10 }]));
+    const next = new KeptAnswers();
+    next.setOwner('2');
+    expect(await next.read('/user')).toBeNull();
+  });
+});
+
+describe('a copy about a day', () => {
+  const EVENING = new Date(2026, 0, 3, 23, 59).getTime();
+  const NEXT_MORNING = new Date(2026, 0, 4, 0, 0, 1).getTime();
+
+  async function keptDay(path: string, dayBound: boolean): Promise<unknown> {
+    server.once('GET', path, { body: { data: { day: 'суббота' } } });
+    await Api.I.get(path, { keep: true, dayBound: dayBound ? true : undefined });
+    await settled();
+    server.on('GET', path, { fail: 'network' });
+    try {
+      return (await Api.I.get(path, { keep: true, dayBound: dayBound ? true : undefined })).data;
+    } catch {
+      return null;
+    } finally {
+      server.reset();
+    }
+  }
+
+  test.each([
+    ['the same evening', EVENING, true, true],
+    ['the next morning', NEXT_MORNING, true, false],
+    ['a week later', T0 + 7 * 24 * 3600_000, true, false],
+    ['the day before, the clock set back', new Date(2026, 0, 2, 12).getTime(), true, false],
+    ['the next morning, a copy about no day', NEXT_MORNING, false, true],
+  ])('is given back %s: %p', async (_, later, dayBound, given) => {
+    now = T0;
+    const path = dayBound ? '/dashboard/today' : '/dashboard/calendar';
+    server.once('GET', path, { body: { data: { day: 'суббота' } } });
+    await Api.I.get(path, { keep: true, dayBound: dayBound ? true : undefined });
+    await settled();
+    now = later;
+    server.on('GET', path, { fail: 'network' });
+    const res = await Api.I.get(path, { keep: true }).catch(() => null);
+    expect(res === null ? null : res.data).toEqual(given ? { data: { day: 'суббота' } } : null);
+  });
+
+  test('a copy of another day is removed from the device, not only passed over', async () => {
+    expect(await keptDay('/progress', true)).not.toBeNull();
+    now = NEXT_MORNING;
+    expect(await keptAnswers.read('/progress')).toBeNull();
+    await settled();
+    expect(keptKeys()).toEqual([]);
+  });
+
+  test('the day is the device’s local calendar day', () => {
+    expect(localDayOf(new Date(2026, 0, 3, 0, 0).getTime())).toBe('2026-01-03');
+    expect(localDayOf(EVENING)).toBe('2026-01-03');
+    expect(localDayOf(NEXT_MORNING)).toBe('2026-01-04');
   });
 });
 

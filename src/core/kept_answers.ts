@@ -1,3 +1,4 @@
+import { KEPT_STORE_CAP, keptStore } from '@/platform/kept_store';
 import { preferences } from '@/platform/preferences';
 
 /**
@@ -5,15 +6,22 @@ import { preferences } from '@/platform/preferences';
  * the service cannot be reached at all. Only bodies of successful GETs are kept (never a token,
  * a header or a request body); everything goes when the token changes hands.
  *
- * Each answer is one preferences entry under `KEPT_PREFIX`; one index entry lists them with
- * their time and size, so the cap and the ageing need not read every answer.
+ * Every answer belongs to one person: it carries the id of the user it was kept for (the owner,
+ * learnt from a live `/user`), and only the current owner's answers are read. An answer about a
+ * day (today's menu, today's diary) carries that day too and is given back on no other.
+ *
+ * Each answer is one entry of the kept store under `KEPT_PREFIX`; one index entry lists them
+ * with their time, size and owner, so the cap, the ageing and a change of owner need not read
+ * every answer.
  */
 export const KEPT_PREFIX = 'kept_';
 const INDEX_KEY = `${KEPT_PREFIX}index`;
 const ENTRY_PREFIX = `${KEPT_PREFIX}a:`;
+/** The owner of the kept answers, kept beside them so an offline start still knows it. */
+const OWNER_KEY = `${KEPT_PREFIX}owner`;
 
 /** All kept answers together, in characters of their JSON; the oldest go beyond it. */
-export const KEPT_CAP = 5 * 1024 * 1024;
+export const KEPT_CAP = KEPT_STORE_CAP;
 /** Recipe pages are kept this long after they were last loaded. */
 export const RECIPE_KEEP_MS = 14 * 24 * 60 * 60 * 1000;
 
@@ -23,6 +31,14 @@ interface IndexRow {
   readonly key: string;
   readonly at: number;
   readonly size: number;
+  /** The user the answer was kept for; null (or absent, from older builds) when not yet known. */
+  readonly owner?: string | null;
+}
+
+/** How an answer is kept. */
+export interface KeepOptions {
+  /** The answer is about the device day it was received on, and is given back on no other. */
+  readonly dayBound?: boolean;
 }
 
 /** A kept answer: its body and when it was received (ms since the epoch). */
@@ -44,6 +60,18 @@ function isRow(value: unknown): value is IndexRow {
   if (typeof value !== 'object' || value === null) return false;
   const row = value as Record<string, unknown>;
   return typeof row.key === 'string' && typeof row.at === 'number' && typeof row.size === 'number';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The device's local calendar day of `at`, as "yyyy-MM-dd". */
+export function localDayOf(at: number): string {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+function ownerOfRow(row: IndexRow): string | null {
+  return typeof row.owner === 'string' ? row.owner : null;
 }
 
 function expired(row: IndexRow, now: number): boolean {
@@ -68,11 +96,32 @@ interface Served {
   failure: unknown;
 }
 
-class KeptAnswers {
+/** Removes the answers older builds kept in the settings, which on the web every tab shares. */
+async function forgetOldPlace(): Promise<void> {
+  try {
+    const keys = await preferences.keys();
+    await Promise.all(
+      keys.filter((k) => k.startsWith(KEPT_PREFIX)).map((k) => preferences.remove(k)),
+    );
+  } catch {
+    // Tried again at the next start.
+  }
+}
+
+/** Exported for tests, which start it again over the same store as the next start would. */
+export class KeptAnswers {
   private queue: Promise<unknown> = Promise.resolve();
-  /** Grows at every clear; a write started before one is dropped. */
+  /** Grows at every clear and change of person; a write started before one is dropped. */
   private generation = 0;
   private readonly served = new WeakMap<AbortSignal, Served>();
+  /** Whose answers are read and written: a user id, or null while no live `/user` told it. */
+  private _owner: string | null = null;
+  /** Whether `_owner` is the real one: the stored owner was read, or a newer one set. */
+  private ownerSettled = false;
+  /** The one reading of the stored owner, made at the first use. */
+  private ownerRead: Promise<void> | null = null;
+  /** Grows whenever the owner is set or cleared; a reading of the stored one older than that is stale. */
+  private ownerChanges = 0;
   /** Injectable for tests. */
   now: () => number = () => Date.now();
 
@@ -84,8 +133,61 @@ class KeptAnswers {
   }
 
   private async readIndex(): Promise<IndexRow[]> {
-    const parsed = parseJson(await preferences.getString(INDEX_KEY));
+    const parsed = parseJson(await keptStore.getString(INDEX_KEY));
     return Array.isArray(parsed) ? parsed.filter(isRow) : [];
+  }
+
+  /**
+   * Settles once the owner stored at the last run has been read, unless one was set or the
+   * store cleared first (that is newer). The first call also empties the place older builds
+   * kept the answers in, when it is not this one.
+   */
+  private knowOwner(): Promise<void> {
+    this.ownerRead ??= (async () => {
+      const changes = this.ownerChanges;
+      try {
+        const stored = await keptStore.getString(OWNER_KEY);
+        if (changes === this.ownerChanges) this._owner = stored;
+      } catch {
+        // Unreadable: no owner is known, so no earlier answer is read.
+      }
+      this.ownerSettled = true;
+      if (keptStore !== preferences) void forgetOldPlace();
+    })();
+    return this.ownerRead;
+  }
+
+  /** The user whose answers are kept now, once the stored owner has been read. */
+  async owner(): Promise<string | null> {
+    await this.knowOwner();
+    return this._owner;
+  }
+
+  /**
+   * Names the person a live `/user` answer is about as the owner of the kept answers. Copies
+   * kept for anyone else go; writes under way for another person are dropped.
+   */
+  setOwner(owner: string): void {
+    if (this.ownerSettled && this._owner === owner) return;
+    if (this.ownerSettled && this._owner !== null) this.generation++;
+    // The stored owner is older than this one: a reading still to come must not bring it back.
+    void this.knowOwner();
+    this.ownerChanges++;
+    this._owner = owner;
+    this.ownerSettled = true;
+    void this.serial(async () => {
+      const rows = await this.readIndex();
+      const mine = rows.filter((r) => ownerOfRow(r) === owner);
+      const kept = new Set(mine.map((r) => ENTRY_PREFIX + r.key));
+      const keys = await keptStore.keys();
+      await Promise.all(
+        keys
+          .filter((k) => k.startsWith(ENTRY_PREFIX) && !kept.has(k))
+          .map((k) => keptStore.remove(k)),
+      );
+      await keptStore.setString(INDEX_KEY, JSON.stringify(mine));
+      await keptStore.setString(OWNER_KEY, owner);
+    }).catch(() => undefined);
   }
 
   /** The mark a write is made under; a clear since then drops it. */
@@ -93,44 +195,68 @@ class KeptAnswers {
     return this.generation;
   }
 
-  /** Keeps `body` as the last answer for `key`, unless the store was cleared since `mark`. */
-  save(key: string, body: unknown, mark = this.generation): Promise<void> {
+  /**
+   * Keeps `body` as the last answer for `key`, for the current owner, unless the store was
+   * cleared or the person changed since `mark`.
+   */
+  save(
+    key: string,
+    body: unknown,
+    mark = this.generation,
+    options: KeepOptions = {},
+  ): Promise<void> {
     return this.serial(async () => {
       if (mark !== this.generation) return;
+      await this.knowOwner();
+      if (mark !== this.generation) return;
+      const owner = this._owner;
       const at = this.now();
+      const day = options.dayBound === true ? localDayOf(at) : undefined;
       let text: string;
       try {
-        text = JSON.stringify({ at, body });
+        text = JSON.stringify(day === undefined ? { at, owner, body } : { at, owner, day, body });
       } catch {
         return;
       }
       const rows = (await this.readIndex()).filter((r) => r.key !== key);
-      const within = rowsWithin([{ key, at, size: text.length }, ...rows], at);
+      const within = rowsWithin([{ key, at, size: text.length, owner }, ...rows], at);
       if (!within.some((r) => r.key === key)) return;
       const gone = rows.filter((r) => !within.some((w) => w.key === r.key));
-      await Promise.all(gone.map((r) => preferences.remove(ENTRY_PREFIX + r.key)));
+      await Promise.all(gone.map((r) => keptStore.remove(ENTRY_PREFIX + r.key)));
       if (mark !== this.generation) return;
-      await preferences.setString(ENTRY_PREFIX + key, text);
-      await preferences.setString(INDEX_KEY, JSON.stringify(within));
+      await keptStore.setString(ENTRY_PREFIX + key, text);
+      await keptStore.setString(INDEX_KEY, JSON.stringify(within));
     }).catch(() => undefined);
   }
 
-  /** The kept answer for `key`, or null; an unreadable or expired one is removed. */
+  /**
+   * The current owner's kept answer for `key`, or null. An unreadable or expired one is
+   * removed, and so is one about another day than today; one kept for another person is
+   * not read.
+   */
   async read(key: string): Promise<KeptAnswer | null> {
     try {
-      const raw = await preferences.getString(ENTRY_PREFIX + key);
+      const owner = await this.owner();
+      const raw = await keptStore.getString(ENTRY_PREFIX + key);
       if (raw === null) return null;
       const parsed = parseJson(raw);
       const entry =
         typeof parsed === 'object' && parsed !== null && 'body' in parsed
-          ? (parsed as { at?: unknown; body: unknown })
+          ? (parsed as { at?: unknown; owner?: unknown; day?: unknown; body: unknown })
           : null;
-      const at = entry?.at;
+      if (entry === null) {
+        await this.drop([key]);
+        return null;
+      }
+      const entryOwner = typeof entry.owner === 'string' ? entry.owner : null;
+      if (entryOwner !== owner) return null;
+      const at = entry.at;
+      const now = this.now();
       if (
-        entry === null ||
         typeof at !== 'number' ||
         !Number.isFinite(at) ||
-        expired({ key, at, size: 0 }, this.now())
+        expired({ key, at, size: 0 }, now) ||
+        (entry.day !== undefined && entry.day !== localDayOf(now))
       ) {
         await this.drop([key]);
         return null;
@@ -144,22 +270,26 @@ class KeptAnswers {
   /** Removes the named answers. */
   drop(keys: readonly string[]): Promise<void> {
     return this.serial(async () => {
-      await Promise.all(keys.map((k) => preferences.remove(ENTRY_PREFIX + k)));
+      await Promise.all(keys.map((k) => keptStore.remove(ENTRY_PREFIX + k)));
       const rows = await this.readIndex();
-      await preferences.setString(
+      await keptStore.setString(
         INDEX_KEY,
         JSON.stringify(rows.filter((r) => !keys.includes(r.key))),
       );
     }).catch(() => undefined);
   }
 
-  /** Removes every kept answer; writes still under way are dropped. */
+  /** Removes every kept answer and their owner; writes still under way are dropped. */
   clear(): Promise<void> {
     this.generation++;
+    void this.knowOwner();
+    this.ownerChanges++;
+    this._owner = null;
+    this.ownerSettled = true;
     return this.serial(async () => {
-      const keys = await preferences.keys();
+      const keys = await keptStore.keys();
       await Promise.all(
-        keys.filter((k) => k.startsWith(KEPT_PREFIX)).map((k) => preferences.remove(k)),
+        keys.filter((k) => k.startsWith(KEPT_PREFIX)).map((k) => keptStore.remove(k)),
       );
     }).catch(() => undefined);
   }
@@ -210,8 +340,6 @@ const MONTHS = [
   'ноября',
   'декабря',
 ];
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "d MMMM, HH:mm" in Russian, local time; without the date library the first screen avoids. */
 export function keptTimeText(at: number): string {

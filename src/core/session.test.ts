@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { Api, type JsonObject } from '@/core/api';
-import { PrefKey, SecureKey, Session, useSession } from '@/core/session';
+import { keptAnswers } from '@/core/kept_answers';
+import { PrefKey, SecureKey, Session, shopBoughtKey, useSession } from '@/core/session';
 import { prefValues, preferences } from '@/platform/fakes/preferences';
-import { secureValues } from '@/platform/fakes/secure_store';
+import { secureStore, secureValues } from '@/platform/fakes/secure_store';
 import { setupFakeServer } from '@/test/fake_server';
 
 const server = setupFakeServer();
@@ -284,8 +285,8 @@ describe('a change of token', () => {
 
   /** The device as Anna leaves it: her shopping ticks beside the device's own lock settings. */
   async function annasDevice(): Promise<void> {
-    await preferences.setStringList(`${PrefKey.shopBoughtPrefix}week`, ['milk', 'eggs']);
-    await preferences.setStringList(`${PrefKey.shopBoughtPrefix}day`, ['bread']);
+    await preferences.setStringList(shopBoughtKey('week', '1'), ['milk', 'eggs']);
+    await preferences.setStringList(shopBoughtKey('today', '1'), ['bread']);
     await preferences.setBool(PrefKey.biometricsEnabled, true);
     await preferences.setBool(PrefKey.pinOfferShown, true);
     secureValues.set(SecureKey.pinCode, '2468');
@@ -298,30 +299,41 @@ describe('a change of token', () => {
     ['another token replaces it', () => Api.I.setToken('boris')],
     ['the session is signed out', () => session.logout()],
   ])(
-    'forgets the shopping ticks but keeps the PIN and the device flags when %s',
+    'keeps the shopping ticks under their owner, the PIN and the device flags when %s',
     async (_, change) => {
       server.on('POST', '/logout', { body: {} });
       await Api.I.setToken('anna');
       await annasDevice();
       await change();
       await settle();
-      expect([...prefValues.keys()].sort()).toEqual([
-        PrefKey.biometricsEnabled,
-        PrefKey.pinOfferShown,
-      ]);
+      expect([...prefValues.keys()].sort()).toEqual(
+        [
+          PrefKey.biometricsEnabled,
+          PrefKey.pinOfferShown,
+          shopBoughtKey('today', '1'),
+          shopBoughtKey('week', '1'),
+        ].sort(),
+      );
       expect(secureValues.get(SecureKey.pinCode)).toBe('2468');
     },
   );
+
+  test('ticks an older build kept for nobody in particular go with the token', async () => {
+    await Api.I.setToken('anna');
+    await preferences.setStringList(shopBoughtKey('week'), ['milk']);
+    await preferences.setStringList(shopBoughtKey('week', '1'), ['eggs']);
+    await Api.I.setToken('boris');
+    await settle();
+    expect(await preferences.getStringList(shopBoughtKey('week'))).toBeNull();
+    expect(await preferences.getStringList(shopBoughtKey('week', '1'))).toEqual(['eggs']);
+  });
 
   test('the token read at start-up forgets nothing', async () => {
     await annasDevice();
     secureValues.set(SecureKey.token, 'anna');
     await Api.I.restore();
     await settle();
-    expect(await preferences.getStringList(`${PrefKey.shopBoughtPrefix}week`)).toEqual([
-      'milk',
-      'eggs',
-    ]);
+    expect(await preferences.getStringList(shopBoughtKey('week', '1'))).toEqual(['milk', 'eggs']);
   });
 
   test('the same token stored again keeps what was loaded', async () => {
@@ -392,24 +404,53 @@ describe('getters', () => {
 });
 
 describe('logout', () => {
-  test('signs out at the service with the token, then forgets the token and the user only', async () => {
-    server.on('POST', '/logout', { body: { message: 'ok' } });
+  /** A POST /logout that never answers until let go; what the device held when it was sent. */
+  function hangingLogout() {
+    let release: () => void = () => undefined;
+    const seen: { token: unknown; pin: unknown; kept: unknown; user: unknown }[] = [];
+    server.on('POST', '/logout', async () => {
+      seen.push({
+        token: secureValues.get(SecureKey.token) ?? null,
+        pin: secureValues.get(SecureKey.pinCode) ?? null,
+        kept: [...prefValues.keys()].filter((k) => k.startsWith('kept_')),
+        user: session.user,
+      });
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      return { body: {} };
+    });
+    return { seen, release: () => release() };
+  }
+
+  async function signedInWithKeptUser(): Promise<void> {
     await Api.I.setToken('tok');
+    server.once('GET', '/user', { body: { data: { id: 1, name: 'Анна' } } });
+    server.once('GET', '/subscriptions', { body: [sub('active')] });
+    await session.loadUser();
+    // The kept copies are written.
+    await keptAnswers.drop([]);
+  }
+
+  afterEach(() => keptAnswers.clear());
+
+  test('settles on the device, then tells the service with the token it dropped', async () => {
+    const service = hangingLogout();
+    await signedInWithKeptUser();
+    expect([...prefValues.keys()].some((k) => k.startsWith('kept_a:'))).toBe(true);
     await session.setPin('1234');
     await session.setBiometrics(true);
     await session.markPinOfferShown();
-    session.user = { name: 'Анна', onboarding_completed: true };
-    session.subscription = sub('active');
-    session.onboarded = true;
     const listener = jest.fn();
     const unsubscribe = session.addListener(listener);
 
+    // Done while the service has not answered, and will not.
     await session.logout();
     unsubscribe();
 
-    expect(server.requestsTo('POST', '/logout')[0].headers.authorization).toBe('Bearer tok');
     expect(Api.I.token).toBeNull();
     expect(secureValues.has(SecureKey.token)).toBe(false);
+    expect([...prefValues.keys()].filter((k) => k.startsWith('kept_'))).toEqual([]);
     expect(session.user).toBeNull();
     expect(session.subscription).toBeNull();
     expect(session.onboarded).toBe(false);
@@ -417,6 +458,47 @@ describe('logout', () => {
     expect(await session.getPin()).toBe('1234');
     expect(await session.biometricsEnabled()).toBe(true);
     expect(await session.pinOfferShown()).toBe(true);
+
+    while (service.seen.length === 0) await new Promise((r) => setTimeout(r, 0));
+    const [logout] = server.requestsTo('POST', '/logout');
+    expect(logout.headers.authorization).toBe('Bearer tok');
+    expect(service.seen).toEqual([{ token: null, pin: '1234', kept: [], user: null }]);
+    service.release();
+  });
+
+  test('leaving the lock drops the PIN and the biometric switch after the token, before the service hears', async () => {
+    const service = hangingLogout();
+    await signedInWithKeptUser();
+    await session.setPin('1234');
+    await session.setBiometrics(true);
+    // The order the stores were emptied in: the token must never outlive the PIN.
+    const order: string[] = [];
+    const realDelete = secureStore.delete.bind(secureStore);
+    const spy = jest.spyOn(secureStore, 'delete').mockImplementation(async (key) => {
+      order.push(key);
+      await realDelete(key);
+    });
+
+    await session.logout({ forgetLock: true });
+    spy.mockRestore();
+
+    expect(order.indexOf(SecureKey.token)).toBeLessThan(order.indexOf(SecureKey.pinCode));
+    expect(await session.getPin()).toBeNull();
+    expect(await session.biometricsEnabled()).toBe(false);
+    while (service.seen.length === 0) await new Promise((r) => setTimeout(r, 0));
+    expect(service.seen).toEqual([{ token: null, pin: null, kept: [], user: null }]);
+    service.release();
+  });
+
+  test('a sign-in before the late sign-out is sent keeps its own token', async () => {
+    const service = hangingLogout();
+    await Api.I.setToken('old');
+    await session.logout();
+    await Api.I.setToken('new');
+    while (service.seen.length === 0) await new Promise((r) => setTimeout(r, 0));
+    expect(server.requestsTo('POST', '/logout')[0].headers.authorization).toBe('Bearer old');
+    service.release();
+    expect(Api.I.token).toBe('new');
   });
 
   test.each([
@@ -432,6 +514,30 @@ describe('logout', () => {
     expect(Api.I.token).toBeNull();
     expect(secureValues.has(SecureKey.token)).toBe(false);
     expect(session.user).toBeNull();
+  });
+
+  test('a 401 to the sign-out does not end a session begun since', async () => {
+    let answer: () => void = () => undefined;
+    server.on(
+      'POST',
+      '/logout',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 401, body: {} });
+        }),
+    );
+    const expired = jest.fn();
+    Api.I.onUnauthorized = expired;
+    await Api.I.setToken('old');
+    await session.logout();
+    await Api.I.setToken('new');
+    while (server.requestsTo('POST', '/logout').length === 0) {
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    answer();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(Api.I.token).toBe('new');
+    expect(expired).not.toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,17 @@
 import { useSyncExternalStore } from 'react';
 
-import { Api, TOKEN_KEY, asText, isObject, isTrue, sameId, type JsonObject } from '@/core/api';
+import {
+  Api,
+  TOKEN_KEY,
+  asText,
+  idKey,
+  isObject,
+  isTrue,
+  sameId,
+  type JsonObject,
+} from '@/core/api';
 import { keptAnswers } from '@/core/kept_answers';
-import { BOUGHT_KEY_PREFIX } from '@/core/shopping_keys';
+import { BOUGHT_KEY_PREFIX, boughtKey, isUnownedBoughtKey } from '@/core/shopping_keys';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
@@ -20,13 +29,16 @@ export const PrefKey = {
   pinCode: 'pin_code',
   pinOfferShown: 'pin_offer_shown',
   biometricsEnabled: 'biometrics_enabled',
-  /** Followed by the shopping list's period key. */
+  /** Followed by the user's id, ":" and the shopping list's period key. */
   shopBoughtPrefix: BOUGHT_KEY_PREFIX,
 } as const;
 
-/** The preferences key of the ticked shopping items of one period. */
-export function shopBoughtKey(periodKey: string): string {
-  return PrefKey.shopBoughtPrefix + periodKey;
+/**
+ * The preferences key of one period's ticked shopping items: of the signed-in user, or, with
+ * no user known, the key older builds kept them under.
+ */
+export function shopBoughtKey(periodKey: string, userId: string | null = null): string {
+  return userId === null ? PrefKey.shopBoughtPrefix + periodKey : boughtKey(userId, periodKey);
 }
 
 export const ACTIVE_STATUSES: readonly string[] = ['active', 'trial', 'grace_period'];
@@ -46,6 +58,12 @@ function isActive(subscription: JsonObject): boolean {
 function userOf(answer: unknown): JsonObject | null {
   const user = Api.data(answer);
   return user.id === undefined || user.id === null ? null : user;
+}
+
+/** Who a `/user` answer's body is about: the owner of what the device keeps for that person. */
+function ownerOfUser(body: unknown): string | null {
+  const user = userOf({ data: body });
+  return user === null ? null : idKey(user.id);
 }
 
 /** The first active subscription, else the first one; undefined when the list is not all objects. */
@@ -82,8 +100,8 @@ export class Session {
     Api.I.onTokenChange((previous) => {
       this._forget();
       // The token read at start-up replaces no one: only the end of a held one forgets the
-      // device data of that person.
-      if (previous !== null) void this._forgetUserPrefs();
+      // ticks older builds kept for nobody in particular.
+      if (previous !== null) void this._forgetUnownedTicks();
     });
   }
 
@@ -99,20 +117,22 @@ export class Session {
   }
 
   /**
-   * Removes what the device keeps for the signed-in person: the shopping ticks. The PIN, the
-   * biometrics switch and the PIN offer mark belong to the device and stay.
+   * Removes the shopping ticks older builds kept without their owner: they were the leaving
+   * person's. Ticks kept under a user's id stay for that user's return; the PIN, the biometrics
+   * switch and the PIN offer mark belong to the device and stay too.
    */
-  private async _forgetUserPrefs(): Promise<void> {
+  private async _forgetUnownedTicks(): Promise<void> {
     try {
       const keys = await preferences.keys();
-      await Promise.all(
-        keys
-          .filter((k) => k.startsWith(PrefKey.shopBoughtPrefix))
-          .map((k) => preferences.remove(k)),
-      );
+      await Promise.all(keys.filter(isUnownedBoughtKey).map((k) => preferences.remove(k)));
     } catch {
       // An unreadable store holds nothing anyone could be shown.
     }
+  }
+
+  /** The signed-in user's id as one comparable key, or null while no user is held. */
+  get userId(): string | null {
+    return idKey(this.user?.id);
   }
 
   /** Grows at every notification; lets React tell one state of the session from the next. */
@@ -160,7 +180,9 @@ export class Session {
     try {
       // Its own signal, so the device can tell whether the answer was the service's or a copy.
       const asked = new AbortController().signal;
-      const user = userOf(await Api.I.get('/user', { keep: true, signal: asked }));
+      const user = userOf(
+        await Api.I.get('/user', { keep: true, signal: asked, keptOwner: ownerOfUser }),
+      );
       if (user !== null && current()) {
         this.user = user;
         this.onboarded = isTrue(user.onboarding_completed);
@@ -221,22 +243,42 @@ export class Session {
     this.notifyListeners();
   }
 
-  /** Signs out at the service and on the device; the PIN and the device flags stay. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out on the device, then tells the service. The token, the user and the kept answers
+   * are gone from the device's stores before anything is sent (with `forgetLock`, the PIN and
+   * the biometric switch too, after the token), so an app closed at any moment of it starts
+   * signed out and never opens an account without its lock. The service then hears of it with
+   * the token just dropped; nobody waits for its answer. Otherwise the PIN and the device flags
+   * stay. Never fails.
+   */
+  async logout({ forgetLock = false }: { forgetLock?: boolean } = {}): Promise<void> {
     const version = this._version;
-    try {
-      await Api.I.post('/logout');
-    } catch {
-      // Signing out on the device does not depend on the service.
-    }
+    const token = Api.I.token;
     try {
       await Api.I.clearToken();
     } catch {
       // The token is already gone from memory; a store failure must not keep the user signed in.
     }
     this._forget();
+    if (forgetLock) {
+      try {
+        await this.setPin(null);
+      } catch {
+        // Without a token the next start shows the sign-in screen whatever the store holds.
+      }
+      try {
+        await this.setBiometrics(false);
+      } catch {
+        // As above: the biometric switch only matters under a PIN.
+      }
+    }
     // Listeners hear of the sign-out once, whether or not clearing the token told them already.
     if (this._version === version) this.notifyListeners();
+    if (token !== null) {
+      Api.I.post('/logout', { headers: { Authorization: `Bearer ${token}` } }).catch(
+        () => undefined,
+      );
+    }
   }
 
   async getPin(): Promise<string | null> {

@@ -8,8 +8,9 @@ import {
   setNextPickedImage,
   pickRequests,
 } from '@/platform/fakes/image_picker';
+import { secureValues } from '@/platform/fakes/secure_store';
 import { openedUrls } from '@/platform/fakes/url_opener';
-import { setupFakeServer } from '@/test/fake_server';
+import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 
 import {
   closeSheetsBeforeEach,
@@ -304,19 +305,34 @@ describe('photo', () => {
   );
 });
 
-test('logout confirmed ends the session and leaves only the sign-in screen', async () => {
-  server.on('POST', '/logout', { body: {} });
-  renderAccount();
-  await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
-  expect(sheet().getByText('Выйти из аккаунта?')).toBeTruthy();
-  fireEvent.press(sheet().getByRole('button', { name: 'Выйти' }));
-  expect(await screen.findByText('Экран входа')).toBeTruthy();
-  expect(stackNames()).toEqual(['Login']);
-  expect(paths('POST')).toEqual(['/logout']);
-  expect(Api.I.token).toBeNull();
-  expect(Session.I.user).toBeNull();
-});
+/** Lets a held sign-out answer go at the end of its test. */
+let answerLate: () => void = () => undefined;
+
+test.each([
+  ['answers', { body: {} }],
+  // The service not answering keeps no one waiting: the device is signed out already.
+  [
+    'has not answered yet',
+    () => new Promise<FakeReply>((r) => (answerLate = () => r({ body: {} }))),
+  ],
+])(
+  'logout confirmed ends the session and leaves only the sign-in screen (the service %s)',
+  async (_, reply) => {
+    server.on('POST', '/logout', reply);
+    renderAccount();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    expect(sheet().getByText('Выйти из аккаунта?')).toBeTruthy();
+    fireEvent.press(sheet().getByRole('button', { name: 'Выйти' }));
+    expect(await screen.findByText('Экран входа')).toBeTruthy();
+    expect(stackNames()).toEqual(['Login']);
+    expect(paths('POST')).toEqual(['/logout']);
+    expect(Api.I.token).toBeNull();
+    expect(secureValues.has('token')).toBe(false);
+    expect(Session.I.user).toBeNull();
+    answerLate();
+  },
+);
 
 test('"Остаться" closes the logout sheet and keeps the session', async () => {
   renderAccount();

@@ -3,6 +3,7 @@ import {
   REST_MS,
   afterWrongPin,
   readPinAttempts,
+  clampRest,
   restSecondsLeft,
   restText,
   writePinAttempts,
@@ -42,6 +43,22 @@ describe('rest left', () => {
 
   test('the line counts the seconds', () => {
     expect(restText(30)).toBe('Слишком много попыток. Повторите через 30 с');
+  });
+});
+
+describe('a rest as read', () => {
+  test.each<[string, PinAttempts, number | null]>([
+    ['no rest', NO_ATTEMPTS, null],
+    ['a rest just begun', { failures: 5, restUntil: NOW + REST_MS }, NOW + REST_MS],
+    ['a rest half over', { failures: 5, restUntil: NOW + 12_000 }, NOW + 12_000],
+    ['a rest over', { failures: 5, restUntil: NOW - 5_000 }, NOW - 5_000],
+    ['the clock set back an hour', { failures: 5, restUntil: NOW + 3_630_000 }, NOW + REST_MS],
+    ['one millisecond too far', { failures: 5, restUntil: NOW + REST_MS + 1 }, NOW + REST_MS],
+  ])('%s: ends at %p', (_, attempts, restUntil) => {
+    const read = clampRest(attempts, NOW);
+    expect(read).toEqual({ ...attempts, restUntil });
+    // Read again a moment later, the end does not move on with the clock.
+    expect(clampRest(read, NOW + 1_000)).toEqual(read);
   });
 });
 

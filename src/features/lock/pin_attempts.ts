@@ -72,6 +72,17 @@ export function afterWrongPin(
 }
 
 /**
+ * The record as read at `now`: a rest ends at most one full rest after now. A clock set back
+ * (an hour, say) would otherwise leave a stored end far ahead, and the keypad would stay locked
+ * until the clock caught up with it.
+ */
+export function clampRest(attempts: PinAttempts, now: number): PinAttempts {
+  const until = attempts.restUntil;
+  if (until === null || until <= now + REST_MS) return attempts;
+  return { ...attempts, restUntil: now + REST_MS };
+}
+
+/**
  * Whole seconds of rest left at `now`, rounded up; 0 when the keypad is free. Never more than a
  * full rest, so a clock set back cannot lock the keypad for longer.
  */

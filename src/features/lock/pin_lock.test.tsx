@@ -219,9 +219,9 @@ describe('the way out and the limit on wrong PINs', () => {
 
   const storedAttempts = () => JSON.parse(secureValues.get('pin_attempts') ?? 'null') as unknown;
 
-  function expectSignedOut(): void {
+  async function expectSignedOut(): Promise<void> {
     expect(stackNames()).toEqual(['Login']);
-    expect(server.requestsTo('POST', '/logout')).toHaveLength(1);
+    await waitFor(() => expect(server.requestsTo('POST', '/logout')).toHaveLength(1));
     expect(Api.I.token).toBeNull();
     expect(secureValues.has('pin_code')).toBe(false);
     expect(secureValues.has('pin_attempts')).toBe(false);
@@ -251,7 +251,75 @@ describe('the way out and the limit on wrong PINs', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Забыли PIN-код?' }));
     fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
     await screen.findByText('Экран входа');
-    expectSignedOut();
+    await expectSignedOut();
+  });
+
+  test('«Выйти» is settled on the device while the service has not answered the sign-out', async () => {
+    let answer: () => void = () => undefined;
+    server.on(
+      'POST',
+      '/logout',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ body: {} });
+        }),
+    );
+    secureValues.set('pin_code', '1234');
+    secureValues.set('token', 'token-1');
+    renderStack('PinLock', { mode: 'unlock' });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Забыли PIN-код?' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await screen.findByText('Экран входа');
+    // Closed now, the app starts on the sign-in: no token is left, with or without a PIN.
+    expect(secureValues.has('token')).toBe(false);
+    expect(secureValues.has('pin_code')).toBe(false);
+    await waitFor(() => expect(server.requestsTo('POST', '/logout')).toHaveLength(1));
+    expect(server.requestsTo('POST', '/logout')[0].headers.authorization).toBe('Bearer token-1');
+    answer();
+  });
+
+  test('a clock set back an hour during a rest keeps the keypad locked no more than 30 s', async () => {
+    secureValues.set('pin_code', '2580');
+    const start = new Date(2026, 2, 9, 10, 0, 0);
+    pinDate(start);
+    secureValues.set('pin_attempts', JSON.stringify({ failures: 4, restUntil: null }));
+    renderStack('PinLock', { mode: 'unlock' });
+    await settle();
+    typeDigits('0000');
+    await screen.findByText('Слишком много попыток. Повторите через 30 с');
+
+    const setBack = start.getTime() - 3_600_000 + 5_000;
+    jest.setSystemTime(setBack);
+    // The stored end itself moves: a restart now would not lock for the hour either.
+    await waitFor(() =>
+      expect(storedAttempts()).toEqual({ failures: 5, restUntil: setBack + 30_000 }),
+    );
+    expect(screen.getByText('Слишком много попыток. Повторите через 30 с')).toBeOnTheScreen();
+    jest.setSystemTime(setBack + 20_000);
+    expect(
+      await screen.findByText('Слишком много попыток. Повторите через 10 с'),
+    ).toBeOnTheScreen();
+    jest.setSystemTime(setBack + 30_000);
+    await waitFor(() => expect(screen.getByRole('button', { name: '5' })).toBeEnabled());
+  });
+
+  test('a rest stored before the clock went back an hour ends within 30 s of opening', async () => {
+    secureValues.set('pin_code', '2580');
+    const opened = new Date(2026, 2, 9, 9, 0, 0);
+    pinDate(opened);
+    secureValues.set(
+      'pin_attempts',
+      JSON.stringify({ failures: 5, restUntil: opened.getTime() + 3_600_000 + 20_000 }),
+    );
+    renderStack('PinLock', { mode: 'unlock' });
+    expect(
+      await screen.findByText('Слишком много попыток. Повторите через 30 с'),
+    ).toBeOnTheScreen();
+    jest.setSystemTime(opened.getTime() + 30_000);
+    await waitFor(() => expect(screen.getByRole('button', { name: '5' })).toBeEnabled());
+    typeDigits('2580');
+    await screen.findByText('Домашний экран, вкладка 0');
   });
 
   test('setup mode has no way out', async () => {
@@ -316,7 +384,7 @@ describe('the way out and the limit on wrong PINs', () => {
     typeDigits('4444');
     await screen.findByText('Экран входа');
     expect(screen.getByText('PIN-код введён неверно 10 раз. Войдите заново.')).toBeOnTheScreen();
-    expectSignedOut();
+    await expectSignedOut();
   });
 
   test.each`

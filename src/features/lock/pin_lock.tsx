@@ -20,6 +20,7 @@ import {
   NO_ATTEMPTS,
   PIN_ATTEMPT_TEXTS,
   afterWrongPin,
+  clampRest,
   readPinAttempts,
   restSecondsLeft,
   restText,
@@ -74,21 +75,11 @@ async function storeAttempts(attempts: PinAttempts | null): Promise<void> {
 }
 
 /**
- * Leaves the lock for good: the PIN and the biometric switch go, the person is signed out as
- * the profile's sign-out does it, and the e-mail sign-in replaces everything.
+ * Leaves the lock for good: the person is signed out as the profile's sign-out does it, the PIN
+ * and the biometric switch go with the token, and the e-mail sign-in replaces everything.
  */
 async function signOutOfLock(notice?: string): Promise<void> {
-  try {
-    await Session.I.setPin(null);
-  } catch {
-    // Without a token the next start shows the sign-in screen whatever the store holds.
-  }
-  try {
-    await Session.I.setBiometrics(false);
-  } catch {
-    // As above: the biometric switch only matters under a PIN.
-  }
-  await Session.I.logout();
+  await Session.I.logout({ forgetLock: true });
   replaceStack('Login');
   if (notice) nvToast(notice);
 }
@@ -128,10 +119,21 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
     restTimer.current = null;
   };
 
+  /** The record at `now`, its rest's end brought within a full rest (and stored so) if needed. */
+  const _attemptsAt = (now: number): PinAttempts => {
+    const clamped = clampRest(attempts.current, now);
+    if (clamped !== attempts.current) {
+      attempts.current = clamped;
+      void storeAttempts(clamped);
+    }
+    return clamped;
+  };
+
   const _rest = () => {
     _stopRest();
     const tick = () => {
-      const left = restSecondsLeft(attempts.current, Date.now());
+      const now = Date.now();
+      const left = restSecondsLeft(_attemptsAt(now), now);
       if (!isMounted()) return _stopRest();
       setRestLeft(left);
       if (left === 0) _stopRest();
@@ -256,7 +258,8 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
       void readAttempts().then((stored) => {
         if (!isMounted()) return;
         attempts.current = stored;
-        if (restSecondsLeft(stored, Date.now()) > 0) _rest();
+        const now = Date.now();
+        if (restSecondsLeft(_attemptsAt(now), now) > 0) _rest();
       });
     }
     return _stopRest;

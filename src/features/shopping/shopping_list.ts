@@ -31,7 +31,7 @@ export const SHOPPING_PERIODS: readonly PeriodSpec[] = [
   { key: 'week', title: 'Неделя', subtitle: '7 дней', extraDays: 6 },
 ];
 
-export { BOUGHT_KEY_PREFIX } from '@/core/shopping_keys';
+export { BOUGHT_KEY_PREFIX, boughtKey } from '@/core/shopping_keys';
 
 export const PDF_FILE_NAME = 'nurvel-shopping-list.pdf';
 

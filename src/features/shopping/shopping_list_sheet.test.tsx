@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { Api } from '@/core/api';
+import { keptAnswers } from '@/core/kept_answers';
+import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import { prefValues } from '@/platform/fakes/preferences';
 import { setShareError, setShareOutcome, sharedTexts } from '@/platform/fakes/share';
@@ -189,8 +192,13 @@ function row(name: string) {
   return screen.getByRole('checkbox', { name: new RegExp(`^${name}`) });
 }
 
+/** Anna's ticks, kept under her user id. */
+const ANNAS_WEEK = 'shop_bought_7:week';
+const ANNAS_TODAY = 'shop_bought_7:today';
+
 describe('the shopping list sheet', () => {
   beforeEach(() => {
+    Session.I.user = { id: 7, name: 'Анна' };
     // Only the clock: the fake service and the sheet's animations keep real timers.
     pinDate(new Date(2025, 0, 30, 10, 0));
     server.on('GET', '/dashboard/shopping-list', listReply(WEEK));
@@ -206,6 +214,7 @@ describe('the shopping list sheet', () => {
       await new Promise((r) => setTimeout(r, 400));
     });
     jest.useRealTimers();
+    Session.I.user = null;
   });
 
   test('opens on the week, asks for its dates and shows the list by category', async () => {
@@ -236,7 +245,7 @@ describe('the shopping list sheet', () => {
     expect(row('Морковь')).not.toBeChecked();
     expect(screen.getByText('1 из 3 куплено')).toBeOnTheScreen();
     await act(async () => undefined);
-    expect(JSON.parse(prefValues.get('shop_bought_week') ?? 'null')).toEqual(['Овощи:Лук']);
+    expect(JSON.parse(prefValues.get(ANNAS_WEEK) ?? 'null')).toEqual(['Овощи:Лук']);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Готово' }));
@@ -249,12 +258,12 @@ describe('the shopping list sheet', () => {
     fireEvent.press(row('Лук'));
     fireEvent.press(row('Кефир'));
     await act(async () => undefined);
-    expect(JSON.parse(prefValues.get('shop_bought_week') ?? 'null')).toEqual(['Молочное:Кефир']);
+    expect(JSON.parse(prefValues.get(ANNAS_WEEK) ?? 'null')).toEqual(['Молочное:Кефир']);
   });
 
   test('each period has its own ticks, and stored keys of vanished items still count', async () => {
-    prefValues.set('shop_bought_week', JSON.stringify(['Овощи:Морковь', 'Хлеб:Батон']));
-    prefValues.set('shop_bought_today', JSON.stringify(['Молочное:Кефир']));
+    prefValues.set(ANNAS_WEEK, JSON.stringify(['Овощи:Морковь', 'Хлеб:Батон']));
+    prefValues.set(ANNAS_TODAY, JSON.stringify(['Молочное:Кефир']));
     await openSheet();
     await screen.findByText('ОВОЩИ');
     expect(row('Морковь')).toBeChecked();
@@ -269,11 +278,11 @@ describe('the shopping list sheet', () => {
     expect(row('Кефир')).toBeChecked();
     fireEvent.press(row('Лук'));
     await act(async () => undefined);
-    expect(JSON.parse(prefValues.get('shop_bought_today') ?? 'null')).toEqual([
+    expect(JSON.parse(prefValues.get(ANNAS_TODAY) ?? 'null')).toEqual([
       'Молочное:Кефир',
       'Овощи:Лук',
     ]);
-    expect(JSON.parse(prefValues.get('shop_bought_week') ?? 'null')).toEqual([
+    expect(JSON.parse(prefValues.get(ANNAS_WEEK) ?? 'null')).toEqual([
       'Овощи:Морковь',
       'Хлеб:Батон',
     ]);
@@ -515,7 +524,7 @@ describe('the shopping list sheet', () => {
   });
 
   test('a reload and a failed one keep the counter and the shared text of the list held', async () => {
-    prefValues.set('shop_bought_week', JSON.stringify(['Овощи:Лук']));
+    prefValues.set(ANNAS_WEEK, JSON.stringify(['Овощи:Лук']));
     await openSheet();
     await screen.findByText('ОВОЩИ');
     const today = held({ status: 500, body: { message: 'Сервис недоступен' } });
@@ -557,5 +566,93 @@ describe('the shopping list sheet', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Готово' }));
     });
     expect(done).toBe(true);
+  });
+
+  async function reopen() {
+    await act(async () => {
+      closeAllOverlays();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await openSheet();
+    await screen.findByText('ОВОЩИ');
+  }
+
+  describe('ticks are the person’s own', () => {
+    test('the next person sees none; the same person, back again, gets theirs', async () => {
+      await Api.I.setToken('anna');
+      Session.I.user = { id: 7, name: 'Анна' };
+      await openSheet();
+      await screen.findByText('ОВОЩИ');
+      fireEvent.press(row('Лук'));
+      await act(async () => undefined);
+
+      // Anna signs out and Boris signs in on the same device.
+      await act(() => Api.I.clearToken());
+      await act(() => Api.I.setToken('boris'));
+      Session.I.user = { id: 8, name: 'Борис' };
+      await reopen();
+      expect(row('Лук')).not.toBeChecked();
+      expect(screen.getByText('0 из 3 куплено')).toBeOnTheScreen();
+      fireEvent.press(row('Кефир'));
+      await act(async () => undefined);
+
+      await act(() => Api.I.setToken('anna-again'));
+      Session.I.user = { id: '7', name: 'Анна' };
+      await reopen();
+      expect(row('Лук')).toBeChecked();
+      expect(row('Кефир')).not.toBeChecked();
+      expect(screen.getByText('1 из 3 куплено')).toBeOnTheScreen();
+      await act(() => Api.I.clearToken());
+    });
+
+    test('with no user known nothing is shown ticked, and a tick is not stored', async () => {
+      prefValues.set(ANNAS_WEEK, JSON.stringify(['Овощи:Лук']));
+      prefValues.set('shop_bought_week', JSON.stringify(['Овощи:Морковь']));
+      Session.I.user = null;
+      await openSheet();
+      await screen.findByText('ОВОЩИ');
+      expect(row('Лук')).not.toBeChecked();
+      expect(row('Морковь')).not.toBeChecked();
+      fireEvent.press(row('Кефир'));
+      expect(row('Кефир')).toBeChecked();
+      await act(async () => undefined);
+      expect([...prefValues.keys()].filter((k) => k.startsWith('shop_bought_')).sort()).toEqual(
+        [ANNAS_WEEK, 'shop_bought_week'].sort(),
+      );
+    });
+  });
+
+  describe('a list kept on another day', () => {
+    afterEach(async () => {
+      Api.I.token = null;
+      await keptAnswers.clear();
+    });
+
+    test('is not shown: every period starts today, so the sheet says the connection is missing', async () => {
+      Api.I.token = 'anna';
+      await openSheet();
+      await screen.findByText('ОВОЩИ');
+      await act(() => keptAnswers.drop([]));
+
+      // The same evening, offline: the copy stands in.
+      server.reset();
+      server.on('GET', '/dashboard/shopping-list', { fail: 'network' });
+      server.on('GET', '/dashboard/today', { fail: 'network' });
+      jest.setSystemTime(new Date(2025, 0, 30, 23, 50));
+      await reopen();
+      expect(screen.getByText(/^Нет подключения · данные от 30 января, 10:00$/)).toBeOnTheScreen();
+
+      // The next morning it lists yesterday's days: not shown.
+      jest.setSystemTime(new Date(2025, 0, 31, 7, 0));
+      await act(async () => {
+        closeAllOverlays();
+        await new Promise((r) => setTimeout(r, 400));
+      });
+      await openSheet();
+      expect(await screen.findByText('Не удалось')).toBeOnTheScreen();
+      expect(screen.getByText('Нет соединения с сервером. Проверьте интернет.')).toBeOnTheScreen();
+      expect(screen.queryByText('ОВОЩИ')).toBeNull();
+      expect(screen.queryByText(/^Нет подключения/)).toBeNull();
+    });
   });
 });

@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, requireJsonBody } from '@/core/api';
+import { Session } from '@/core/session';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -17,7 +18,7 @@ import { isPdfFile } from './pdf_file';
 import {
   _range,
   _shareText,
-  BOUGHT_KEY_PREFIX,
+  boughtKey,
   itemKey,
   itemName,
   menuIdOf,
@@ -48,11 +49,19 @@ export async function openShoppingList(): Promise<void> {
   await nvSheet(<_ShoppingBody />, { heightFraction: 0.82 });
 }
 
-/** One period's list with the ticks stored for that period. */
+/** One period's list with the ticks its user stored for that period. */
 interface PeriodList {
   readonly period: ShoppingPeriod;
+  /** Whose ticks these are; null while no user is known, and then none are stored. */
+  readonly userId: string | null;
   readonly list: ShoppingList;
   readonly bought: ReadonlySet<string>;
+}
+
+/** The ticks one user stored for one period; none for an unknown user. */
+async function storedTicks(userId: string | null, period: ShoppingPeriod): Promise<string[]> {
+  if (userId === null) return [];
+  return (await preferences.getStringList(boughtKey(userId, period))) ?? [];
 }
 
 /** An answer that is no PDF fails the export with the general sentence, like any failure. */
@@ -86,11 +95,15 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
         await Api.I.get('/dashboard/shopping-list', {
           params: _range(period),
           signal,
-          // Kept by period: tomorrow's three days are still "three days".
+          // Kept by period: tomorrow's three days are still "three days", yet every period
+          // starts today, so a copy from another day lists the wrong days.
           keep: `/dashboard/shopping-list:${period}`,
+          dayBound: true,
         }),
       );
-      const stored = await preferences.getStringList(BOUGHT_KEY_PREFIX + period);
+      // Ticks are the person's own: the next one on the device sees none of them.
+      const userId = Session.I.userId;
+      const stored = await storedTicks(userId, period);
       // The menu is looked up after a list has come, once at a time, until it is known.
       if (menuId.current === null) {
         menuLookup.current ??= _lookUpMenu().finally(() => {
@@ -98,7 +111,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
         });
         await menuLookup.current;
       }
-      return { period, list: shoppingListOf(Api.data(res)), bought: new Set(stored ?? []) };
+      return { period, userId, list: shoppingListOf(Api.data(res)), bought: new Set(stored) };
     },
     [period],
     {
@@ -116,8 +129,9 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
     });
     const done: PeriodList | null = saved;
     if (done === null) return;
-    const { period: forPeriod, bought } = done;
-    preferences.setStringList(BOUGHT_KEY_PREFIX + forPeriod, [...bought]).catch(() => undefined);
+    const { period: forPeriod, userId, bought } = done;
+    if (userId === null) return;
+    preferences.setStringList(boughtKey(userId, forPeriod), [...bought]).catch(() => undefined);
   };
 
   const _share = () =>

@@ -11,6 +11,7 @@ import { HomeShellContext } from '@/features/shell/home_shell_state';
 import { openRecipe, openShoppingList, type showMealSwapSheet } from '@/features/shell/openers';
 import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
+import { pinDate } from '@/test/clock';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 
 import { _greeting, todayLine } from './today_header';
@@ -582,5 +583,65 @@ describe('TodayTab without a connection', () => {
     expect(screen.queryByText(/^Нет подключения/)).toBeNull();
     Api.I.token = null;
     await act(() => keptAnswers.clear());
+  });
+
+  describe('the next day', () => {
+    afterEach(async () => {
+      jest.useRealTimers();
+      Api.I.token = null;
+      await act(() => keptAnswers.clear());
+    });
+
+    test('yesterday’s kept menu and diary are not shown as today’s: the tab says it is offline', async () => {
+      pinDate(new Date(2026, 2, 8, 21, 0));
+      Api.I.token = 'tok';
+      serveDay();
+      server.on(
+        'GET',
+        '/progress',
+        progress([{ id: 1, recipe_id: 104, meal_type: 'dinner' }], 640),
+      );
+      const first = renderTab();
+      expect(await screen.findByText('640')).toBeOnTheScreen();
+      await act(() => keptAnswers.drop([]));
+      first.unmount();
+
+      server.reset();
+      server.on('GET', '/dashboard/today', { fail: 'network' });
+      server.on('GET', '/progress', { fail: 'network' });
+      jest.setSystemTime(new Date(2026, 2, 9, 7, 30));
+      renderTab();
+      expect(await screen.findByText('Не удалось загрузить')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Проверьте подключение к интернету и попробуйте ещё раз.'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('640')).toBeNull();
+      expect(screen.queryByText('Треска с овощами')).toBeNull();
+      expect(screen.queryByText('Меню на сегодня')).toBeNull();
+      expect(screen.queryByText(/^Нет подключения/)).toBeNull();
+    });
+
+    test.each([
+      ['the menu', '/dashboard/today', '/progress'],
+      ['the diary', '/progress', '/dashboard/today'],
+    ])(
+      'with only %s kept from today, the other missing is no connection, not a day without a menu',
+      async (_, keptPath, missingPath) => {
+        Api.I.token = 'tok';
+        serveDay();
+        server.on('GET', '/progress', progress([], 640));
+        const first = renderTab();
+        expect(await screen.findByText('640')).toBeOnTheScreen();
+        await act(() => keptAnswers.drop([missingPath]));
+        first.unmount();
+
+        server.reset();
+        server.on('GET', keptPath, { fail: 'network' });
+        server.on('GET', missingPath, { fail: 'network' });
+        renderTab();
+        expect(await screen.findByText('Не удалось загрузить')).toBeOnTheScreen();
+        expect(screen.queryByText('Меню на сегодня недоступно')).toBeNull();
+      },
+    );
   });
 });

@@ -3,7 +3,7 @@ import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Api, asObject, asText, dataObject, dblOf, type JsonObject } from '@/core/api';
+import { Api, asObject, asText, dataObject, dblOf, isNoAnswer, type JsonObject } from '@/core/api';
 import { keepUnitsWithFigures, localDateKey } from '@/core/format';
 import { sortMeals } from '@/core/meals';
 import { useSession } from '@/core/session';
@@ -32,7 +32,8 @@ const NO_MENU = 'no-menu';
 
 /** A progress answer that is not an object would read as "nothing eaten": it is a failure. */
 async function fetchProgress(signal?: AbortSignal, keep?: true): Promise<JsonObject> {
-  const body = dataObject(await Api.I.get('/progress', { signal, keep }));
+  // Today's diary: a copy kept yesterday is not today's.
+  const body = dataObject(await Api.I.get('/progress', { signal, keep, dayBound: keep }));
   if (body === null) throw new Error('The progress answer holds no object');
   return body;
 }
@@ -61,10 +62,15 @@ export function TodayTab(): React.JSX.Element {
       const failures: unknown[] = [];
       const progressN = ++seq.issued;
       const [todayBody, progressBody] = await Promise.all([
-        Api.I.get('/dashboard/today', { signal, keep: true }).then(Api.data, () => {
-          failures.push(NO_MENU);
-          return null;
-        }),
+        Api.I.get('/dashboard/today', { signal, keep: true, dayBound: true }).then(
+          Api.data,
+          (e: unknown) => {
+            // Unreachable with no copy of today's menu is no news about the menu: the tab says
+            // the connection is missing rather than that no menu was published.
+            failures.push(isNoAnswer(e) ? e : NO_MENU);
+            return null;
+          },
+        ),
         fetchProgress(signal, true).catch((e: unknown) => {
           failures.push(e);
           return null;
