@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, dblOf, isTrue, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { formatRub } from '@/core/format';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
@@ -112,7 +113,9 @@ export const _CheckoutBody = function CheckoutBody({
   };
 
   const _startPayment = async (paymentId: string) => {
-    const created = await Api.I.post(`/payments/${encodeURIComponent(paymentId)}/create`);
+    const created = await Api.I.post(`/payments/${encodeURIComponent(paymentId)}/create`, {
+      changes: [DataKind.subscriptions],
+    });
     const url = confirmationPage(Api.data(created).confirmation_url);
     if (url === null) throw new IncompleteAnswer('no confirmation page');
     const opened = await openUrl(url, { external: true });
@@ -128,7 +131,11 @@ export const _CheckoutBody = function CheckoutBody({
     const body: JsonObject = {};
     if (appliedCode !== null && appliedCode !== '') body.coupon_code = appliedCode;
     body.auto_renew = autoRenew;
-    const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, { body });
+    // A plan bought opens menus and recipes that were locked.
+    const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, {
+      body,
+      changes: [DataKind.subscriptions, DataKind.menu, DataKind.recipes],
+    });
     const paymentId = purchasePaymentId(answer);
     if (paymentId === null) {
       await Session.I.loadUser();
@@ -151,6 +158,7 @@ export const _CheckoutBody = function CheckoutBody({
     if (made.subscriptionId === null) throw new IncompleteAnswer('renewal cannot be switched off');
     const answer = await Api.I.patch(
       `/subscriptions/${encodeURIComponent(made.subscriptionId)}/toggle-renewal`,
+      { changes: [DataKind.subscriptions] },
     );
     // The request flips the setting, so it is never sent twice for one "off": only an answer
     // saying renewal is on (an earlier switch did land after all) leaves it owed.
@@ -159,7 +167,9 @@ export const _CheckoutBody = function CheckoutBody({
   };
 
   const _createRenewal = async (): Promise<Purchase> => {
-    const answer = await Api.I.post(`/subscriptions/${pathId(_currentPaid?.id)}/renew`);
+    const answer = await Api.I.post(`/subscriptions/${pathId(_currentPaid?.id)}/renew`, {
+      changes: [DataKind.subscriptions],
+    });
     const paymentId = envelopePaymentId(answer);
     if (paymentId === null) throw new IncompleteAnswer('no renewal payment');
     return _hold({ mode: 'renew', paymentId, subscriptionId: null, renewalOwed: false });
@@ -167,7 +177,9 @@ export const _CheckoutBody = function CheckoutBody({
 
   /** Returns the service's confirmation, the text to tell. */
   const _scheduleUpgrade = async (): Promise<string> => {
-    const answer = await Api.I.post(`/subscriptions/upgrade/${pathId(plan.id)}`);
+    const answer = await Api.I.post(`/subscriptions/upgrade/${pathId(plan.id)}`, {
+      changes: [DataKind.subscriptions],
+    });
     const text = upgradeConfirmation(answer);
     await Session.I.loadUser();
     return text;
