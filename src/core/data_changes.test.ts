@@ -80,7 +80,9 @@ describe('a kept read and the writes around it', () => {
   test('a read sent after the write ended is kept', async () => {
     server.on('PATCH', '/subscriptions/7/toggle-renewal', { body: { data: {} } });
     await Api.I.patch('/subscriptions/7/toggle-renewal', { changes: [DataKind.subscriptions] });
-    server.once('GET', '/subscriptions', { body: { subscriptions: [{ id: 7, auto_renew: false }] } });
+    server.once('GET', '/subscriptions', {
+      body: { subscriptions: [{ id: 7, auto_renew: false }] },
+    });
     await Api.I.get('/subscriptions', { keep: true });
     await settled();
     expect((await keptAnswers.read('/subscriptions'))?.body).toEqual({
