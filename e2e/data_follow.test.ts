@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test, type AppDriver } from './support/fixtures';
 import { openHome, startClocksAt } from './support/openings';
 import { readAsUser } from './support/read_as_user';
@@ -10,6 +12,10 @@ interface Meal {
   meal_type: string;
   recipe: { id: number; title: string; calories: unknown } | null;
 }
+
+/** Text on the tab shown: the hidden tabs stay in the page. */
+const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
 
 const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
 
@@ -39,8 +45,8 @@ test.describe('What one screen changes, the others show', () => {
 
     // The Menu tab has shown the day before the swap.
     await page.getByRole('tab', { name: 'Меню' }).click();
-    await expect(page.getByText(dayLine(before))).toBeVisible();
-    await expect(page.getByText(oldTitle, { exact: true })).toBeVisible();
+    await expect(shownText(page, dayLine(before))).toBeVisible();
+    await expect(shownText(page, oldTitle)).toBeVisible();
 
     await page.getByRole('tab', { name: 'Сегодня' }).click();
     await page.getByRole('button', { name: `Заменить блюдо: ${oldTitle}` }).click();
@@ -53,10 +59,10 @@ test.describe('What one screen changes, the others show', () => {
     expect(newTitle).not.toBe(oldTitle);
 
     await page.getByRole('tab', { name: 'Меню' }).click();
-    await expect(page.getByText(dayLine(after))).toBeVisible();
-    await expect(page.getByText(newTitle, { exact: true })).toBeVisible();
-    await expect(page.getByText(oldTitle, { exact: true })).toHaveCount(0);
-    await expect(page.getByText('изменено')).toBeVisible();
+    await expect(shownText(page, dayLine(after))).toBeVisible();
+    await expect(shownText(page, newTitle)).toBeVisible();
+    await expect(shownText(page, oldTitle)).toHaveCount(0);
+    await expect(shownText(page, 'изменено')).toBeVisible();
     await app.screen('menu after a swap on today');
   });
 
@@ -71,7 +77,7 @@ test.describe('What one screen changes, the others show', () => {
     const weight = Math.round((Number(before.weight) + 1.3) * 10) / 10;
 
     await page.getByRole('tab', { name: 'Профиль' }).click();
-    await expect(page.getByTestId('bmi-value')).toHaveText(
+    await expect(page.getByTestId('bmi-value').filter({ visible: true })).toHaveText(
       oneDecimal(Number(before.weight) / (height / 100) ** 2),
     );
 
@@ -83,10 +89,10 @@ test.describe('What one screen changes, the others show', () => {
     expect(Number((await readAsUser(service, token, '/user')).weight)).toBe(weight);
 
     await page.getByRole('tab', { name: 'Профиль' }).click();
-    await expect(page.getByTestId('bmi-value')).toHaveText(
+    await expect(page.getByTestId('bmi-value').filter({ visible: true })).toHaveText(
       oneDecimal(weight / (height / 100) ** 2),
     );
-    await expect(page.getByText(`${oneDecimal(weight)} кг`, { exact: true })).toBeVisible();
+    await expect(shownText(page, `${oneDecimal(weight)} кг`)).toBeVisible();
 
     await page.getByRole('button', { name: 'Редактировать профиль' }).click();
     await page.getByRole('tab', { name: 'Параметры' }).click();
