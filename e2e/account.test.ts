@@ -105,8 +105,8 @@ test.describe('profile tab', () => {
     const sent = (await service.requests()).filter((r) => r.method === 'PUT');
     expect(sent.map((r) => r.path)).toEqual(['/dashboard/profile', '/notifications/preferences']);
     expect(sent[1].body).toEqual({ email_notifications: true, push_notifications: true });
-    // Coming back from the notifications does not reload the tab.
-    expect(await calls(service, 'GET', '/dashboard')).toHaveLength(0);
+    // The save wrote the profile, so the tab reads its dashboard again, once, as it comes back.
+    await expect.poll(async () => (await calls(service, 'GET', '/dashboard')).length).toBe(1);
   });
 
   test('a switch flipped before the preferences land stays as flipped; after a failed load none are sent', async ({

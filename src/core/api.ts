@@ -13,6 +13,13 @@ import {
 import { config } from '@/config';
 import { secureStore } from '@/platform/secure_store';
 
+import {
+  dataChanges,
+  keptKinds,
+  type DataChange,
+  type DataWatcher,
+  type WriteOutcome,
+} from './data_changes';
 import { keptAnswers } from './kept_answers';
 
 // ---------------------------------------------------------------------------
@@ -174,6 +181,12 @@ export interface RequestOptions {
    * kept answers (null when the answer names nobody).
    */
   keptOwner?: (body: unknown) => string | null;
+  /**
+   * What a write changes at the service: the kept copies of those answers go, and every screen
+   * that shows them loads them again, but for `refreshedBy`, which reloads by itself.
+   */
+  changes?: readonly DataChange[];
+  refreshedBy?: DataWatcher;
 }
 
 /** Secure-store key of the access token. */
@@ -358,10 +371,33 @@ export class Api {
   }
 
   request(method: Method, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
-    if (options.keep === undefined || method.toLowerCase() !== 'get') {
-      return this._send(method, path, options, 'json');
+    if (method.toLowerCase() !== 'get') {
+      return this._write(options, () => this._send(method, path, options, 'json'));
     }
+    if (options.keep === undefined) return this._send(method, path, options, 'json');
     return this._sendKept(path, options);
+  }
+
+  /**
+   * A write that names what it changes: noted while under way, so no answer asked for meanwhile
+   * is kept, and told when it ends, unless the service refused it (an answer with a status). A
+   * write that got no answer may have landed, so it counts as a change.
+   */
+  private async _write(
+    options: RequestOptions,
+    send: () => Promise<ApiResponse>,
+  ): Promise<ApiResponse> {
+    const kinds = options.changes ?? [];
+    dataChanges.begin(kinds);
+    let outcome: WriteOutcome = 'changed';
+    try {
+      return await send();
+    } catch (e) {
+      if (isAxiosError(e) && e.response !== undefined) outcome = 'refused';
+      throw e;
+    } finally {
+      dataChanges.end(kinds, outcome, options.refreshedBy);
+    }
   }
 
   /**
@@ -373,6 +409,8 @@ export class Api {
     const key = keptKey(path, options);
     const token = this.token;
     const mark = keptAnswers.mark;
+    // An answer asked for before a write of the same data ended may predate it: not kept.
+    const stamp = dataChanges.stamp(keptKinds(key));
     try {
       const res = await this._send('get', path, options, 'json');
       const body: unknown = res.data;
@@ -380,6 +418,7 @@ export class Api {
         token !== null &&
         this.token === token &&
         mark === keptAnswers.mark &&
+        dataChanges.unchangedSince(stamp) &&
         (isObject(body) || Array.isArray(body))
       ) {
         const owner = options.keptOwner?.(body) ?? null;
@@ -432,7 +471,7 @@ export class Api {
     form: FormData,
     options: Omit<RequestOptions, 'body'> = {},
   ): Promise<ApiResponse> {
-    return this._send('post', path, { ...options, body: form }, 'json');
+    return this._write(options, () => this._send('post', path, { ...options, body: form }, 'json'));
   }
 
   /**

@@ -279,6 +279,17 @@ export class KeptAnswers {
     }).catch(() => undefined);
   }
 
+  /** Removes the answers whose key passes `test`, say those a write has changed. */
+  dropWhere(test: (key: string) => boolean): Promise<void> {
+    return this.serial(async () => {
+      const rows = await this.readIndex();
+      const gone = rows.filter((r) => test(r.key));
+      if (gone.length === 0) return;
+      await Promise.all(gone.map((r) => keptStore.remove(ENTRY_PREFIX + r.key)));
+      await keptStore.setString(INDEX_KEY, JSON.stringify(rows.filter((r) => !test(r.key))));
+    }).catch(() => undefined);
+  }
+
   /** Removes every kept answer and their owner; writes still under way are dropped. */
   clear(): Promise<void> {
     this.generation++;

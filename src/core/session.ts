@@ -10,6 +10,7 @@ import {
   sameId,
   type JsonObject,
 } from '@/core/api';
+import { dataChanges, DataKind, type ChangeStamp, type DataWatcher } from '@/core/data_changes';
 import { keptAnswers } from '@/core/kept_answers';
 import { BOUGHT_KEY_PREFIX, boughtKey, isUnownedBoughtKey } from '@/core/shopping_keys';
 import { preferences } from '@/platform/preferences';
@@ -75,12 +76,30 @@ function chooseSubscription(list: readonly unknown[]): JsonObject | null | undef
 
 export type SessionListener = () => void;
 
+/** What the session holds, and what a write of which reloads it. */
+const SESSION_KINDS: readonly DataKind[] = [DataKind.user, DataKind.subscriptions];
+const USER_KINDS: readonly DataKind[] = [DataKind.user];
+
 export class Session {
   static readonly I = new Session();
 
-  user: JsonObject | null = null;
+  private _user: JsonObject | null = null;
+  /** Where the writes of the user stood when the held user was asked for. */
+  private _userStamp: ChangeStamp | null = null;
   subscription: JsonObject | null = null;
   onboarded = false;
+
+  get user(): JsonObject | null {
+    return this._user;
+  }
+
+  set user(user: JsonObject | null) {
+    this._user = user;
+    this._userStamp = user === null ? null : dataChanges.stamp(USER_KINDS);
+  }
+
+  /** The reload a write started, while under way: a `loadUser` meanwhile waits for it instead. */
+  private _afterWrite: { n: number; stamp: ChangeStamp; load: Promise<boolean> } | null = null;
 
   private readonly listeners = new Set<SessionListener>();
   private _version = 0;
@@ -103,10 +122,42 @@ export class Session {
       // ticks older builds kept for nobody in particular.
       if (previous !== null) void this._forgetUnownedTicks();
     });
+    // A write of the user or the subscription (a weight logged, renewal switched) reloads the
+    // session, so every screen drawn from it shows what the service now holds.
+    dataChanges.watch(this.watcher);
+  }
+
+  /**
+   * Told of the writes of the user and the subscription. A flow that reloads the session by
+   * itself when it is done (the questionnaire) names it as the write's `refreshedBy`.
+   */
+  readonly watcher: DataWatcher = {
+    kinds: SESSION_KINDS,
+    changed: () => this._reloadAfterWrite(),
+  };
+
+  private _reloadAfterWrite(): void {
+    if (Api.I.token === null || (this._user === null && this.subscription === null)) return;
+    const stamp = dataChanges.stamp(SESSION_KINDS);
+    const load = this.loadUser();
+    const entry = { n: this._loads, stamp, load };
+    this._afterWrite = entry;
+    void load.finally(() => {
+      if (this._afterWrite === entry) this._afterWrite = null;
+    });
+  }
+
+  /**
+   * Whether the held user was asked for after the last write that changed it: a form filled
+   * from an older one would write the old values back.
+   */
+  get userIsCurrent(): boolean {
+    return this._userStamp !== null && dataChanges.unchangedSince(this._userStamp);
   }
 
   private _forget(): void {
     this._generation++;
+    this._afterWrite = null;
     const held = this.user !== null || this.subscription !== null || this.onboarded;
     this.user = null;
     this.subscription = null;
@@ -168,6 +219,15 @@ export class Session {
    * held was loaded by this call or, for a call overtaken by a newer one, by that newer call.
    */
   loadUser(): Promise<boolean> {
+    // The reload a write started is as new as one asked for now, while nothing was written since.
+    const following = this._afterWrite;
+    if (
+      following !== null &&
+      following.n === this._loads &&
+      dataChanges.unchangedSince(following.stamp)
+    ) {
+      return following.load;
+    }
     const load = this._loadUser(++this._loads);
     this._newestLoad = load;
     return load;
@@ -178,13 +238,15 @@ export class Session {
     const current = () => generation === this._generation && n === this._loads;
     let loaded = false;
     try {
+      const stamp = dataChanges.stamp(USER_KINDS);
       // Its own signal, so the device can tell whether the answer was the service's or a copy.
       const asked = new AbortController().signal;
       const user = userOf(
         await Api.I.get('/user', { keep: true, signal: asked, keptOwner: ownerOfUser }),
       );
       if (user !== null && current()) {
-        this.user = user;
+        this._user = user;
+        this._userStamp = stamp;
         this.onboarded = isTrue(user.onboarding_completed);
         this._userKeptAt = keptAnswers.servedAt(asked);
         loaded = true;

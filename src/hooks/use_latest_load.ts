@@ -3,14 +3,17 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type DependencyList,
 } from 'react';
 
 import { Api } from '@/core/api';
+import { dataChanges, type DataKind, type DataWatcher } from '@/core/data_changes';
 import { keptAnswers } from '@/core/kept_answers';
 
+import { useInView } from './screen_shown';
 import { useNewestRequest } from './use_newest_request';
 
 /** What a screen that loads shows: the skeleton, the error view, or its data. */
@@ -40,6 +43,11 @@ export interface LatestLoad<T> {
   reload(): Promise<boolean>;
   /** Changes the shown data in place (an optimistic mark, a row removed); no-op unless ready. */
   patch(update: (data: T) => T): void;
+  /**
+   * Told of the writes of the kinds in `shows`; a write after which this screen reloads by
+   * itself names it as its `refreshedBy`.
+   */
+  readonly watcher: DataWatcher;
 }
 
 export interface LatestLoadOptions<T> {
@@ -54,9 +62,15 @@ export interface LatestLoadOptions<T> {
   onFailure?: (error: unknown, message: string) => void;
   /** Told of every applied answer, after it is shown. */
   onReady?: (data: T) => void;
+  /**
+   * The kinds of data the screen shows: a write of one of them loads it again, at once while
+   * the screen is in view, else as soon as it comes back into view.
+   */
+  shows?: readonly DataKind[];
 }
 
 const LOADING = { status: 'loading' } as const;
+const NOTHING: readonly DataKind[] = [];
 
 /**
  * One load of a screen with one state union. Every call gets a number and only the newest
@@ -85,7 +99,14 @@ export function useLatestLoad<T>(
     setShown(next);
   }, []);
 
+  // Set by a write of what the screen shows while it was out of view; any load started later
+  // is new enough.
+  const stale = useRef(false);
+  const started = useRef(false);
+
   const reload = useCallback(async (): Promise<boolean> => {
+    stale.current = false;
+    started.current = true;
     const { keepData } = optionsRef.current;
     const shown = stateRef.current;
     if (keepData && shown.status === 'ready') {
@@ -135,6 +156,25 @@ export function useLatestLoad<T>(
     [setState],
   );
 
+  const inView = useInView(() => {
+    if (stale.current) void reload();
+  });
+  const shows = options.shows ?? NOTHING;
+  const showsKey = shows.join(',');
+  const watcher = useMemo<DataWatcher>(
+    () => ({
+      kinds: showsKey === '' ? NOTHING : (showsKey.split(',') as DataKind[]),
+      changed: () => {
+        // A screen that never loaded has nothing old to show.
+        if (!started.current) return;
+        stale.current = true;
+        if (inView()) void reload();
+      },
+    }),
+    [showsKey, inView, reload],
+  );
+  useEffect(() => dataChanges.watch(watcher), [watcher]);
+
   const auto = options.auto ?? true;
   useEffect(() => {
     if (auto) void reload();
@@ -147,5 +187,6 @@ export function useLatestLoad<T>(
     data: state.status === 'ready' ? state.data : null,
     reload,
     patch,
+    watcher,
   };
 }

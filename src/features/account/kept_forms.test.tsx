@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type JsonObject } from '@/core/api';
 import { pushPage } from '@/navigation/nav';
@@ -88,11 +88,14 @@ describe('profile editing opened over a kept copy of the user', () => {
     expect(screen.getByLabelText('Имя')).toHaveProp('value', 'Анна Петрова');
     fireEvent.press(screen.getByRole('tab', { name: 'Параметры' }));
     expect(screen.getByLabelText('Вес, кг')).toHaveProp('value', '61');
+    // The save changes the person: the page closes and the profile beneath reads them again,
+    // all inside one act so those redraws are awaited too.
     await act(async () => {
       fireEvent.press(saveButton());
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    await waitFor(() => expect(writes().length).toBeGreaterThan(0));
     expect(writes()[0].body).toMatchObject({ name: 'Анна Петрова', weight: 61 });
+    expect(screen.queryByRole('button', { name: 'Сохранить изменения' })).toBeNull();
   });
 
   test('opened once the connection is back, it asks the service and opens from its answer', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
 import { Api, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad, type LoadState } from '@/hooks/use_latest_load';
@@ -43,7 +44,11 @@ export const _PrivacyBody = function PrivacyBody(): React.JSX.Element {
   const _toggle = (row: PrivacyRow, key: string) =>
     toggles.run(
       async () => {
-        await Api.I.post(consentChangePath(row), { body: { type: row.type } });
+        await Api.I.post(consentChangePath(row), {
+          body: { type: row.type },
+          changes: [DataKind.consents],
+          refreshedBy: consents.watcher,
+        });
         await consents.reload();
       },
       { key },

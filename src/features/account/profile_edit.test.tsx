@@ -96,7 +96,7 @@ test('a save sends the whole form, then the switches as loaded, reloads the sess
   await toastGone();
 });
 
-test('opening from "Уведомления" shows that tab first and still saves the whole profile; no reload after', async () => {
+test('opening from "Уведомления" shows that tab first and still saves the whole profile, which the tab reads again', async () => {
   await openEdit('Уведомления');
   expect(screen.getByRole('tab', { name: 'Уведомления' })).toBeSelected();
   const email = screen.getByRole('switch', { name: 'Email-уведомления' });
@@ -109,8 +109,8 @@ test('opening from "Уведомления" shows that tab first and still saves
   expect(bodies('PUT', '/notifications/preferences')).toEqual([
     { email_notifications: true, push_notifications: true },
   ]);
-  await settle();
-  expect(bodies('GET', '/dashboard')).toHaveLength(1);
+  // The save wrote the profile, so the tab's dashboard is read again as it comes back.
+  await waitFor(() => expect(bodies('GET', '/dashboard')).toHaveLength(2));
   await toastGone();
 });
 

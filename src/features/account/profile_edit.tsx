@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { Session } from '@/core/session';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import {
@@ -14,11 +15,21 @@ import {
 } from '@/features/onboarding/profile_codes';
 import { useAction } from '@/hooks/use_action';
 import { useKeptSession } from '@/hooks/use_kept_session';
+import { useLatestLoad } from '@/hooks/use_latest_load';
 import { useMounted } from '@/hooks/use_mounted';
 import { popPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
 import { DatePickerField } from '@/platform/date_picker';
-import { BackChip, Chip2, KeptLine, NvButton, NvField, Page, Segmented } from '@/widgets/common';
+import {
+  BackChip,
+  Chip2,
+  KeptLine,
+  LoadGate,
+  NvButton,
+  NvField,
+  Page,
+  Segmented,
+} from '@/widgets/common';
 
 import { _notify, useNotificationSwitches } from './profile_notify';
 import {
@@ -40,9 +51,41 @@ function tabOf(value: unknown): number {
     : 0;
 }
 
-export function ProfileEditScreen({ route }: Props): React.JSX.Element {
-  // The form is taken from the session once per opening; later session changes leave it be.
-  const [user, setUser] = useState<JsonObject>(() => Session.I.user ?? {});
+/** The held user is as new as the last write to it (a weight logged elsewhere changes it). */
+const userIsCurrent = () => Session.I.user === null || Session.I.userIsCurrent;
+
+/** The session's user, read again first when a write has changed it since it was asked for. */
+async function _currentUser(): Promise<JsonObject> {
+  if (!userIsCurrent()) await Session.I.loadUser();
+  if (!userIsCurrent()) throw new Error('The person could not be read again after a change');
+  return Session.I.user ?? {};
+}
+
+export function ProfileEditScreen(props: Props): React.JSX.Element {
+  // A form filled from a person older than the last write to them would save the old values
+  // back: it opens only once the session holds one asked for after that write.
+  const [ready] = useState(() => (userIsCurrent() ? (Session.I.user ?? {}) : null));
+  const current = useLatestLoad(_currentUser, [], { auto: ready === null });
+  const user = ready ?? current.data;
+  if (user !== null) return <ProfileEditForm route={props.route} user={user} />;
+  return (
+    <Page header={<BackChip />} contentStyle={styles.content}>
+      <LoadGate state={current.state} onRetry={() => void current.reload()}>
+        {() => null}
+      </LoadGate>
+    </Page>
+  );
+}
+
+function ProfileEditForm({
+  route,
+  user: openedWith,
+}: {
+  route: Props['route'];
+  /** Taken once per opening; later session changes leave the form be. */
+  user: JsonObject;
+}): React.JSX.Element {
+  const [user, setUser] = useState<JsonObject>(openedWith);
   const [tab, setTab] = useState(() => tabOf(route.params?.initialTab));
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(user));
   const email = asText(user.email);
@@ -90,10 +133,18 @@ export function ProfileEditScreen({ route }: Props): React.JSX.Element {
       async () => {
         // A number that does not parse fails here, before anything is sent.
         const body = profileSaveBody(form);
-        await Api.I.put('/dashboard/profile', { body });
+        await Api.I.put('/dashboard/profile', {
+          body,
+          changes: [DataKind.user, DataKind.dashboard],
+        });
         // Sent only when the switches started from the service's answer.
         const prefs = notifications.body();
-        if (prefs !== null) await Api.I.put('/notifications/preferences', { body: prefs });
+        if (prefs !== null) {
+          await Api.I.put('/notifications/preferences', {
+            body: prefs,
+            changes: [DataKind.notifications],
+          });
+        }
         await Session.I.loadUser();
       },
       { success: 'Профиль обновлён' },

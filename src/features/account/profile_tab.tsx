@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
 import { Api, requireObject, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { oneDecimal } from '@/core/format';
 import { keptAnswers } from '@/core/kept_answers';
 import { Session, useSession } from '@/core/session';
@@ -34,6 +35,7 @@ import { openSupportSheet } from './support_sheet';
 import { weightGoal } from './weight_goal';
 
 const AVATAR = 74;
+const PROFILE_SHOWS = [DataKind.dashboard];
 
 /** The dashboard's answer; its only use here is the counters. */
 async function _fetchDashboard(signal: AbortSignal): Promise<JsonObject> {
@@ -192,7 +194,8 @@ function ProBanner() {
 
 export function ProfileTab(): React.JSX.Element {
   const session = useSession();
-  const dashboard = useLatestLoad(_fetchDashboard, [], { keepData: true });
+  // A profile saved, a plan's counters changed: read again, once the tab is in view.
+  const dashboard = useLatestLoad(_fetchDashboard, [], { keepData: true, shows: PROFILE_SHOWS });
   const photo = useAction();
   const once = useOneAtATime();
 
@@ -220,13 +223,13 @@ export function ProfileTab(): React.JSX.Element {
     if (image === null) return false;
     const form = new FormData();
     appendImageToForm(form, 'photo', image);
-    await Api.I.upload('/profile/avatar', form);
+    await Api.I.upload('/profile/avatar', form, { changes: [DataKind.user] });
     await Session.I.loadUser();
     return true;
   };
 
   const _removePhoto = async () => {
-    await Api.I.delete('/profile/avatar');
+    await Api.I.delete('/profile/avatar', { changes: [DataKind.user] });
     await Session.I.loadUser();
   };
 
@@ -244,10 +247,8 @@ export function ProfileTab(): React.JSX.Element {
       { success: (uploaded) => (uploaded ? 'Фото обновлено' : null) },
     );
 
-  const _editProfile = async () => {
-    await pushPage('ProfileEdit', { initialTab: 0 });
-    _load();
-  };
+  // A save there changes the dashboard: the tab loads it again as it comes back into view.
+  const _editProfile = () => pushPage('ProfileEdit', { initialTab: 0 });
 
   const quickLinks: LinkSpec[] = [
     { emoji: '📝', label: 'Редактировать профиль', open: _editProfile },

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { Session, useSession } from '@/core/session';
 import { fontSize, NV, SPACE, TEXT, t } from '@/core/theme';
 import {
@@ -161,7 +162,7 @@ export const _SecurityBody = function SecurityBody(): React.JSX.Element {
   const _unlink = (provider: SocialProvider) =>
     actions.run(
       async () => {
-        await Api.I.delete(`/auth/social/unlink/${provider.code}`);
+        await Api.I.delete(`/auth/social/unlink/${provider.code}`, { changes: [DataKind.user] });
         await Session.I.loadUser();
       },
       { key: provider.code },

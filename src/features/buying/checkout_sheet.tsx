@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, dblOf, isObject, sameId, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { formatRub } from '@/core/format';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
@@ -155,6 +156,7 @@ export const _CheckoutBody = function CheckoutBody({
   const _startPayment = async (paymentId: string) => {
     const created = await Api.I.post(`/payments/${encodeURIComponent(paymentId)}/create`, {
       signal: closed,
+      changes: [DataKind.subscriptions],
     });
     goOn();
     const url = confirmationPage(Api.data(created).confirmation_url);
@@ -173,7 +175,12 @@ export const _CheckoutBody = function CheckoutBody({
     const body: JsonObject = {};
     if (appliedCode !== null && appliedCode !== '') body.coupon_code = appliedCode;
     body.auto_renew = autoRenew;
-    const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, { body, signal: closed });
+    // A plan bought opens menus and recipes that were locked.
+    const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, {
+      body,
+      signal: closed,
+      changes: [DataKind.subscriptions, DataKind.menu, DataKind.recipes],
+    });
     goOn();
     const paymentId = purchasePaymentId(answer);
     const subscriptionId = purchaseSubscriptionId(answer);
@@ -225,7 +232,7 @@ export const _CheckoutBody = function CheckoutBody({
     if (made.subscriptionId === null) throw new IncompleteAnswer('renewal cannot be switched off');
     const answer = await Api.I.patch(
       `/subscriptions/${encodeURIComponent(made.subscriptionId)}/toggle-renewal`,
-      { signal: closed },
+      { signal: closed, changes: [DataKind.subscriptions] },
     );
     // The request flips the setting from the known "on", so it is never sent twice for one
     // "off": only an answer saying renewal is on (an earlier switch did land after all) leaves
@@ -238,6 +245,7 @@ export const _CheckoutBody = function CheckoutBody({
   const _createRenewal = async (): Promise<Purchase> => {
     const answer = await Api.I.post(`/subscriptions/${pathId(_currentPaid?.id)}/renew`, {
       signal: closed,
+      changes: [DataKind.subscriptions],
     });
     goOn();
     const paymentId = envelopePaymentId(answer);
@@ -249,6 +257,7 @@ export const _CheckoutBody = function CheckoutBody({
   const _scheduleUpgrade = async (): Promise<string> => {
     const answer = await Api.I.post(`/subscriptions/upgrade/${pathId(plan.id)}`, {
       signal: closed,
+      changes: [DataKind.subscriptions],
     });
     const text = upgradeConfirmation(answer);
     await Session.I.loadUser();

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { JsonObject } from '@/core/api';
+import { Api, type JsonObject } from '@/core/api';
+import { keptAnswers } from '@/core/kept_answers';
 import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
@@ -157,6 +158,51 @@ test('a reload started before the switch and answered after it does not turn it 
   expect(renewSwitch()).not.toBeChecked();
   expect(sheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
   expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+});
+
+test('the older answer landing last is not kept: an offline start later still shows renewal off', async () => {
+  Api.I.token = 'tok';
+  let answerOldState: (() => void) | undefined;
+  account = SUB;
+  Session.I.subscription = SUB;
+  serveAccount();
+  server.once(
+    'GET',
+    '/subscriptions',
+    () =>
+      new Promise<FakeReply>((resolve) => {
+        answerOldState = () => resolve({ body: { subscriptions: [SUB] } });
+      }),
+  );
+  server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
+  render(<TestRoot navigation={false} />);
+  await act(async () => {
+    void openPaymentsSheet();
+  });
+  await waitFor(() => expect(answerOldState).toBeDefined());
+  server.on('PATCH', '/subscriptions/502/toggle-renewal', () => {
+    account = { ...SUB, auto_renew: false };
+    return { body: { data: { id: 502, auto_renew: false } } };
+  });
+  await act(async () => {
+    fireEvent.press(renewSwitch());
+  });
+  await settle();
+  // The reload after the switch has kept "off"; the one sent before it answers only now.
+  await act(async () => answerOldState?.());
+  await act(() => keptAnswers.drop([]));
+  expect((await keptAnswers.read('/subscriptions'))?.body).toEqual({
+    subscriptions: [{ ...SUB, auto_renew: false }],
+  });
+
+  // The next start has no connection: the session is filled from what was kept.
+  Session.I.subscription = null;
+  server.on('GET', '/user', { fail: 'network' });
+  server.on('GET', '/subscriptions', { fail: 'network' });
+  await act(() => Session.I.loadUser());
+  expect(Session.I.subscription).toMatchObject({ id: 502, auto_renew: false });
+  await act(() => keptAnswers.clear());
+  Api.I.token = null;
 });
 
 test("when the reload after the switch fails, the switch shows the service's answer", async () => {

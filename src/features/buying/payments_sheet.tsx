@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, requireJsonBody, type JsonList, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -65,7 +66,9 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
     if (sub === null || Session.I.subscriptionKeptAt !== null) return;
     void action.run(
       async () => {
-        const answer = await Api.I.patch(`/subscriptions/${subPath(sub)}/toggle-renewal`);
+        const answer = await Api.I.patch(`/subscriptions/${subPath(sub)}/toggle-renewal`, {
+          changes: [DataKind.subscriptions],
+        });
         const state = Api.data(answer).auto_renew;
         if (typeof state === 'boolean') Session.I.noteAutoRenew(sub.id, state);
         await Session.I.loadUser();
@@ -78,7 +81,9 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
     if (sub === null || Session.I.subscriptionKeptAt !== null) return;
     void action.run(
       async () => {
-        await Api.I.delete(`/subscriptions/${subPath(sub)}/payment-method`);
+        await Api.I.delete(`/subscriptions/${subPath(sub)}/payment-method`, {
+          changes: [DataKind.subscriptions],
+        });
         await Session.I.loadUser();
       },
       { key: 'card', success: 'Карта отвязана, автопродление выключено' },

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { config } from '@/config';
 import { Api, isObject, requireJsonBody, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -109,7 +110,10 @@ export const _PlanForm = function PlanForm({
 
   const _submit = async () => {
     const sent = await action.run(() =>
-      Api.I.post('/personal-plans', { body: planRequestBody(form) }),
+      Api.I.post('/personal-plans', {
+        body: planRequestBody(form),
+        changes: [DataKind.personalPlans, DataKind.dashboard],
+      }),
     );
     if (sent.ok) await onSubmitted();
   };
@@ -277,7 +281,12 @@ function PlanActions({ planId }: { planId: number }) {
     async (n: number) => {
       setRating(n);
       tap.current += 1;
-      await rates.run(() => Api.I.post(`/personal-plans/${planId}/rate`, { body: { rating: n } }), {
+      const post = () =>
+        Api.I.post(`/personal-plans/${planId}/rate`, {
+          body: { rating: n },
+          changes: [DataKind.personalPlans],
+        });
+      await rates.run(post, {
         key: tap.current,
         success: 'Спасибо за оценку! 🌿',
       });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Api, isObject, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { NV, SPACE, t } from '@/core/theme';
 import { ActionFailure, useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -80,7 +81,10 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
     if (body === '') return;
     // One run from the post to the reloaded list: taps meanwhile are ignored.
     await send.run(async () => {
-      await Api.I.post(`/personal-plans/${planId}/chat`, { body: { body } });
+      await Api.I.post(`/personal-plans/${planId}/chat`, {
+        body: { body },
+        changes: [DataKind.personalPlans],
+      });
       // What was typed while the message was on its way stays in the field.
       setText((current) => (current === typed ? '' : current));
       // The message is out; a list that could not be read back would otherwise just look stale.

@@ -17,24 +17,12 @@ export interface DayLoad {
   readonly day: JsonObject | null;
 }
 
-export function _dayBody(
-  loaded: DayLoad,
-  onSwapped: () => void,
-  onSubscribe: () => void,
-): React.JSX.Element {
+export function _dayBody(loaded: DayLoad, onSubscribe: () => void): React.JSX.Element {
   if (loaded.day === null) return <LockCard onTap={onSubscribe} />;
-  return <DayMeals date={loaded.date} day={loaded.day} onSwapped={onSwapped} />;
+  return <DayMeals date={loaded.date} day={loaded.day} />;
 }
 
-function DayMeals({
-  date,
-  day,
-  onSwapped,
-}: {
-  date: Date;
-  day: JsonObject;
-  onSwapped: () => void;
-}): React.JSX.Element {
+function DayMeals({ date, day }: { date: Date; day: JsonObject }): React.JSX.Element {
   const action = useAction();
   const meals = sortMeals(dayMealsOf(day));
   return (
@@ -61,9 +49,7 @@ function DayMeals({
               key={dblOf(meal.id) ?? `i${i}`}
               meal={meal}
               variant="menu"
-              onSwap={() =>
-                void action.run(() => showMealSwapSheet(meal, onSwapped), { key: 'swap' })
-              }
+              onSwap={() => void action.run(() => showMealSwapSheet(meal), { key: 'swap' })}
               onOpen={
                 recipeId !== null
                   ? () => void action.run(() => openRecipe(recipeId), { key: 'open' })

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import type { JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { Session } from '@/core/session';
 import {
   openPlans,
@@ -12,6 +13,7 @@ import {
 import { pinDate } from '@/test/clock';
 import { setupFakeServer, type FakeReply, type RecordedRequest } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
+import { wrote } from '@/test/writes';
 
 import { MenuTab } from './menu_tab';
 
@@ -131,7 +133,7 @@ describe('MenuTab', () => {
     expect(openShoppingList).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Заменить блюдо: Овсянка с ягодами' }));
-    expect(showMealSwapSheet).toHaveBeenCalledWith(OATS, expect.any(Function));
+    expect(showMealSwapSheet).toHaveBeenCalledWith(OATS);
     // The opened pages and sheet close again (their promises settle).
     await act(async () => undefined);
   });
@@ -157,8 +159,8 @@ describe('MenuTab', () => {
       '/dashboard/calendar',
       calendar(2026, 3, { 9: [{ ...OATS, is_swapped: true }, FISH] }),
     );
-    const onSwapped = jest.mocked(showMealSwapSheet).mock.calls[0][1];
-    act(() => onSwapped());
+    // The swap made in the sheet changed the menu.
+    act(() => wrote(DataKind.menu));
     expect(await screen.findByText('изменено')).toBeOnTheScreen();
     expect(calendarCalls()).toHaveLength(2);
 

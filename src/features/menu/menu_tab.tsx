@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Api } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { useSession } from '@/core/session';
 import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { openPlans } from '@/features/shell/openers';
@@ -22,6 +23,7 @@ import { navTitle, stepSelection } from './menu_calendar';
 import { MENU_TEXTS, calendarDays, findDay } from './menu_days';
 
 const SIDE = 18;
+const MENU_SHOWS = [DataKind.menu];
 
 export function MenuTab(): React.JSX.Element {
   const session = useSession();
@@ -41,6 +43,8 @@ export function MenuTab(): React.JSX.Element {
     },
     // Every pick is a new date object, so picking a day of the same month loads again too.
     [selectedDay],
+    // A swap here or on the Today tab loads the day again.
+    { shows: MENU_SHOWS },
   );
   const _loadDay = () => void load.reload();
   const _pickDay = (day: Date) => setSelectedDay(day);
@@ -115,7 +119,7 @@ export function MenuTab(): React.JSX.Element {
 
       <View style={styles.body}>
         <LoadGate state={load.state} onRetry={_loadDay} skeleton={<Spinner />}>
-          {(loaded) => _dayBody(loaded, _loadDay, _openPlans)}
+          {(loaded) => _dayBody(loaded, _openPlans)}
         </LoadGate>
       </View>
     </Page>

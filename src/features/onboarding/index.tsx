@@ -2,6 +2,7 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { Api } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { Session, useSession } from '@/core/session';
 import { HomeTab } from '@/features/shell/home_shell_state';
 import { useAction } from '@/hooks/use_action';
@@ -87,7 +88,15 @@ export function OnboardingScreen(): React.JSX.Element {
         return;
       }
       const request = pageRequest(step, answers);
-      if (request !== null) await Api.I.post(request.path, { body: request.body });
+      // The answers change the person and the menu made for them; the session is reloaded
+      // once, at the end.
+      if (request !== null) {
+        await Api.I.post(request.path, {
+          body: request.body,
+          changes: [DataKind.user, DataKind.menu],
+          refreshedBy: Session.I.watcher,
+        });
+      }
       if (isMounted()) _goTo(step + 1);
     });
 

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Api, asText, dblOf, isObject, numOf, sameId, type JsonObject } from '@/core/api';
+import { DataKind, type DataWatcher } from '@/core/data_changes';
 import { localDateKey, roundHalfAway } from '@/core/format';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -60,6 +61,8 @@ export interface DiaryAddBodyProps {
    * is known only through this.
    */
   onAdded?: () => void;
+  /** The opener's load, which reads the diary again by itself (see `onAdded`). */
+  refreshedBy?: DataWatcher;
 }
 
 /** The diary entry sheet's content: a search of the catalogue and one tap to add a portion. */
@@ -67,6 +70,7 @@ export const _DiaryAddBody = function DiaryAddBody({
   mealType,
   mealLabel,
   onAdded,
+  refreshedBy,
 }: DiaryAddBodyProps): React.JSX.Element {
   const close = useSheetClose();
   const isMounted = useMounted();
@@ -105,6 +109,8 @@ export const _DiaryAddBody = function DiaryAddBody({
           meal_type: mealType,
           portion: 1,
         },
+        changes: [DataKind.progress],
+        refreshedBy,
       });
     });
     if (!outcome.ok) {

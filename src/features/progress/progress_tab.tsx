@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, requireJsonBody, requireObject, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { useSession } from '@/core/session';
 import { NV, SPACE, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -54,11 +55,12 @@ export function ProgressTab(): React.JSX.Element {
   const session = useSession();
   // The section is the user's choice: it survives reloads and failures.
   const [section, setSection] = useState<ProgressSection>(ProgressSection.weight);
-  const load = useLatestLoad(_load, []);
+  // Its own writes (a delete, a weight) load it again through what they change.
+  const load = useLatestLoad(_load, [], { shows: [DataKind.progress] });
   const deletes = useAction();
   // One sheet of the tab at a time: a quick second tap on an opener would stack a second copy.
   const sheets = useAction();
-  const { reload } = load;
+  const { reload, watcher } = load;
 
   const _openDiaryAdd = useCallback(
     async (mealType: string, mealLabel: string): Promise<void> => {
@@ -70,7 +72,12 @@ export function ProgressTab(): React.JSX.Element {
             if (closed) void reload();
           };
           await nvSheet(
-            <_DiaryAddBody mealType={mealType} mealLabel={mealLabel} onAdded={onAdded} />,
+            <_DiaryAddBody
+              mealType={mealType}
+              mealLabel={mealLabel}
+              onAdded={onAdded}
+              refreshedBy={watcher}
+            />,
             { heightFraction: DIARY_SHEET_HEIGHT, label: diaryAddTitle(mealLabel) },
           );
           closed = true;
@@ -80,7 +87,7 @@ export function ProgressTab(): React.JSX.Element {
         { key: 'sheet', silent: true },
       );
     },
-    [sheets, reload],
+    [sheets, reload, watcher],
   );
 
   const _deleteEntry = useCallback(
@@ -88,11 +95,13 @@ export function ProgressTab(): React.JSX.Element {
       const id = diaryEntryId(entry);
       if (id === null) return;
       // One delete per entry at a time; deletes of different entries may overlap, and each one
-      // that lands reloads, so the answer to the last reload shows the service's final diary.
-      const result = await deletes.run(() => Api.I.delete(`/progress/diary/${id}`), { key: id });
-      if (result.ok) void reload();
+      // that lands reloads the diary, so the answer to the last reload shows its final state.
+      await deletes.run(
+        () => Api.I.delete(`/progress/diary/${id}`, { changes: [DataKind.progress] }),
+        { key: id },
+      );
     },
-    [deletes, reload],
+    [deletes],
   );
 
   return (
@@ -129,7 +138,7 @@ export function ProgressTab(): React.JSX.Element {
                     streak,
                     entryCount: entryCountOf(progress),
                     onAddWeight: () =>
-                      void sheets.run(() => _addWeight(figures.current, () => void reload()), {
+                      void sheets.run(() => _addWeight(figures.current), {
                         key: 'sheet',
                         silent: true,
                       }),

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { localDateKey } from '@/core/format';
 import { SPACE, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -12,11 +13,10 @@ import { parseWeightInput, weightFieldText } from './weight_log';
 
 interface WeightBodyProps {
   current: number | null;
-  onSaved: () => void;
 }
 
 /** The weight sheet's content: one field with today's weight and "Сохранить". */
-const _WeightBody = function WeightBody({ current, onSaved }: WeightBodyProps): React.JSX.Element {
+const _WeightBody = function WeightBody({ current }: WeightBodyProps): React.JSX.Element {
   const close = useSheetClose();
   const isMounted = useMounted();
   const action = useAction();
@@ -26,13 +26,15 @@ const _WeightBody = function WeightBody({ current, onSaved }: WeightBodyProps): 
     const weight = parseWeightInput(text);
     if (weight === null) return;
     // A second tap while the first post is on its way is ignored, so a weight is logged once.
+    // The log and the person's weight (the profile, its BMI and its form) change with it; the
+    // screens showing them load again, also when the sheet was dismissed meanwhile.
     const result = await action.run(() =>
-      Api.I.post('/progress/weight', { body: { date: localDateKey(new Date()), weight } }),
+      Api.I.post('/progress/weight', {
+        body: { date: localDateKey(new Date()), weight },
+        changes: [DataKind.progress, DataKind.user],
+      }),
     );
-    if (!result.ok) return;
-    if (isMounted()) close();
-    // The log changed at the service even when the sheet was dismissed meanwhile.
-    onSaved();
+    if (result.ok && isMounted()) close();
   };
 
   return (
@@ -55,12 +57,9 @@ const _WeightBody = function WeightBody({ current, onSaved }: WeightBodyProps): 
   );
 };
 
-/**
- * Opens the weight sheet, starting from the current weight. `onSaved` runs after a weight is
- * logged; the sheet has closed by then unless the user dismissed it while the post was on its way.
- */
-export async function _addWeight(current: number | null, onSaved: () => void): Promise<void> {
-  await nvSheet(<_WeightBody current={current} onSaved={onSaved} />, { label: 'Записать вес' });
+/** Opens the weight sheet, starting from the current weight. */
+export async function _addWeight(current: number | null): Promise<void> {
+  await nvSheet(<_WeightBody current={current} />, { label: 'Записать вес' });
 }
 
 const styles = StyleSheet.create({

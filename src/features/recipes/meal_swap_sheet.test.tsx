@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/api';
+import { dataChanges, DataKind } from '@/core/data_changes';
 import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllSheets } from '@/navigation/sheet';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
@@ -63,17 +64,27 @@ function sheet() {
   return within(frames[frames.length - 1]);
 }
 
-/** Opens the sheet; the promise settles when the sheet closes. */
+let stopWatching: (() => void) | null = null;
+afterEach(() => {
+  stopWatching?.();
+  stopWatching = null;
+});
+
+/**
+ * Opens the sheet; the promise settles when the sheet closes. `menuChanged` stands for the
+ * screens showing the menu: it is told of every swap that landed.
+ */
 function open(meal: JsonObject = DINNER) {
-  const onSwapped = jest.fn();
+  const menuChanged = jest.fn();
+  stopWatching = dataChanges.watch({ kinds: [DataKind.menu], changed: menuChanged });
   let closed = false;
   let done!: Promise<void>;
   act(() => {
-    done = showMealSwapSheet(meal, onSwapped).then(() => {
+    done = showMealSwapSheet(meal).then(() => {
       closed = true;
     });
   });
-  return { onSwapped, done, isClosed: () => closed };
+  return { menuChanged, done, isClosed: () => closed };
 }
 
 function serveAlternatives() {
@@ -162,7 +173,7 @@ describe('showMealSwapSheet', () => {
     expect(sheet().getByText('🔒', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
-  test('a swap sends the recipe, closes the sheet and then tells the opener', async () => {
+  test('a swap sends the recipe, closes the sheet and tells the screens showing the menu', async () => {
     serveAlternatives();
     server.on('POST', '/meal-swap/42/swap', { body: { data: { ok: true } } });
     renderHost();
@@ -170,7 +181,7 @@ describe('showMealSwapSheet', () => {
 
     fireEvent.press(await sheet().findByRole('button', { name: /^Лосось на пару/ }));
     await act(() => opened.done);
-    expect(opened.onSwapped).toHaveBeenCalledTimes(1);
+    expect(opened.menuChanged).toHaveBeenCalledTimes(1);
     expect(server.requestsTo('POST', '/meal-swap/42/swap')[0].body).toEqual({ recipe_id: 302 });
   });
 
@@ -191,7 +202,7 @@ describe('showMealSwapSheet', () => {
     expect(sheet().getByText('+23')).toBeOnTheScreen();
     expect(sheet().getByText('Лосось на пару')).toBeOnTheScreen();
     expect(opened.isClosed()).toBe(false);
-    expect(opened.onSwapped).not.toHaveBeenCalled();
+    expect(opened.menuChanged).not.toHaveBeenCalled();
   });
 
   test('a second tap moves the spinner; a late failure of the first leaves it there', async () => {
@@ -225,7 +236,7 @@ describe('showMealSwapSheet', () => {
 
     await act(async () => answers['303']());
     await act(() => opened.done);
-    expect(opened.onSwapped).toHaveBeenCalledTimes(1);
+    expect(opened.menuChanged).toHaveBeenCalledTimes(1);
   });
 
   test('a second tap on the card being swapped sends nothing more', async () => {
@@ -240,7 +251,7 @@ describe('showMealSwapSheet', () => {
     await act(async () => swap.answer());
     await act(() => opened.done);
     expect(server.requestsTo('POST', '/meal-swap/42/swap')).toHaveLength(1);
-    expect(opened.onSwapped).toHaveBeenCalledTimes(1);
+    expect(opened.menuChanged).toHaveBeenCalledTimes(1);
   });
 
   test('"Отмена" closes the sheet without a swap', async () => {
@@ -252,7 +263,7 @@ describe('showMealSwapSheet', () => {
     await sheet().findByText('Индейка с булгуром');
     fireEvent.press(sheet().getByRole('button', { name: 'Отмена' }));
     await act(() => opened.done);
-    expect(opened.onSwapped).not.toHaveBeenCalled();
+    expect(opened.menuChanged).not.toHaveBeenCalled();
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 });

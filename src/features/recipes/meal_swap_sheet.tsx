@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, asText, idKey, isObject, sameId, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { mealMetaLine, mealTypeLower } from '@/core/meals';
 import { NV, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -24,11 +25,10 @@ export const SWAP_SHEET_HEIGHT = 0.62;
 
 interface SwapBodyProps {
   meal: JsonObject;
-  onSwapped: () => void;
 }
 
 /** The sheet's content. */
-const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
+const _SwapBody = function SwapBody({ meal }: SwapBodyProps) {
   const close = useSheetClose();
   const isMounted = useMounted();
   const picks = useAction();
@@ -56,18 +56,22 @@ const _SwapBody = function SwapBody({ meal, onSwapped }: SwapBodyProps) {
     setPickingId(id);
     // Taps on other cards start their own swaps; a second tap on the same card does nothing.
     void picks
-      .run(() => Api.I.post(`/meal-swap/${mealId}/swap`, { body: { recipe_id: alternative.id } }), {
-        key: asText(alternative.id),
-        silent: true,
-      })
+      .run(
+        // The menu changed: Today, the Menu tab and the shopping lists show it again.
+        () =>
+          Api.I.post(`/meal-swap/${mealId}/swap`, {
+            body: { recipe_id: alternative.id },
+            changes: [DataKind.menu],
+          }),
+        { key: asText(alternative.id), silent: true },
+      )
       .then((result) => {
         if (result.ok) {
-          // Only the first success counts: the sheet is closing and the opener reloads once.
+          // Only the first success closes the sheet; every swap that landed has reloaded the
+          // screens showing the menu, also when the sheet was dismissed meanwhile.
           if (swapped.current) return;
           swapped.current = true;
           if (isMounted()) close();
-          // The menu changed at the service even when the sheet was dismissed meanwhile.
-          onSwapped();
           return;
         }
         if (result.skipped || swapped.current || !isMounted()) return;
@@ -169,10 +173,10 @@ function AlternativeCard({ alternative, busy, onTap }: AlternativeCardProps) {
 
 /**
  * Offers recipes of similar nutrition for one menu meal and swaps the chosen one in. Completes
- * when the sheet closes; after a successful swap `onSwapped` runs so the opener reloads.
+ * when the sheet closes; a swap reloads every screen that shows the menu (the opener too).
  */
-export async function showMealSwapSheet(meal: JsonObject, onSwapped: () => void): Promise<void> {
-  await nvSheet(<_SwapBody meal={meal} onSwapped={onSwapped} />, {
+export async function showMealSwapSheet(meal: JsonObject): Promise<void> {
+  await nvSheet(<_SwapBody meal={meal} />, {
     heightFraction: SWAP_SHEET_HEIGHT,
   });
 }

@@ -27,6 +27,7 @@ import { ProgressTab } from '@/features/progress/progress_tab';
 import { BlogTab } from '@/features/reading/blog_tab';
 import { CatalogTab } from '@/features/recipes/catalog_tab';
 import { TodayTab } from '@/features/today/today_tab';
+import { ShownContext, createShownSignal, type ShownSignal } from '@/hooks/screen_shown';
 import { useMounted } from '@/hooks/use_mounted';
 import { pushPage } from '@/navigation/nav';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -57,7 +58,14 @@ export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Профиль', icon: 'person-outline', content: memo(ProfileTab) },
 ];
 
-const TabPane = memo(function TabPane({ spec, shown }: { spec: TabSpec; shown: boolean }) {
+interface TabPaneProps {
+  spec: TabSpec;
+  shown: boolean;
+  /** Tells the tab's loads when it comes into view, so data written meanwhile loads again. */
+  signal: ShownSignal;
+}
+
+const TabPane = memo(function TabPane({ spec, shown, signal }: TabPaneProps) {
   const Content = spec.content;
   return (
     <View
@@ -65,7 +73,7 @@ const TabPane = memo(function TabPane({ spec, shown }: { spec: TabSpec; shown: b
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {Content ? <Content /> : null}
+      <ShownContext.Provider value={signal}>{Content ? <Content /> : null}</ShownContext.Provider>
     </View>
   );
 });
@@ -106,6 +114,10 @@ export function HomeShell({ route }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
 
   const goTo = useCallback((tab: HomeTab) => setIndex(tab), []);
+  const [signals] = useState(() => HOME_TABS.map((_, i) => createShownSignal(i === index)));
+  useLayoutEffect(() => {
+    signals.forEach((signal, i) => signal.set(i === index));
+  }, [signals, index]);
   // One value for the shell's life: a tab reading it is not redrawn by every switch.
   const shown = useRef(index);
   useLayoutEffect(() => {
@@ -179,7 +191,7 @@ export function HomeShell({ route }: Props): React.JSX.Element {
       <View style={styles.page}>
         <View style={styles.body}>
           {HOME_TABS.map((tab, i) => (
-            <TabPane key={tab.label} spec={tab} shown={i === index} />
+            <TabPane key={tab.label} spec={tab} shown={i === index} signal={signals[i]} />
           ))}
         </View>
         <View

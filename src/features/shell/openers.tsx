@@ -43,10 +43,10 @@ export function openShoppingList(): Promise<void> {
   );
 }
 
-/** Shows the swap choices of one meal; `onSwapped` runs after a successful swap. */
-export function showMealSwapSheet(meal: JsonObject, onSwapped: () => void): Promise<void> {
+/** Shows the swap choices of one meal; a swap made there reloads every screen showing the menu. */
+export function showMealSwapSheet(meal: JsonObject): Promise<void> {
   return withModule(
     () => import('./later_screens'),
-    (m) => m.showMealSwapSheet(meal, onSwapped),
+    (m) => m.showMealSwapSheet(meal),
   );
 }

@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, requireJsonBody } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { Session } from '@/core/session';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -67,6 +68,9 @@ async function storedTicks(userId: string | null, period: ShoppingPeriod): Promi
 /** An answer that is no PDF fails the export with the general sentence, like any failure. */
 class NotAPdf extends Error {}
 
+/** A swap changes what the list holds. */
+const SHOPPING_SHOWS = [DataKind.menu];
+
 export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
   const close = useSheetClose();
   const [period, setPeriod] = useState<ShoppingPeriod>('week');
@@ -116,6 +120,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
     [period],
     {
       keepData: true,
+      shows: SHOPPING_SHOWS,
       onReady: () => setFailure(null),
       onFailure: (_error, message) => setFailure(message),
     },

@@ -644,4 +644,32 @@ describe('TodayTab without a connection', () => {
       },
     );
   });
+
+  test('a meal ticked online is still ticked offline: the read-back after the tick is kept', async () => {
+    Api.I.token = 'tok';
+    serveDay();
+    server.on('GET', '/progress', progress([], 0));
+    const first = renderTab();
+    fireEvent.press(await findTick('Овсянка с ягодами'));
+    server.on('POST', '/progress/diary', { status: 201, body: {} });
+    server.on(
+      'GET',
+      '/progress',
+      progress([{ id: 91, recipe_id: 101, meal_type: 'breakfast' }], 320),
+    );
+    await waitFor(() => expect(server.requestsTo('GET', '/progress')).toHaveLength(2));
+    expect(await screen.findByText('320')).toBeOnTheScreen();
+    await act(() => keptAnswers.drop([]));
+    first.unmount();
+
+    server.reset();
+    server.on('GET', '/dashboard/today', { fail: 'network' });
+    server.on('GET', '/progress', { fail: 'network' });
+    renderTab();
+    expect(await screen.findByText(/^Нет подключения · данные от /)).toBeOnTheScreen();
+    expect(tick('Овсянка с ягодами')).toBeChecked();
+    expect(screen.getByText('320')).toBeOnTheScreen();
+    Api.I.token = null;
+    await act(() => keptAnswers.clear());
+  });
 });

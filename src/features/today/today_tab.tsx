@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { Api, asObject, asText, dataObject, dblOf, isNoAnswer, type JsonObject } from '@/core/api';
+import { DataKind } from '@/core/data_changes';
 import { keepUnitsWithFigures, localDateKey } from '@/core/format';
 import { sortMeals } from '@/core/meals';
 import { useSession } from '@/core/session';
@@ -26,6 +27,8 @@ interface TodayData {
   readonly progressData: JsonObject | null;
   readonly eatenMealIds: ReadonlySet<number>;
 }
+
+const TODAY_SHOWS = [DataKind.menu, DataKind.progress];
 
 /** Stands for any failure of the menu request: the tab then shows its no-menu placeholder. */
 const NO_MENU = 'no-menu';
@@ -89,7 +92,10 @@ export function TodayTab(): React.JSX.Element {
     [seq],
   );
 
-  const { state, reload, patch, data } = useLatestLoad(_load, [], {
+  // A swap, a diary entry added or removed on another tab: the tab loads again. Its own ticks
+  // read the diary back by themselves.
+  const { state, reload, patch, data, watcher } = useLatestLoad(_load, [], {
+    shows: TODAY_SHOWS,
     onReady: (d) => {
       lastProgress.current = d.progressData;
     },
@@ -146,7 +152,12 @@ export function TodayTab(): React.JSX.Element {
                 meal.meal_type,
               );
               const entryId = asText(entry?.id);
-              if (entryId !== '') await Api.I.delete(`/progress/diary/${entryId}`);
+              if (entryId !== '') {
+                await Api.I.delete(`/progress/diary/${entryId}`, {
+                  changes: [DataKind.progress],
+                  refreshedBy: watcher,
+                });
+              }
             } else {
               await Api.I.post('/progress/diary', {
                 body: {
@@ -155,6 +166,8 @@ export function TodayTab(): React.JSX.Element {
                   meal_type: meal.meal_type,
                   portion_size: 1,
                 },
+                changes: [DataKind.progress],
+                refreshedBy: watcher,
               });
             }
           } catch (e) {
@@ -163,14 +176,15 @@ export function TodayTab(): React.JSX.Element {
             if (seq.applied <= issuedAtTap) change((d) => withEaten(d, mealId, wasEaten));
             throw e;
           }
-          // The write went through, so the tick stands even if the reload fails.
+          // The write went through, so the tick stands even if the reload fails. Its answer is
+          // kept, so the Today shown offline holds the tick.
           const n = ++seq.issued;
-          applyProgress(await fetchProgress(), n);
+          applyProgress(await fetchProgress(undefined, true), n);
         },
         { key: diaryKey(meal) },
       );
     },
-    [ticks, seq, change, applyProgress],
+    [ticks, seq, change, applyProgress, watcher],
   );
 
   const ready = state.status === 'ready';
@@ -190,7 +204,7 @@ export function TodayTab(): React.JSX.Element {
               onWeek={() => shell?.goTo(HomeTab.menu)}
               isBusy={(meal) => ticks.isBusy(diaryKey(meal))}
               onToggleEaten={_toggleEaten}
-              onSwap={(meal) => void showMealSwapSheet(meal, () => void reload())}
+              onSwap={(meal) => void showMealSwapSheet(meal)}
             />
           )}
         </LoadGate>

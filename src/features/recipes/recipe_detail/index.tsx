@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, asList, asText, isTrue, numOf, requireObject, type JsonObject } from '@/core/api';
+import { DataKind, recipeChange } from '@/core/data_changes';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -83,7 +84,10 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
     const result = await action.run(
       async () => {
         setIsFavorite((v) => !v);
-        await Api.I.post(`/recipes/${recipeId}/favorite`);
+        // The counters of the profile count the favourites.
+        await Api.I.post(`/recipes/${recipeId}/favorite`, {
+          changes: [recipeChange(recipeId), DataKind.dashboard],
+        });
       },
       { key: 'favorite' },
     );
@@ -94,7 +98,10 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
     await action.run(
       async () => {
         setUserRating(k);
-        await Api.I.post(`/recipes/${recipeId}/rate`, { body: { rating: k } });
+        await Api.I.post(`/recipes/${recipeId}/rate`, {
+          body: { rating: k },
+          changes: [recipeChange(recipeId)],
+        });
       },
       { key: 'rate', success: 'Спасибо за оценку!' },
     );
