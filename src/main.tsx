@@ -1,5 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
@@ -7,14 +10,20 @@ import React, { useEffect, useState } from 'react';
 import { Api } from '@/core/api';
 import { dispatchDeepLink } from '@/core/deep_links';
 import { NV } from '@/core/theme';
-import { LoginScreen } from '@/features/auth/login';
-import { PinLockScreen } from '@/features/lock/pin_lock';
-import { SplashScreen } from '@/features/shell/splash';
+import { FIRST_SCREENS } from '@/features/shell/first_screens';
 import { AppProviders } from '@/navigation/app_providers';
+import { FaultBoundary } from '@/navigation/fault_boundary';
 import { afterFirstScreen } from '@/navigation/first_screen';
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { lazyScreen, type LazyScreen } from '@/navigation/lazy_screen';
 import { navKey, replaceStack } from '@/navigation/nav';
-import type { RootStackParamList } from '@/navigation/routes';
+import { withPageFaultBoundary } from '@/navigation/page_fault_boundary';
+import {
+  ROUTE_NAMES,
+  SCREENS,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenRow,
+} from '@/navigation/routes';
 import { getInitialLink, subscribeLinks } from '@/platform/incoming_links';
 
 export { navKey } from '@/navigation/nav';
@@ -25,41 +34,52 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The splash, the sign-in and the PIN lock come with the app. The code of everything else is
 // fetched while the splash is shown (it stays 900 ms anyway), so later screens open at once.
 const later = () => import('@/features/shell/later_screens');
-const HomeShell = lazyScreen(() => later().then((m) => m.HomeShell));
-const RegisterScreen = lazyScreen(() => later().then((m) => m.RegisterScreen));
-const OtpLoginScreen = lazyScreen(() => later().then((m) => m.OtpLoginScreen));
-const ForgotPasswordScreen = lazyScreen(() => later().then((m) => m.ForgotPasswordScreen));
-const SocialConsentScreen = lazyScreen(() => later().then((m) => m.SocialConsentScreen));
-const PinOfferScreen = lazyScreen(() => later().then((m) => m.PinOfferScreen));
-const OnboardingScreen = lazyScreen(() => later().then((m) => m.OnboardingScreen));
-const RecipeDetailScreen = lazyScreen(() => later().then((m) => m.RecipeDetailScreen));
-const ArticleScreen = lazyScreen(() => later().then((m) => m.ArticleScreen));
-const PersonalPlanScreen = lazyScreen(() => later().then((m) => m.PersonalPlanScreen));
-const ChatScreen = lazyScreen(() => later().then((m) => m._ChatScreen));
-const PlansScreen = lazyScreen(() => later().then((m) => m.PlansScreen));
-const ProfileEditScreen = lazyScreen(() => later().then((m) => m.ProfileEditScreen));
-const ReferralsScreen = lazyScreen(() => later().then((m) => m.ReferralsScreen));
-const PaymentResultScreen = lazyScreen(() => later().then((m) => m.PaymentResultScreen));
 
-const LATER_SCREENS = [
-  HomeShell,
-  RegisterScreen,
-  OtpLoginScreen,
-  ForgotPasswordScreen,
-  SocialConsentScreen,
-  PinOfferScreen,
-  OnboardingScreen,
-  RecipeDetailScreen,
-  ArticleScreen,
-  PersonalPlanScreen,
-  ChatScreen,
-  PlansScreen,
-  ProfileEditScreen,
-  ReferralsScreen,
-  PaymentResultScreen,
-];
+type FirstPiece = typeof FIRST_SCREENS;
+type LaterPiece = Awaited<ReturnType<typeof later>>;
+type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
+type Row<N extends RouteName> = (typeof SCREENS)[N];
 
-/** The app root: expired-session reaction, incoming links, theme and the one navigation stack. */
+/** The code a row of the table names: an export of the first screens or of the later piece. */
+type CodeOf<N extends RouteName> =
+  Row<N> extends { first: infer K extends keyof FirstPiece }
+    ? FirstPiece[K]
+    : Row<N> extends { later: infer K extends keyof LaterPiece }
+      ? LaterPiece[K]
+      : 'no such export';
+
+/** The routes whose row names an export that draws that route with its params. */
+type FittingRoute = {
+  [N in RouteName]: CodeOf<N> extends React.ComponentType<ScreenProps<N>> ? N : never;
+}[RouteName];
+
+/**
+ * Every route of the table, checked: a row naming an export its piece lacks, or a screen that
+ * takes other params, drops out of `FittingRoute` and fails the typecheck here by its name.
+ */
+const ROUTES: readonly FittingRoute[] = ROUTE_NAMES;
+
+/** Any screen of the stack, once its row has been checked against its code. */
+type AnyScreen = React.ComponentType<ScreenProps<RouteName>>;
+
+/** The later screens, to fetch once the first screen is drawn. */
+const LATER_SCREENS: LazyScreen<ScreenProps<RouteName>>[] = [];
+
+function screenOf(name: RouteName): AnyScreen {
+  const row: ScreenRow = SCREENS[name];
+  if ('first' in row) return FIRST_SCREENS[row.first as keyof FirstPiece] as AnyScreen;
+  const exported = row.later as keyof LaterPiece;
+  const lazy = lazyScreen(() => later().then((m) => m[exported] as AnyScreen));
+  LATER_SCREENS.push(lazy);
+  return lazy;
+}
+
+/** Each route with its screen inside its own fault boundary, made once for the app's life. */
+const STACK_SCREENS = ROUTES.map((name) => ({
+  name,
+  component: withPageFaultBoundary(screenOf(name)),
+}));
+
 /** Starts fetching the later screens' code once the first screen is drawn, not before. */
 function FetchLaterScreens(): null {
   useEffect(
@@ -72,6 +92,7 @@ function FetchLaterScreens(): null {
   return null;
 }
 
+/** The app root: expired-session reaction, incoming links, theme and the one navigation stack. */
 export function NurvelApp(): React.JSX.Element {
   useEffect(() => {
     Api.I.onUnauthorized = () => {
@@ -94,35 +115,22 @@ export function NurvelApp(): React.JSX.Element {
       <FetchLaterScreens />
       <StatusBar style="dark" />
       <NavigationBar style="dark" />
-      <NavigationContainer
-        ref={navKey}
-        theme={NV.theme()}
-        documentTitle={{ formatter: () => 'Nurvel' }}
-      >
-        <Stack.Navigator
-          initialRouteName="Splash"
-          screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
+      <FaultBoundary place="app">
+        <NavigationContainer
+          ref={navKey}
+          theme={NV.theme()}
+          documentTitle={{ formatter: () => 'Nurvel' }}
         >
-          <Stack.Screen name="Splash" component={SplashScreen} />
-          <Stack.Screen name="Home" component={HomeShell} />
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="OtpLogin" component={OtpLoginScreen} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-          <Stack.Screen name="SocialConsent" component={SocialConsentScreen} />
-          <Stack.Screen name="PinLock" component={PinLockScreen} />
-          <Stack.Screen name="PinOffer" component={PinOfferScreen} />
-          <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-          <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
-          <Stack.Screen name="Article" component={ArticleScreen} />
-          <Stack.Screen name="PersonalPlan" component={PersonalPlanScreen} />
-          <Stack.Screen name="Chat" component={ChatScreen} />
-          <Stack.Screen name="Plans" component={PlansScreen} />
-          <Stack.Screen name="PaymentResult" component={PaymentResultScreen} />
-          <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
-          <Stack.Screen name="Referrals" component={ReferralsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 200 }}
+          >
+            {STACK_SCREENS.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </FaultBoundary>
     </AppProviders>
   );
 }

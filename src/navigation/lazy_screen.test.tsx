@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FaultBoundary } from './fault_boundary';
 import { LAZY_LOAD_FAILED, lazyScreen } from './lazy_screen';
 
 const metrics = {
@@ -44,13 +45,28 @@ describe('lazyScreen', () => {
       calls += 1;
       return calls === 1 ? Promise.reject(new Error('chunk')) : Promise.resolve(Greeting);
     });
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Told without an error thrown through React (which would report it on the console).
     show(<Lazy name="Олег" />);
     expect(await screen.findByText(LAZY_LOAD_FAILED)).toBeOnTheScreen();
-    spy.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: /Повторить/ }));
     expect(await screen.findByText('Привет, Олег')).toBeOnTheScreen();
     expect(calls).toBe(2);
+  });
+
+  test('a screen that fails while drawing is left to the boundary around it, not told as a fetch', async () => {
+    function Broken(): React.JSX.Element {
+      throw new TypeError('cannot draw');
+    }
+    const Lazy = lazyScreen(() => Promise.resolve(Broken));
+    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    show(
+      <FaultBoundary place="page">
+        <Lazy />
+      </FaultBoundary>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Что-то пошло не так' })).toBeOnTheScreen();
+    report.mockRestore();
+    expect(screen.queryByText(LAZY_LOAD_FAILED)).toBeNull();
   });
 
   test('once its code is here a screen is drawn on its first render, with no fallback', async () => {

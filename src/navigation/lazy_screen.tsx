@@ -1,44 +1,28 @@
 import React, { Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NV, SPACE } from '@/core/theme';
-import { BackChip } from '@/widgets/buttons';
+import { NV } from '@/core/theme';
 import { ErrorState } from '@/widgets/states';
 
-import { canGoBack } from './nav';
+import { PlaceholderPage } from './fault_boundary';
 
 /** The message of a screen whose code could not be fetched (the web build loads it on demand). */
 export const LAZY_LOAD_FAILED =
   'Не удалось загрузить экран. Проверьте подключение к интернету и попробуйте ещё раз.';
 
-interface BoundaryProps {
-  onRetry: () => void;
-  children: React.ReactNode;
-}
+/** The retry of the screen whose code could not be fetched. */
+const RetryContext = React.createContext<() => void>(() => undefined);
 
-class LoadBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  render(): React.ReactNode {
-    if (this.state.failed) return <LoadFailed onRetry={this.props.onRetry} />;
-    return this.props.children;
-  }
+/** Drawn in place of a screen whose code could not be fetched. */
+function FailedFetch(): React.JSX.Element {
+  return <LoadFailed onRetry={React.useContext(RetryContext)} />;
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }): React.JSX.Element {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      {canGoBack() ? <BackChip style={styles.back} /> : null}
-      <View style={[styles.page, styles.centre]}>
-        <ErrorState message={LAZY_LOAD_FAILED} onRetry={onRetry} />
-      </View>
-    </View>
+    <PlaceholderPage>
+      <ErrorState message={LAZY_LOAD_FAILED} onRetry={onRetry} />
+    </PlaceholderPage>
   );
 }
 
@@ -77,7 +61,15 @@ export function lazyScreen<P extends object>(
       loaded = component;
       return component;
     });
-  const make = () => React.lazy(() => fetchCode().then((component) => ({ default: component })));
+  // A failed fetch resolves to the failure view rather than throwing: only the fetch is told as
+  // a connection problem, while a fault of the screen itself reaches the page's own boundary.
+  const make = () =>
+    React.lazy(() =>
+      fetchCode().then(
+        (component) => ({ default: component }),
+        () => ({ default: FailedFetch as React.ComponentType<P> }),
+      ),
+    );
   let Lazy = make();
   function LazyScreen(props: P): React.JSX.Element {
     const [attempt, setAttempt] = useState(0);
@@ -89,11 +81,11 @@ export function lazyScreen<P extends object>(
     const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={options.fallback ?? <Spinner />}>
+      <RetryContext.Provider value={retry}>
+        <Suspense key={attempt} fallback={options.fallback ?? <Spinner />}>
           <Lazy {...props} />
         </Suspense>
-      </LoadBoundary>
+      </RetryContext.Provider>
     );
   }
   // A failed early fetch is left to the screen itself, which fetches again and shows the error.
@@ -104,5 +96,4 @@ export function lazyScreen<P extends object>(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NV.bg },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  back: { marginTop: SPACE.s, marginLeft: SPACE.l },
 });

@@ -71,3 +71,12 @@ export async function routeFromSplash(
   }
   if (isMounted()) replaceStack('Home', { initialTab: 0 });
 }
+
+/**
+ * Leaves whatever is shown for the home shell on its first tab, or for the sign-in when no one is
+ * signed in. The session stays as it is: nothing is loaded, cleared or asked again.
+ */
+export function routeHome(): void {
+  if (Api.I.token == null) replaceStack('Login');
+  else replaceStack('Home', { initialTab: 0 });
+}

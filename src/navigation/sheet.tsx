@@ -23,6 +23,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { NV } from '@/core/theme';
 
 import { hasOpenDialog } from './dialog';
+import { FaultBoundary } from './fault_boundary';
 import { registerOverlayCloser } from './overlay_registry';
 import { OverlayStore } from './store';
 
@@ -229,6 +230,8 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
     drag.dragY,
   );
 
+  // A fault while drawing the content leaves the sheet up with the fault placeholder in it.
+  const child = <FaultBoundary place="sheet">{entry.child}</FaultBoundary>;
   const content = entry.scrollable ? (
     <ScrollView
       style={styles.scroll}
@@ -236,10 +239,10 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
     >
-      {entry.child}
+      {child}
     </ScrollView>
   ) : (
-    entry.child
+    child
   );
 
   const fraction = entry.heightFraction;

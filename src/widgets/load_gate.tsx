@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { LoadState } from '@/hooks/use_latest_load';
 
 import { KeptLine } from './kept_line';
-import { ErrorState, SkeletonList } from './states';
+import { SkeletonList } from './skeleton';
+import { ErrorState } from './states';
 
 export interface LoadGateProps<T> {
   state: LoadState<T>;

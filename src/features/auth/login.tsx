@@ -20,7 +20,7 @@ import { TEXT_TAP } from '@/widgets/a11y';
 import { NvButton, NvButtonSecondary } from '@/widgets/buttons';
 import { NvField } from '@/widgets/field';
 import { Ionicons } from '@/widgets/icons';
-import { NvLogo } from '@/widgets/surfaces';
+import { NvLogo } from '@/widgets/logo';
 
 import { socialViaBrowser, takeBrowserSignIn } from './browser_sign_in';
 import {

@@ -6,12 +6,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
+import { openPlans } from '@/features/shell/openers';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import type { RootStackParamList } from '@/navigation/routes';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
-import { openPlans, PlansScreen } from './plans_screen';
+import { PlansScreen } from './plans_screen';
 
 const server = setupFakeServer();
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -23,9 +23,6 @@ import {
 } from './plan_cards';
 import { planPrice, visiblePlans, yearlyDiscountPercent } from './plan_pricing';
 
-/** Opens the tariffs page over the current screen; completes when it is closed. */
-export { openPlans } from '@/features/shell/openers';
-
 type Period = 'month' | 'year';
 
 /** Every plan of both periods, as the service listed them. */

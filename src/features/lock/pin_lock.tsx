@@ -13,8 +13,8 @@ import { nvToast } from '@/navigation/toast';
 import { biometrics } from '@/platform/biometrics';
 import { BackChip } from '@/widgets/buttons';
 import { Ionicons } from '@/widgets/icons';
+import { NvLogo } from '@/widgets/logo';
 import { Page } from '@/widgets/page';
-import { NvLogo } from '@/widgets/surfaces';
 
 import {
   NO_ATTEMPTS,

@@ -4,13 +4,14 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '@/core/api';
+import { openReferrals } from '@/features/shell/openers';
 import { TOAST_MS } from '@/navigation/toast';
 import { copiedTexts } from '@/platform/fakes/clipboard';
 import { setShareOutcome, sharedTexts } from '@/platform/fakes/share';
 import { setupFakeServer } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
-import { ReferralsScreen, openReferrals } from './referrals_screen';
+import { ReferralsScreen } from './referrals_screen';
 
 const server = setupFakeServer();
 

@@ -34,9 +34,6 @@ import {
   type StatTile,
 } from './referral_rewards';
 
-/** Pushes the referral programme page; completes when it is closed. */
-export { openReferrals } from '@/features/shell/openers';
-
 async function _load(signal: AbortSignal): Promise<JsonObject> {
   return requireObject(await Api.I.get('/referrals', { signal }));
 }

@@ -2,7 +2,8 @@
  * Everything a cold start does not draw first: the home shell with its tabs and every page and
  * sheet it leads to. The web build fetches this as one piece of code once the splash is up (see
  * `main`), so no screen past the first waits for a fetch of its own and the pieces share nothing
- * that would have to be fetched before the first screen.
+ * that would have to be fetched before the first screen. The table of screens
+ * (`navigation/routes`) names each page here by its export.
  */
 export { ArticleScreen } from '@/features/reading/article_screen';
 export { ForgotPasswordScreen } from '@/features/auth/forgot';
@@ -20,4 +21,4 @@ export { PlansScreen } from '@/features/buying/plans_screen';
 export { ProfileEditScreen } from '@/features/account/profile_edit';
 export { RecipeDetailScreen } from '@/features/recipes/recipe_detail';
 export { ReferralsScreen } from '@/features/referrals/referrals_screen';
-export { openShoppingList } from '@/features/shopping/shopping_list_sheet';
+export { showShoppingListSheet } from '@/features/shopping/shopping_list_sheet';

@@ -39,7 +39,7 @@ export async function openReferrals(): Promise<void> {
 export function openShoppingList(): Promise<void> {
   return withModule(
     () => import('./later_screens'),
-    (m) => m.openShoppingList(),
+    (m) => m.showShoppingListSheet(),
   );
 }
 

@@ -17,8 +17,8 @@ import {
   _range,
   _shareText,
   itemKey,
-  openShoppingList,
   quantityText,
+  showShoppingListSheet,
   shoppingListOf,
 } from './shopping_list_sheet';
 
@@ -176,7 +176,7 @@ let closed: Promise<void> | null = null;
 
 async function openSheet() {
   await act(async () => {
-    closed = openShoppingList();
+    closed = showShoppingListSheet();
   });
 }
 

@@ -45,8 +45,11 @@ export {
   type ShoppingPeriod,
 } from './shopping_list';
 
-/** Shows the shopping list in a bottom sheet and completes when it is closed. */
-export async function openShoppingList(): Promise<void> {
+/**
+ * Shows the shopping list in a bottom sheet and completes when it is closed. Screens open it with
+ * `openShoppingList` from the shell's openers, which fetches this code first.
+ */
+export async function showShoppingListSheet(): Promise<void> {
   await nvSheet(<_ShoppingBody />, { heightFraction: 0.82 });
 }
 

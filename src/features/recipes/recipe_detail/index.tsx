@@ -36,9 +36,6 @@ import { FactTile, factStyles, NutritionTile, TagPills } from './facts';
 import { _lockedCard } from './locked_card';
 import { UnlockedBody } from './recipe_body';
 
-/** Pushes the recipe page and completes when it is closed. */
-export { openRecipe } from '@/features/shell/openers';
-
 type Props = NativeStackScreenProps<RootStackParamList, 'RecipeDetail'>;
 
 export function RecipeDetailScreen({ route }: Props): React.JSX.Element {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
+import { openRecipe } from '@/features/shell/openers';
 import { navKey } from '@/navigation/nav';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -10,7 +11,7 @@ import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
 import { allergenPillText, baseServingsOf, parseServingsInput, ratingText } from '../recipe_facts';
-import { openRecipe, RecipeDetailScreen } from './';
+import { RecipeDetailScreen } from './';
 
 const server = setupFakeServer();
 
