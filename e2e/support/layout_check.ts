@@ -17,7 +17,11 @@ export interface LayoutReport {
  * - a control's label shortened by an ellipsis (a label is read whole);
  * - two texts whose boxes overlap (both wholly in the window and uncovered);
  * - a control (button, link, tab, checkbox, switch, radio, field) under 44 by 44, by its own box
- *   (a link inside a sentence excepted).
+ *   (a link inside a sentence excepted);
+ * - a text cut through its letters: its box lower than its line, a clamped text ending inside a
+ *   line, or a box it sits in clipping it where that box does not scroll;
+ * - a text or control (partly) outside the window with no scrolling box, nor the page, to bring
+ *   it in.
  *
  * A thing counts as seen when it has a size, lies at least partly in the window and is what the
  * browser hits at a point inside it (not covered by a sheet, the tab bar or a toast).
@@ -83,7 +87,10 @@ export async function checkLayout(page: Page): Promise<LayoutReport> {
 
     const ownText = (el: Element) =>
       [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '');
-    const textsIn = (el: Element) => [...el.querySelectorAll('*')].filter(ownText).length;
+    // An icon is drawn as a glyph of the icon font: no word of a label.
+    const icon = (el: Element) => /icons/i.test(getComputedStyle(el).fontFamily.split(',')[0]);
+    const textsIn = (el: Element) =>
+      [...el.querySelectorAll('*')].filter((t) => ownText(t) && !icon(t)).length;
 
     for (const el of texts) {
       const style = getComputedStyle(el);
@@ -117,6 +124,145 @@ export async function checkLayout(page: Page): Promise<LayoutReport> {
         const dx = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
         const dy = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
         if (dx > 1 && dy > 1) faults.push(`texts overlap: ${describe(a)} and ${describe(b)}`);
+      }
+    }
+
+    // Cut through its letters: a text whose box is lower than its own line, a clamped text whose
+    // box ends inside a line, or a text that a box it sits in clips (a box that scrolls along
+    // that axis excepted: scrolling brings the rest in).
+    const runBox = (el: Element): DOMRect | null => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 ? r : null;
+    };
+    const scrolls = (s: CSSStyleDeclaration, axis: 'x' | 'y') => {
+      const o = axis === 'x' ? s.overflowX : s.overflowY;
+      return o === 'auto' || o === 'scroll';
+    };
+    for (const el of texts) {
+      const style = getComputedStyle(el);
+      const laid = runBox(el);
+      if (!laid) continue;
+      // A text that clips itself (an ellipsis, a clamp) is read by what its own box shows.
+      const own = el.getBoundingClientRect();
+      const run =
+        style.overflow !== 'visible'
+          ? new DOMRect(
+              Math.max(laid.left, own.left),
+              Math.max(laid.top, own.top),
+              Math.max(0, Math.min(laid.right, own.right) - Math.max(laid.left, own.left)),
+              Math.max(0, Math.min(laid.bottom, own.bottom) - Math.max(laid.top, own.top)),
+            )
+          : laid;
+      const fontPx = parseFloat(style.fontSize);
+      const lineH =
+        style.lineHeight === 'normal'
+          ? Math.min(run.height, fontPx * 1.3)
+          : parseFloat(style.lineHeight);
+      const clampedOwn = style.overflow !== 'visible';
+      if (clampedOwn && el.clientHeight > 0 && el.clientHeight < lineH - 1.5) {
+        faults.push(`text cut through its line: ${describe(el)} in a ${lineH.toFixed(0)} px line`);
+        continue;
+      }
+      if (clampedOwn && el.scrollHeight > el.clientHeight + 1 && lineH > 0) {
+        const lines = el.clientHeight / lineH;
+        const part = lines - Math.floor(lines + 0.08);
+        if (part > 0.08) {
+          faults.push(`text cut through a line: ${describe(el)} shows ${lines.toFixed(2)} lines`);
+          continue;
+        }
+      }
+      // Past a box that scrolls along an axis, the text's place on that axis is the scroller's.
+      let alongY = true;
+      let alongX = true;
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        const cutY =
+          alongY &&
+          !scrolls(s, 'y') &&
+          s.overflowY !== 'visible' &&
+          (run.top < b.top - 1.5 || run.bottom > b.bottom + 1.5);
+        const cutX =
+          alongX &&
+          !scrolls(s, 'x') &&
+          s.overflowX !== 'visible' &&
+          (run.left < b.left - 1.5 || run.right > b.right + 1.5);
+        if (scrolls(s, 'y')) alongY = false;
+        if (scrolls(s, 'x')) alongX = false;
+        if (cutY || cutX) {
+          faults.push(
+            `text cut by its box: ${describe(el)} in ${Math.round(b.width)}×${Math.round(b.height)}`,
+          );
+          break;
+        }
+        if (!top.contains(box) || box === top) break;
+      }
+    }
+
+    // Out of reach: a text or a control that lies (partly) outside the window where no scrolling
+    // box it sits in, nor the page, can bring it in. One that a box inside the window hides
+    // wholly (a folded panel, a neighbour page of a pager) is hidden on purpose and left alone.
+    const reported: Element[] = [];
+    const candidates = [
+      ...top.querySelectorAll(
+        'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="slider"]',
+      ),
+      ...[...top.querySelectorAll('*')].filter(ownText),
+    ];
+    const doc = document.scrollingElement ?? document.documentElement;
+    // A body or root that hides its overflow leaves the window itself unscrollable by a person.
+    const pageScrolls = [document.body, document.documentElement].every((e) => {
+      const o = getComputedStyle(e).overflowY;
+      return o !== 'hidden' && o !== 'clip';
+    });
+    for (const el of candidates) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      let down = pageScrolls ? Math.max(0, doc.scrollHeight - H - window.scrollY) : 0;
+      let up = pageScrolls ? window.scrollY : 0;
+      let right = pageScrolls ? Math.max(0, doc.scrollWidth - W - window.scrollX) : 0;
+      let left = pageScrolls ? window.scrollX : 0;
+      let hidden = false;
+      for (let box = el.parentElement; box && !hidden; box = box.parentElement) {
+        if (box === document.body || box === document.documentElement) break;
+        const s = getComputedStyle(box);
+        if (Number(s.opacity) === 0 || s.visibility === 'hidden') hidden = true;
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        if (scrolls(s, 'y')) {
+          down += Math.max(0, box.scrollHeight - box.clientHeight - box.scrollTop);
+          up += box.scrollTop;
+        } else if (s.overflowY !== 'visible') {
+          if (
+            (b.bottom < H - 1 && r.top >= b.bottom - 0.5) ||
+            (b.top > 1 && r.bottom <= b.top + 0.5)
+          )
+            hidden = true;
+        }
+        if (scrolls(s, 'x')) {
+          right += Math.max(0, box.scrollWidth - box.clientWidth - box.scrollLeft);
+          left += box.scrollLeft;
+        } else if (s.overflowX !== 'visible') {
+          if (
+            (b.right < W - 1 && r.left >= b.right - 0.5) ||
+            (b.left > 1 && r.right <= b.left + 0.5)
+          )
+            hidden = true;
+        }
+      }
+      if (hidden) continue;
+      const out =
+        r.bottom - down > H + 1 || r.top + up < -1 || r.right - right > W + 1 || r.left + left < -1;
+      if (out && !reported.some((f) => f.contains(el) || el.contains(f))) {
+        reported.push(el);
+        faults.push(
+          `out of the window with no way to scroll to it: ${describe(el)} at ${Math.round(r.left)},${Math.round(r.top)}`,
+        );
       }
     }
 
