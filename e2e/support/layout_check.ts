@@ -21,7 +21,9 @@ export interface LayoutReport {
  * - a text cut through its letters: its box lower than its line, a clamped text ending inside a
  *   line, or a box it sits in clipping it where that box does not scroll;
  * - a text or control (partly) outside the window with no scrolling box, nor the page, to bring
- *   it in.
+ *   it in;
+ * - a text over a gradient under AA (4.5:1, 3:1 for large text) against the gradient's lightest
+ *   colour, which the contrast scan cannot measure.
  *
  * A thing counts as seen when it has a size, lies at least partly in the window and is what the
  * browser hits at a point inside it (not covered by a sheet, the tab bar or a toast).
@@ -262,6 +264,96 @@ export async function checkLayout(page: Page): Promise<LayoutReport> {
         reported.push(el);
         faults.push(
           `out of the window with no way to scroll to it: ${describe(el)} at ${Math.round(r.left)},${Math.round(r.top)}`,
+        );
+      }
+    }
+
+    // Text over a gradient, which the contrast scan passes over: measured against the lightest
+    // colour of the gradient under it (translucent boxes between drawn over that colour).
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba | null => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return null;
+      const [r, g, b, a = 1] = m[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r, g, b, a];
+    };
+    const lum = ([r, g, b]: Rgba) => {
+      const f = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const onto = (fg: Rgba, bg: Rgba): Rgba => [
+      fg[0] * fg[3] + bg[0] * (1 - fg[3]),
+      fg[1] * fg[3] + bg[1] * (1 - fg[3]),
+      fg[2] * fg[3] + bg[2] * (1 - fg[3]),
+      1,
+    ];
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const stopsOf = (s: CSSStyleDeclaration): Rgba[] =>
+      [...s.backgroundImage.matchAll(/rgba?\([^)]+\)/g)]
+        .map((m) => parse(m[0]))
+        .filter((c): c is Rgba => c !== null);
+    /** The gradient painted under `el`: on a box holding it, or on a layer beside its way up. */
+    const gradientUnder = (el: Element): { stops: Rgba[]; between: Rgba[] } | null => {
+      const between: Rgba[] = [];
+      const r = el.getBoundingClientRect();
+      const cx = (r.left + r.right) / 2;
+      const cy = (r.top + r.bottom) / 2;
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (s.backgroundImage.includes('gradient')) return { stops: stopsOf(s), between };
+        const bg = parse(s.backgroundColor);
+        // An opaque box between the text and any gradient is what the text is read on.
+        if (bg && bg[3] >= 0.95) return null;
+        if (bg && bg[3] > 0) between.unshift(bg);
+        // A fill drawn under the content as a sibling layer (the gradient behind a card's text).
+        for (const sib of box.parentElement?.children ?? []) {
+          if (sib === box || sib.contains(el)) continue;
+          const s = getComputedStyle(sib);
+          if (!s.backgroundImage.includes('gradient')) continue;
+          const b = sib.getBoundingClientRect();
+          if (cx < b.left || cx > b.right || cy < b.top || cy > b.bottom) continue;
+          return { stops: stopsOf(s), between };
+        }
+      }
+      return null;
+    };
+    for (const el of texts) {
+      const under = gradientUnder(el);
+      if (!under || under.stops.length === 0) continue;
+      const style = getComputedStyle(el);
+      const colour = parse(style.color);
+      if (!colour) continue;
+      // An emoji is drawn in its own colours, whatever the text colour says.
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (/^[\p{Extended_Pictographic}\u200d\ufe0f\s]+$/u.test(own)) continue;
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      // An icon of the icon font is a graphic: 3:1 (WCAG 1.4.11), like large text.
+      const need = large || icon(el) ? 3 : 4.5;
+      let worst = Infinity;
+      for (const stop of under.stops) {
+        const ground = under.between.reduce(
+          (acc, c) => onto(c, acc),
+          onto(stop, [255, 255, 255, 1]),
+        );
+        worst = Math.min(worst, ratio(onto(colour, ground), ground));
+      }
+      if (worst < need) {
+        faults.push(
+          `text over a gradient under ${need}:1: ${describe(el)} at ${worst.toFixed(2)}:1 on its lightest colour`,
         );
       }
     }

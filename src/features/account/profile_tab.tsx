@@ -184,7 +184,7 @@ function ProBanner() {
         Полный архив рецептов, замена блюд и расширенная калорийность.
       </Text>
       <View style={styles.bannerPill}>
-        <Text style={t(14, { c: NV.white, w: 700 })}>Сравнить тарифы →</Text>
+        <Text style={t(14, { c: NV.onAccent, w: 700 })}>Сравнить тарифы →</Text>
       </View>
     </Pressable>
   );
@@ -282,7 +282,7 @@ export function ProfileTab(): React.JSX.Element {
       {(insets) => (
         <>
           <LinearGradient
-            colors={[NV.gradFrom, NV.gradTo]}
+            colors={[NV.gradFrom, NV.headerFrom]}
             start={{ x: 0, y: 1 }}
             end={{ x: 1, y: 0 }}
             style={[styles.header, { paddingTop: insets.top + SPACE.xl }]}

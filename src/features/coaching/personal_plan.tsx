@@ -230,7 +230,7 @@ function PlanView({ plan }: { plan: JsonObject }) {
           {macroTiles(plan).map((tile) => (
             <View key={tile.label} style={styles.tile}>
               <Text style={t(17, { w: 800, c: NV.white })}>{tile.value}</Text>
-              <Text style={t(12, { c: NV.onGreenSub })}>{tile.label}</Text>
+              <Text style={t(12, { c: NV.white, w: 600 })}>{tile.label}</Text>
             </View>
           ))}
         </View>

@@ -46,7 +46,7 @@ export function WelcomePage({ firstName }: { firstName: string }) {
   return (
     <>
       <LinearGradient
-        colors={[NV.gradFrom, NV.gradTo]}
+        colors={[NV.gradFrom, NV.gradToText]}
         start={{ x: 0, y: 1 }}
         end={{ x: 1, y: 0 }}
         style={styles.hello}

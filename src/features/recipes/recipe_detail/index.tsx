@@ -134,7 +134,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
                       onPress={() => popPage()}
                       size={40}
                       variant="white"
-                      style={NV.cardShadow}
+                      shadow={NV.cardShadow}
                     />
                     <RoundButton
                       icon={isFavorite ? 'heart' : 'heart-outline'}
@@ -144,7 +144,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
                       onPress={() => void _toggleFav()}
                       size={40}
                       variant="white"
-                      style={NV.cardShadow}
+                      shadow={NV.cardShadow}
                     />
                   </View>
                 </View>
