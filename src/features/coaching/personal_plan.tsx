@@ -117,7 +117,7 @@ export const _PlanForm = function PlanForm({
   return (
     <View style={styles.form}>
       <Text style={TEXT.body(NV.sub)}>
-        Заполните анкету — нутрициолог составит персональный план в течение 3–5 рабочих дней.
+        Заполните анкету — нутрициолог составит персональный план в течение 3–5&nbsp;рабочих дней.
       </Text>
 
       <Text style={[TEXT.cardTitle(), styles.caption]}>Цель</Text>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asObject, dblOf, type JsonObject } from '@/core/api';
+import { keepUnitsWithFigures } from '@/core/format';
 import { sortMeals } from '@/core/meals';
 import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { openRecipe, openShoppingList, showMealSwapSheet } from '@/features/shell/openers';
@@ -40,7 +41,9 @@ function DayMeals({
   return (
     <View>
       <View style={styles.dayRow}>
-        <Text style={[TEXT.cardTitle(), styles.dayLine]}>{dayLine(date, day)}</Text>
+        <Text style={[TEXT.cardTitle(), styles.dayLine]}>
+          {keepUnitsWithFigures(dayLine(date, day))}
+        </Text>
         <Pressable
           onPress={() => void action.run(() => openShoppingList(), { key: 'shopping' })}
           accessibilityRole="button"

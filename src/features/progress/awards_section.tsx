@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { JsonObject } from '@/core/api';
+import { keepUnitsWithFigures } from '@/core/format';
 import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 
 import { LOCKED_OPACITY, awardA11yLabel, awardView } from './awards';
@@ -34,7 +35,9 @@ export function _achievementsTab({
           🔥
         </Text>
         <View style={styles.bannerText}>
-          <Text style={t(22, { c: NV.amberText, w: 800 })}>{streakBannerLine(streak)}</Text>
+          <Text style={t(22, { c: NV.amberText, w: 800 })}>
+            {keepUnitsWithFigures(streakBannerLine(streak))}
+          </Text>
           <Text style={[t(13.5, { c: NV.amberText, w: 600 }), styles.bannerSub]}>
             Серия ведения дневника
           </Text>

@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, requireJsonBody } from '@/core/api';
+import { keepUnitsWithFigures } from '@/core/format';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -200,7 +201,9 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
               style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
             >
               <Text style={t(14, { w: 800, c: selected ? NV.deep : NV.text })}>{p.title}</Text>
-              <Text style={t(11.5, { w: 600, c: selected ? NV.deep : NV.sub })}>{p.subtitle}</Text>
+              <Text style={t(11.5, { w: 600, c: selected ? NV.deep : NV.sub })}>
+                {keepUnitsWithFigures(p.subtitle)}
+              </Text>
             </Pressable>
           );
         })}
