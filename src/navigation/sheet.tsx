@@ -198,13 +198,18 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
 
   const close = useMemo<Close>(() => (value) => closeSheet(entry.id, value), [entry.id]);
 
+  // A tap on the dimmed page while the sheet still rises is the second half of the double tap
+  // that opened it, not a wish to close it.
+  const risen = useRef(false);
   useEffect(() => {
     Animated.timing(progress, {
       toValue: 1,
       duration: 240,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: useNative,
-    }).start();
+    }).start(() => {
+      risen.current = true;
+    });
   }, [progress]);
 
   useEffect(() => {
@@ -274,7 +279,9 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={() => close(undefined)}
+          onPress={() => {
+            if (risen.current) close(undefined);
+          }}
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
           testID="nv-sheet-backdrop"
