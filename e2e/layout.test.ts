@@ -21,9 +21,11 @@ type Step = [name: string, open: (page: Page, app: AppDriver) => Promise<unknown
 
 const sheet = (page: Page): Locator => page.getByRole('dialog').last();
 
+/** Closes the top sheet and waits for it to leave (a sheet under it stays). */
 async function closeSheet(page: Page): Promise<void> {
+  const open = await page.getByTestId('nv-sheet').count();
   await page.keyboard.press('Escape');
-  await expect(page.getByTestId('nv-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('nv-sheet')).toHaveCount(Math.max(0, open - 1));
 }
 
 async function back(page: Page): Promise<void> {
@@ -119,9 +121,59 @@ const signedIn: Step[] = [
       await expect(page.getByTestId('month-grid')).toBeVisible();
     },
   ],
-  ['catalogue', tab('Рецепты')],
+  [
+    'meal-swap',
+    async (page) => {
+      await page
+        .getByRole('button', { name: /^Заменить блюдо: / })
+        .first()
+        .click();
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'catalogue',
+    async (page) => {
+      await closeSheet(page);
+      await tab('Рецепты')(page);
+    },
+  ],
   ['progress', tab('Прогресс')],
+  [
+    'weight-sheet',
+    async (page) => {
+      await page.getByRole('button', { name: 'Записать вес' }).click();
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'progress-stats',
+    async (page) => {
+      // A weight logged puts a progress bar on the weighing award, its fullest tile.
+      await sheet(page).getByLabel('Вес сегодня, кг').fill('63.8');
+      await sheet(page).getByRole('button', { name: 'Сохранить' }).click();
+      await expect(page.getByTestId('nv-sheet')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Статистика' }).click();
+    },
+  ],
   ['progress-diary', (page) => page.getByRole('button', { name: 'Дневник' }).click()],
+  [
+    'diary-sheet',
+    async (page) => {
+      await page
+        .getByRole('button', { name: /^Добавить/ })
+        .first()
+        .click();
+      await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'progress-awards',
+    async (page) => {
+      await closeSheet(page);
+      await page.getByRole('button', { name: 'Награды' }).click();
+    },
+  ],
   ['blog', tab('Блог')],
   [
     'article',
@@ -177,19 +229,51 @@ const signedIn: Step[] = [
     },
   ],
   [
+    'change-password',
+    async (page) => {
+      await sheet(page).getByRole('button', { name: 'Сменить пароль' }).click();
+      await expect(sheet(page)).toHaveAccessibleName('Сменить пароль');
+    },
+  ],
+  [
+    'other-sessions',
+    async (page) => {
+      await closeSheet(page);
+      await sheet(page).getByRole('button', { name: 'Выйти на других устройствах' }).click();
+      await expect(sheet(page)).toHaveAccessibleName('Выйти на других устройствах');
+    },
+  ],
+  [
     'privacy',
     async (page) => {
+      await closeSheet(page);
       await closeSheet(page);
       await page.getByRole('button', { name: 'Конфиденциальность (152-ФЗ)' }).click();
       await expect(sheet(page)).toBeVisible();
     },
   ],
   [
+    'delete-account',
+    async (page) => {
+      await sheet(page).getByRole('button', { name: 'Удалить аккаунт' }).click();
+      await expect(sheet(page)).toHaveAccessibleName('Удалить аккаунт?');
+    },
+  ],
+  [
     'support',
     async (page) => {
       await closeSheet(page);
+      await closeSheet(page);
       await page.getByRole('button', { name: 'Помощь и поддержка' }).click();
       await expect(sheet(page)).toBeVisible();
+    },
+  ],
+  [
+    'logout',
+    async (page) => {
+      await closeSheet(page);
+      await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+      await expect(sheet(page)).toHaveAccessibleName('Выйти из аккаунта?');
     },
   ],
   [
@@ -209,6 +293,73 @@ const signedIn: Step[] = [
   ],
 ];
 
+const CONSENT = /^Я даю согласие на обработку специальных категорий/;
+
+/** Waits for a questionnaire page, once the page it replaced has gone. */
+async function questionnairePage(page: Page, counter: string): Promise<void> {
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByText(counter, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('onboarding-leaving-page')).toHaveCount(0);
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+const firstRun: Step[] = [
+  ['onboarding-welcome', (page) => expect(page.getByText('1/6', { exact: true })).toBeVisible()],
+  ['onboarding-goal', (page) => questionnairePage(page, '2/6')],
+  [
+    'onboarding-preferences',
+    async (page) => {
+      await questionnairePage(page, '3/6');
+      await page.getByRole('checkbox', { name: CONSENT }).click();
+    },
+  ],
+  ['onboarding-metrics', (page) => questionnairePage(page, '4/6')],
+  ['onboarding-activity', (page) => questionnairePage(page, '5/6')],
+  ['onboarding-norm', (page) => questionnairePage(page, '6/6')],
+  [
+    'pin-offer',
+    async (page) => {
+      await page.getByRole('button', { name: 'Начать бесплатную неделю' }).click();
+      await expect(page.getByRole('heading', { name: 'Защитите приложение' })).toBeVisible();
+    },
+  ],
+  [
+    'pin-setup',
+    async (page) => {
+      await page.getByRole('button', { name: 'Установить PIN-код' }).click();
+      await expect(page.getByRole('heading', { name: 'Придумайте PIN-код' })).toBeVisible();
+    },
+  ],
+  [
+    'pin-setup-mismatch',
+    async (page) => {
+      await typePin(page, '1357');
+      await typePin(page, '1350');
+      await expect(page.getByText('PIN-коды не совпадают, попробуйте снова')).toBeVisible();
+    },
+  ],
+  [
+    'pin-lock',
+    async (page) => {
+      await typePin(page, '1357');
+      await typePin(page, '1357');
+      await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Введите PIN-код' })).toBeVisible();
+    },
+  ],
+  [
+    'pin-lock-wrong',
+    async (page) => {
+      await typePin(page, '0000');
+      await expect(page.getByText('Неверный PIN-код')).toBeVisible();
+    },
+  ],
+];
+
 for (const size of SIZES) {
   test.describe(`every screen at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size, actionTimeout: 10_000 });
@@ -216,6 +367,19 @@ for (const size of SIZES) {
     test('signed out: sign-in, reset, code, registration', async ({ app }) => {
       await app.open();
       await walk(app, size.width, signedOut);
+    });
+
+    test('first run: the questionnaire, the PIN offer, PIN setup and the PIN lock', async ({
+      app,
+      page,
+      service,
+    }) => {
+      test.setTimeout(120_000);
+      await startClocksAt(page, service, NOW);
+      const email = `first.run.${size.width}@example.ru`;
+      await service.createUser({ email, password: 'Passw0rd!', name: 'Ирина', onboarded: false });
+      await app.open({ token: await service.token(email) });
+      await walk(app, size.width, firstRun);
     });
 
     test('signed in: the tabs, their pages and sheets', async ({ app, page }) => {

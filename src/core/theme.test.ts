@@ -33,8 +33,27 @@ describe('text scale clamp', () => {
   });
 });
 
-/** The WCAG 2.1 contrast ratio of two #RRGGBB colours. */
-function contrast(a: string, b: string): number {
+/** The channels of "#RRGGBB" or "rgba(r, g, b, a)", 0..255, and the alpha 0..1. */
+function channels(colour: string): [number, number, number, number] {
+  if (colour.startsWith('#')) {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+    return [r, g, b, 1];
+  }
+  const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, a];
+}
+
+/** A translucent colour drawn over an opaque one, as "#RRGGBB". */
+function over(fg: string, bg: string): string {
+  const [r, g, b, a] = channels(fg);
+  const [br, bgg, bb] = channels(bg);
+  const mix = [r * a + br * (1 - a), g * a + bgg * (1 - a), b * a + bb * (1 - a)];
+  return `#${mix.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The WCAG 2.1 contrast ratio of a colour (translucent ones drawn over `b`) and an opaque one. */
+function contrast(fg: string, b: string): number {
+  const a = over(fg, b);
   const lum = (hex: string) => {
     const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
     const f = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
@@ -100,8 +119,31 @@ describe('NV', () => {
     ['labels on the accent', NV.onAccent, [NV.accent]],
     ['idle segments', NV.segmentIdle, [NV.white]],
     ['placeholder subtitles', NV.placeholderText, [NV.white, NV.bg]],
+    ['body mass categories, blue', NV.blueStrong, [NV.white, NV.bg]],
+    ['body mass categories, yellow', NV.yellowStrong, [NV.white, NV.bg]],
+    // Text over a gradient is measured against the gradient's lightest colour.
+    ['white on the brand gradient under text', NV.white, [NV.gradFrom, NV.gradToText]],
+    ['white on the weight hero', NV.white, [NV.gradToText, NV.headerFrom]],
+    ['secondary white on the green cards', NV.onGreenSub, [NV.gradToText, NV.headerFrom]],
+    ['white on the Today header', NV.white, [NV.headerFrom, NV.deep]],
+    ['white on the referral card', NV.white, [NV.gradFrom, NV.deep]],
+    ['white on the plan card', NV.white, [NV.gradFrom, NV.planGradTo]],
+    ['white on a glass tile of the plan card', NV.white, [over(NV.glass, NV.planGradTo)]],
+    ['white on the profile header', NV.white, [NV.gradFrom, NV.headerFrom]],
+    ['white on a glass pill of the profile header', NV.white, [over(NV.glass, NV.headerFrom)]],
+    ['secondary text on the questionnaire wash', NV.sub, [NV.washFrom, NV.washVia, NV.white]],
   ])('%s reach WCAG AA (4.5:1) on their surfaces', (_name, fg, surfaces) => {
     for (const bg of surfaces) expect([bg, contrast(fg, bg) >= 4.5]).toEqual([bg, true]);
+  });
+
+  test.each([
+    // The colours these texts had: each under AA, so each pairing above is a real mend.
+    ['white on the accent (the PRO pill)', NV.white, NV.accent],
+    ['white on the bright end of the brand gradient', NV.white, NV.gradTo],
+    ['the scale yellow as a caption', NV.yellow, NV.white],
+    ['the scale blue as a caption', NV.blue, NV.white],
+  ])('%s stays for surfaces and marks only: under 4.5:1', (_name, fg, bg) => {
+    expect(contrast(fg, bg)).toBeLessThan(4.5);
   });
 
   test('r gives the same radius on every corner', () => {

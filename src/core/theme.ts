@@ -111,6 +111,11 @@ export const NV = {
   /** Brand gradient, bottom left to top right. */
   gradFrom: '#0E5D49',
   gradTo: '#2FCF76',
+  /**
+   * The light end of the brand gradient under white text: the bright end leaves white at 2:1,
+   * this green holds white at 5.8:1 and white at 85 % at 4.7:1.
+   */
+  gradToText: '#127539',
   /** The product name. */
   brandText: '#172A3A',
   white: '#FFFFFF',
@@ -144,7 +149,7 @@ export const NV = {
   // Soft tints behind emoji tiles.
   pinkSurface: '#FCE7F3',
   /** The questionnaire's page wash, top to bottom, ending in white. */
-  washFrom: '#E3F7EA',
+  washFrom: '#EAF9EF',
   washVia: '#F6FBF4',
   /** White at 22 %: tiles on the brand gradient. */
   glassStrong: 'rgba(255, 255, 255, 0.22)',
@@ -159,6 +164,9 @@ export const NV = {
   // Scales and categories (the body mass index runs blue, green, yellow, red).
   blue: '#3B82F6',
   yellow: '#EAB308',
+  /** The same blue and yellow as text and marks on white and the page (AA for small text). */
+  blueStrong: '#2563EB',
+  yellowStrong: '#A16207',
   /** Light red surfaces of destructive choices. */
   dangerSurface: '#FEF2F2',
 

@@ -150,6 +150,9 @@ function useKeyboardInset(): number {
 
 const HANDLE_ZONE = 20; // 10 above the 4-high handle, 6 below
 
+/** Focus that leaves every scroll offset where it is. */
+const STILL: FocusOptions = { preventScroll: true };
+
 /**
  * Dragging the sheet down: the sheet follows the finger and closes when let go far or fast
  * enough. A vertical drag is taken only while the sheet's own scroll view is at its top, so
@@ -196,13 +199,18 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
 
   const close = useMemo<Close>(() => (value) => closeSheet(entry.id, value), [entry.id]);
 
+  // A tap on the dimmed page while the sheet still rises is the second half of the double tap
+  // that opened it, not a wish to close it.
+  const risen = useRef(false);
   useEffect(() => {
     Animated.timing(progress, {
       toValue: 1,
       duration: 240,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: useNative,
-    }).start();
+    }).start(() => {
+      risen.current = true;
+    });
   }, [progress]);
 
   useEffect(() => {
@@ -215,12 +223,15 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
     }).start(() => removeSheet(entry.id));
   }, [entry.closing, entry.id, progress]);
 
-  // On the web, move keyboard focus into the sheet and give it back when the sheet leaves.
+  // On the web, move keyboard focus into the sheet and give it back when the sheet leaves. The
+  // panel is still below the window when it takes focus: a plain focus makes the browser scroll
+  // the app up to show it (a white band under the page, which then slides back behind the
+  // rising sheet), so neither move scrolls anything.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const previous = document.activeElement as HTMLElement | null;
-    (panelRef.current as unknown as HTMLElement | null)?.focus?.();
-    return () => previous?.focus?.();
+    (panelRef.current as unknown as HTMLElement | null)?.focus?.(STILL);
+    return () => previous?.focus?.(STILL);
   }, []);
 
   const bottomPad = Math.max(keyboard, insets.bottom);
@@ -271,7 +282,9 @@ function SheetFrame({ entry, covered }: { entry: SheetEntry; covered: boolean })
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={() => close(undefined)}
+          onPress={() => {
+            if (risen.current) close(undefined);
+          }}
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
           testID="nv-sheet-backdrop"

@@ -32,6 +32,11 @@ export interface RoundButtonProps {
   selected?: boolean;
   /** The icon's colour when the variant's own does not fit (a red heart). */
   iconColor?: string;
+  /**
+   * A shadow around the circle (a button over a picture). Never in `style`: that styles the
+   * finger-sized square frame, whose shadow shows as a faint square behind the circle.
+   */
+  shadow?: ViewStyle;
   style?: StyleProp<ViewStyle>;
   hitSlop?: number | Insets;
   testID?: string;
@@ -60,6 +65,7 @@ export function RoundButton({
   busy = false,
   selected,
   iconColor,
+  shadow,
   style,
   hitSlop = 6,
   testID,
@@ -85,6 +91,7 @@ export function RoundButton({
             styles.box,
             { width: size, height: size, borderRadius: size / 2 },
             look.box,
+            shadow,
             disabled && styles.disabled,
             pressed && styles.pressed,
           ]}

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { Segmented } from './segmented';
+import { t } from '@/core/theme';
+
+import { Segmented, trackLabelSize } from './segmented';
 
 const OPTIONS = [
   { value: 'week', label: 'Неделя' },
@@ -82,6 +84,43 @@ describe('track look', () => {
     render(<Track />);
     expect(screen.getByText('Вес')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('Статистика')).toHaveStyle({ color: '#717871' });
+  });
+});
+
+describe('track labels on narrow phones', () => {
+  const LABELS = ['Вес', 'Статистика', 'Дневник', 'Награды'];
+
+  test.each([
+    // The room a segment leaves its label: 320, 360 and 390 wide; not yet measured.
+    [65.5, 10.5],
+    [75.5, 12],
+    [83, 12],
+    [0, 12],
+    // Never below the smallest size, however narrow.
+    [30, 10],
+  ])('with %p px of room the labels are drawn at %p', (room, size) => {
+    expect(trackLabelSize(LABELS, room)).toBe(size);
+  });
+
+  test('the size chosen lets the longest label fit with a generous letter width', () => {
+    const size = trackLabelSize(LABELS, 65.5);
+    expect('Статистика'.length * 0.6 * size).toBeLessThanOrEqual(65.5);
+  });
+
+  test('a measured narrow track draws its labels smaller', () => {
+    render(
+      <Segmented
+        options={LABELS.map((label, value) => ({ value, label }))}
+        value={0}
+        onChange={() => undefined}
+        label="Раздел"
+        variant="track"
+      />,
+    );
+    fireEvent(screen.getByLabelText('Раздел'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 286, height: 60 } },
+    });
+    expect(screen.getByText('Статистика')).toHaveStyle({ fontSize: t(10.5).fontSize });
   });
 });
 

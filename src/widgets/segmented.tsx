@@ -154,6 +154,24 @@ function NightSegment({
 }
 
 const TRACK_PAD = 4;
+const SEGMENT_PAD = SPACE.xxs;
+/** The track's labels: this size where they fit, down to the smallest where they do not. */
+const TRACK_LABEL = 12;
+const TRACK_LABEL_MIN = 10;
+/** A generous width of one letter of the bold label, as a share of its size. */
+const LETTER_EM = 0.6;
+
+/**
+ * The size at which the longest label fits a segment `room` wide. The web has no text that
+ * shrinks itself to fit, so the size is worked out from the letters: at 320 wide «Статистика»
+ * no longer fits at the full size.
+ */
+export function trackLabelSize(labels: readonly string[], room: number): number {
+  const longest = Math.max(0, ...labels.map((l) => [...l].length));
+  if (room <= 0 || longest === 0) return TRACK_LABEL;
+  const fits = room / (longest * LETTER_EM);
+  return Math.max(TRACK_LABEL_MIN, Math.min(TRACK_LABEL, Math.floor(fits * 2) / 2));
+}
 const FILL_MS = 180;
 
 function Track<V extends string | number>({
@@ -178,6 +196,10 @@ function Track<V extends string | number>({
     }).start();
   }, [position, index]);
   const segment = options.length > 0 ? Math.max(0, width - 2 * TRACK_PAD) / options.length : 0;
+  const labelSize = trackLabelSize(
+    options.map((o) => o.label),
+    segment - 2 * SEGMENT_PAD,
+  );
 
   return (
     <View
@@ -209,10 +231,8 @@ function Track<V extends string | number>({
           >
             {o.icon !== undefined ? <Ionicons name={o.icon} size={20} color={colour} /> : null}
             <Text
-              style={[t(12, { c: colour, w: 700 }), styles.segmentLabel]}
+              style={[t(labelSize, { c: colour, w: 700 }), styles.segmentLabel]}
               numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.75}
             >
               {o.label}
             </Text>
@@ -290,7 +310,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: SPACE.s,
-    paddingHorizontal: SPACE.xxs,
+    paddingHorizontal: SEGMENT_PAD,
     borderRadius: 14,
   },
   segmentOn: { backgroundColor: NV.dark },

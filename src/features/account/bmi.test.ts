@@ -8,12 +8,12 @@ describe('BMI with its category', () => {
   test.each<[JsonObject, string, string, string]>([
     [{ height: 170, weight: 65 }, '22.5', 'Норма', NV.green],
     [{ height: 170, weight: 54 }, '18.7', 'Норма', NV.green],
-    [{ height: 175, weight: 55 }, '18.0', 'Ниже нормы', NV.blue],
-    [{ height: '180', weight: '81' }, '25.0', 'Избыточный вес', NV.yellow],
+    [{ height: 175, weight: 55 }, '18.0', 'Ниже нормы', NV.blueStrong],
+    [{ height: '180', weight: '81' }, '25.0', 'Избыточный вес', NV.yellowStrong],
     [{ height: 160, weight: 77 }, '30.1', 'Ожирение', NV.danger],
     // The category reads the exact index: 29.96 is shown rounded but is not yet obesity.
-    [{ height: 160, weight: 76.7 }, '30.0', 'Избыточный вес', NV.yellow],
-    [{ height: 160, weight: 76.6 }, '29.9', 'Избыточный вес', NV.yellow],
+    [{ height: 160, weight: 76.7 }, '30.0', 'Избыточный вес', NV.yellowStrong],
+    [{ height: 160, weight: 76.6 }, '29.9', 'Избыточный вес', NV.yellowStrong],
   ])('%j → %s %s', (user, figure, caption, color) => {
     const value = bmi(user);
     expect(value).not.toBeNull();

@@ -19,9 +19,9 @@ export interface BmiStatus {
 /** The category of a BMI: its caption and the colour the figure and the marker are drawn in. */
 export function bmiStatus(value: number | null): BmiStatus {
   if (value === null) return { caption: '—', color: NV.hint };
-  if (value < 18.5) return { caption: 'Ниже нормы', color: NV.blue };
+  if (value < 18.5) return { caption: 'Ниже нормы', color: NV.blueStrong };
   if (value < 25) return { caption: 'Норма', color: NV.green };
-  if (value < 30) return { caption: 'Избыточный вес', color: NV.yellow };
+  if (value < 30) return { caption: 'Избыточный вес', color: NV.yellowStrong };
   return { caption: 'Ожирение', color: NV.danger };
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Api, type JsonObject } from '@/core/api';
 import { secureValues } from '@/platform/fakes/secure_store';
@@ -166,6 +166,8 @@ describe('account deletion', () => {
     fireEvent.press(
       sheet.getByRole('checkbox', { name: 'Я понимаю, что данные нельзя восстановить' }),
     );
+    // A tap outside closes the sheet once it has risen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     fireEvent.press(
       screen.getAllByTestId('nv-sheet-backdrop', { includeHiddenElements: true }).at(-1)!,
     );

@@ -351,6 +351,8 @@ test('the settings rows open their sheets and the web site', async () => {
   expect(openedUrls).toEqual([{ url: 'https://nurvel.app/', external: false }]);
   fireEvent.press(screen.getByRole('button', { name: 'Помощь и поддержка' }));
   expect(sheet().getByText('Мы на связи каждый день с 9:00 до 21:00 МСК.')).toBeTruthy();
+  // A tap on the dimmed page counts once the sheet has risen.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   act(() => {
     fireEvent.press(screen.getByTestId('nv-sheet-backdrop', { includeHiddenElements: true }));
   });

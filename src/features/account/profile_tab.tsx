@@ -186,7 +186,7 @@ function ProBanner() {
         Полный архив рецептов, замена блюд и расширенная калорийность.
       </Text>
       <View style={styles.bannerPill}>
-        <Text style={t(14, { c: NV.white, w: 700 })}>Сравнить тарифы →</Text>
+        <Text style={t(14, { c: NV.onAccent, w: 700 })}>Сравнить тарифы →</Text>
       </View>
     </Pressable>
   );
@@ -248,7 +248,11 @@ export function ProfileTab(): React.JSX.Element {
     );
 
   // A save there changes the dashboard: the tab loads it again as it comes back into view.
-  const _editProfile = () => pushPage('ProfileEdit', { initialTab: 0 });
+  // Back from editing the tab reads its data again, whether or not a save was made there.
+  const _editProfile = async () => {
+    await pushPage('ProfileEdit', { initialTab: 0 });
+    _load();
+  };
 
   const quickLinks: LinkSpec[] = [
     { emoji: '📝', label: 'Редактировать профиль', open: _editProfile },
@@ -283,7 +287,7 @@ export function ProfileTab(): React.JSX.Element {
       {(insets) => (
         <>
           <LinearGradient
-            colors={[NV.gradFrom, NV.gradTo]}
+            colors={[NV.gradFrom, NV.headerFrom]}
             start={{ x: 0, y: 1 }}
             end={{ x: 1, y: 0 }}
             style={[styles.header, { paddingTop: insets.top + SPACE.xl }]}

@@ -38,8 +38,8 @@ export function ForgotPasswordScreen(): React.JSX.Element {
           Письмо отправлено
         </Text>
         <Text style={[t(15, { c: NV.sub, h: 1.45 }), styles.lead, styles.centredText]}>
-          Проверьте почту — ссылка для сброса пароля действительна 30 минут. Не забудьте заглянуть в
-          «Спам».
+          Проверьте почту — ссылка для сброса пароля действительна 30&nbsp;минут. Не забудьте
+          заглянуть в «Спам».
         </Text>
         <NvButton label="Вернуться ко входу" onTap={goBack} />
         <Pressable

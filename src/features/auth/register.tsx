@@ -100,7 +100,7 @@ export function RegisterScreen(): React.JSX.Element {
         Создать аккаунт
       </Text>
       <Text style={[t(15, { c: NV.sub, h: 1.4 }), styles.lead]}>
-        7 дней бесплатно, без привязки карты.
+        7&nbsp;дней бесплатно, без привязки карты.
       </Text>
 
       <NvField

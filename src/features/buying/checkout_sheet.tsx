@@ -311,7 +311,7 @@ export const _CheckoutBody = function CheckoutBody({
           <Text style={TEXT.cardTitle()}>{`Тариф «${planName(plan)}»`}</Text>
           <Text style={[TEXT.caption(), styles.period]}>{chargePeriodText(plan)}</Text>
         </View>
-        <Text style={t(22, { c: NV.green, w: 800 })} testID="checkout-total">
+        <Text style={[t(22, { c: NV.green, w: 800 }), styles.total]} testID="checkout-total">
           {formatRub(total)}
         </Text>
       </View>
@@ -392,15 +392,19 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: SPACE.xl, paddingTop: SPACE.s, paddingBottom: SPACE.xxl },
   subtitle: { marginTop: SPACE.s },
   keptLine: { marginTop: SPACE.s },
+  // A long tariff name keeps its quotes on its line: the name's box is never narrower than its
+  // longest word, and the price goes under it when both do not fit one row.
   summary: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: SPACE.l,
     padding: SPACE.l,
     borderRadius: 16,
     backgroundColor: NV.light,
   },
-  summaryText: { flex: 1, marginRight: SPACE.m },
+  summaryText: { flex: 1, minWidth: 'auto', marginRight: SPACE.m },
+  total: { marginLeft: 'auto' },
   period: { marginTop: SPACE.xs },
   couponRow: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.l },
   couponField: { flex: 1, marginRight: SPACE.s },

@@ -112,7 +112,7 @@ const _PlansBody = function PlansBody({
         Больше контроля над питанием
       </Text>
       <Text style={[t(15, { c: NV.nightSub, h: 1.45 }), styles.subtitle]}>
-        Отмена в любой момент. Первые 7 дней — бесплатно.
+        Отмена в любой момент. Первые 7&nbsp;дней — бесплатно.
       </Text>
       <Segmented<Period>
         variant="night"

@@ -121,7 +121,7 @@ export const _PlanForm = function PlanForm({
   return (
     <View style={styles.form}>
       <Text style={TEXT.body(NV.sub)}>
-        Заполните анкету — нутрициолог составит персональный план в течение 3–5 рабочих дней.
+        Заполните анкету — нутрициолог составит персональный план в течение 3–5&nbsp;рабочих дней.
       </Text>
 
       <Text style={[TEXT.cardTitle(), styles.caption]}>Цель</Text>
@@ -234,7 +234,7 @@ function PlanView({ plan }: { plan: JsonObject }) {
           {macroTiles(plan).map((tile) => (
             <View key={tile.label} style={styles.tile}>
               <Text style={t(17, { w: 800, c: NV.white })}>{tile.value}</Text>
-              <Text style={t(12, { c: NV.onGreenSub })}>{tile.label}</Text>
+              <Text style={t(12, { c: NV.white, w: 600 })}>{tile.label}</Text>
             </View>
           ))}
         </View>

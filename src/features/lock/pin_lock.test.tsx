@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Api } from '@/core/api';
 import { navKey } from '@/navigation/nav';
@@ -419,3 +420,25 @@ describe('the way out and the limit on wrong PINs', () => {
 async function toastGone(): Promise<void> {
   await act(() => new Promise((r) => setTimeout(r, TOAST_MS + 50)));
 }
+
+describe('keypad on a small window', () => {
+  test('the keys shrink to the space the head leaves, and «Забыли PIN-код?» stays in it', async () => {
+    secureValues.set('pin_code', '1234');
+    renderStack('PinLock', { mode: 'unlock' });
+    await settle();
+    // What a 320×568 phone leaves under the head of the lock.
+    act(() => {
+      fireEvent(screen.getByTestId('pin-keypad-space'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 272, height: 300 } },
+      });
+    });
+    const zero = screen.getByRole('button', { name: '0' });
+    const size = StyleSheet.flatten(zero.props.style as StyleProp<ViewStyle>);
+    expect(size.width).toBe(size.height);
+    expect(size.height as number).toBeGreaterThanOrEqual(44);
+    // Four rows, the tightest gaps between them and above the link, and the link fit.
+    expect(size.height as number).toBeLessThan(76);
+    expect(4 * (size.height as number) + 4 * 8 + 44).toBeLessThanOrEqual(300);
+    expect(screen.getByRole('button', { name: 'Забыли PIN-код?' })).toBeTruthy();
+  });
+});

@@ -1,6 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { Api } from '@/core/api';
 import { Session } from '@/core/session';
@@ -27,6 +36,7 @@ import {
   writePinAttempts,
   type PinAttempts,
 } from './pin_attempts';
+import { COMPACT_BELOW, FORGOT_HEIGHT, keypadSize } from './pin_keypad';
 
 /** A PIN is exactly this many digits, kept as text so that leading zeros count. */
 export const PIN_LENGTH = 4;
@@ -267,6 +277,16 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The keypad takes what the head leaves of the window, so the last row and the link under it
+  // stay on the smallest phones too.
+  const { height: windowHeight } = useWindowDimensions();
+  const compact = windowHeight < COMPACT_BELOW;
+  const [keypadSpace, setKeypadSpace] = useState(0);
+  const withLink = !setup;
+  const { key, gap } = keypadSize(keypadSpace, withLink);
+  const keyBox = { width: key, height: key, borderRadius: key / 2 };
+  const onKeypadLayout = (e: LayoutChangeEvent) => setKeypadSpace(e.nativeEvent.layout.height);
+
   const { entered, firstPin, error } = pin;
   const title = setup ? (firstPin === null ? PIN_TEXTS.create : PIN_TEXTS.repeat) : PIN_TEXTS.enter;
   const restingNow = restLeft > 0;
@@ -274,23 +294,34 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
   const alarm = restingNow || error !== null;
 
   return (
-    <Page scroll={false} background={NV.white} contentStyle={styles.content}>
+    <Page
+      scroll={false}
+      background={NV.white}
+      contentStyle={[styles.content, compact && styles.contentCompact]}
+    >
       {/* The browser has no system back: setup offers its own way out there. */}
       {setup && Platform.OS === 'web' ? <BackChip style={styles.back} /> : null}
-      <View style={styles.head}>
+      <View style={[styles.head, compact && styles.headCompact]}>
         <NvLogo />
-        <Text accessibilityRole="header" style={[t(24, { w: 800 }), styles.title]}>
+        <Text
+          accessibilityRole="header"
+          style={[t(compact ? 22 : 24, { w: 800 }), styles.title, compact && styles.titleCompact]}
+        >
           {title}
         </Text>
         <Text
-          style={[t(14, { c: alarm ? NV.danger : NV.sub, w: alarm ? 600 : 400 }), styles.line]}
+          style={[
+            t(14, { c: alarm ? NV.danger : NV.sub, w: alarm ? 600 : 400, h: 1.4 }),
+            styles.line,
+            compact && styles.lineCompact,
+          ]}
           accessibilityLiveRegion="polite"
           role={alarm ? 'alert' : undefined}
         >
           {line}
         </Text>
         <View
-          style={styles.dots}
+          style={[styles.dots, compact && styles.dotsCompact]}
           accessible
           accessibilityRole="image"
           accessibilityLabel={dotsLabel(entered.length)}
@@ -304,54 +335,64 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
           ))}
         </View>
       </View>
-      <View style={styles.spacer} />
-      <View style={styles.keypad}>
-        {KEY_ROWS.map((row) => (
-          <View key={row.join('')} style={styles.row}>
-            {row.map((digit) => (
-              <DigitKey key={digit} digit={digit} onPress={_onDigit} disabled={restingNow} />
-            ))}
-          </View>
-        ))}
-        <View style={styles.row}>
-          {setup ? (
-            <View style={styles.key} />
-          ) : (
+      <View style={styles.keypadSpace} onLayout={onKeypadLayout} testID="pin-keypad-space">
+        <View style={[styles.keypad, { gap }]}>
+          {KEY_ROWS.map((row) => (
+            <View key={row.join('')} style={styles.row}>
+              {row.map((digit) => (
+                <DigitKey
+                  key={digit}
+                  digit={digit}
+                  onPress={_onDigit}
+                  disabled={restingNow}
+                  box={keyBox}
+                />
+              ))}
+            </View>
+          ))}
+          <View style={styles.row}>
+            {setup ? (
+              <View style={keyBox} />
+            ) : (
+              <Pressable
+                onPress={() => void _tryBiometrics()}
+                accessibilityRole="button"
+                accessibilityLabel="Войти по отпечатку"
+                style={({ pressed }) => [styles.key, keyBox, pressed && styles.keyPressed]}
+              >
+                <Ionicons name="finger-print" size={30} color={NV.green} />
+              </Pressable>
+            )}
+            <DigitKey digit="0" onPress={_onDigit} disabled={restingNow} box={keyBox} />
             <Pressable
-              onPress={() => void _tryBiometrics()}
+              onPress={_onDelete}
+              disabled={restingNow}
               accessibilityRole="button"
-              accessibilityLabel="Войти по отпечатку"
-              style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+              accessibilityLabel="Стереть цифру"
+              accessibilityState={{ disabled: restingNow }}
+              style={({ pressed }) => [
+                styles.key,
+                keyBox,
+                pressed && styles.keyPressed,
+                restingNow && styles.keyResting,
+              ]}
             >
-              <Ionicons name="finger-print" size={30} color={NV.green} />
+              <Ionicons name="backspace-outline" size={28} color={NV.text} />
             </Pressable>
-          )}
-          <DigitKey digit="0" onPress={_onDigit} disabled={restingNow} />
-          <Pressable
-            onPress={_onDelete}
-            disabled={restingNow}
-            accessibilityRole="button"
-            accessibilityLabel="Стереть цифру"
-            accessibilityState={{ disabled: restingNow }}
-            style={({ pressed }) => [
-              styles.key,
-              pressed && styles.keyPressed,
-              restingNow && styles.keyResting,
-            ]}
-          >
-            <Ionicons name="backspace-outline" size={28} color={NV.text} />
-          </Pressable>
+          </View>
+          {withLink ? (
+            <Pressable
+              onPress={() => void _forgot()}
+              accessibilityRole="button"
+              accessibilityLabel={PIN_ATTEMPT_TEXTS.forgot}
+              style={({ pressed }) => [styles.forgot, pressed && styles.forgotPressed]}
+            >
+              <Text style={t(15, { c: NV.green, w: 700 })} numberOfLines={1}>
+                {PIN_ATTEMPT_TEXTS.forgot}
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
-        {setup ? null : (
-          <Pressable
-            onPress={() => void _forgot()}
-            accessibilityRole="button"
-            accessibilityLabel={PIN_ATTEMPT_TEXTS.forgot}
-            style={({ pressed }) => [styles.forgot, pressed && styles.forgotPressed]}
-          >
-            <Text style={t(15, { c: NV.green, w: 700 })}>{PIN_ATTEMPT_TEXTS.forgot}</Text>
-          </Pressable>
-        )}
       </View>
     </Page>
   );
@@ -361,10 +402,13 @@ function DigitKey({
   digit,
   onPress,
   disabled,
+  box,
 }: {
   digit: string;
   onPress: (digit: string) => void;
   disabled: boolean;
+  /** The key's size, fitted to the window. */
+  box: ViewStyle;
 }) {
   return (
     <Pressable
@@ -375,6 +419,7 @@ function DigitKey({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.key,
+        box,
         styles.digitKey,
         pressed && styles.keyPressed,
         disabled && styles.keyResting,
@@ -385,34 +430,33 @@ function DigitKey({
   );
 }
 
-const KEY = 76;
-
 const styles = StyleSheet.create({
   content: { paddingTop: 24, paddingBottom: 28, paddingHorizontal: 24 },
+  contentCompact: { paddingTop: 12, paddingBottom: 12 },
   back: { position: 'absolute', zIndex: 1, top: 16, left: 16 },
   head: { alignItems: 'center', marginTop: 24 },
+  headCompact: { marginTop: 4 },
   title: { marginTop: 28, textAlign: 'center' },
-  line: { marginTop: 10, textAlign: 'center', minHeight: 20 },
+  titleCompact: { marginTop: 14 },
+  // Room for two lines, so an error of two lines does not push the keypad down.
+  line: { marginTop: 10, textAlign: 'center', minHeight: 40 },
+  lineCompact: { marginTop: 6 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 18, marginTop: 32 },
+  dotsCompact: { marginTop: 16 },
   dot: { width: 16, height: 16, borderRadius: 8 },
   dotOn: { backgroundColor: NV.accent },
   dotOff: { backgroundColor: NV.border },
-  spacer: { flex: 1, minHeight: 24 },
-  keypad: { alignItems: 'center', gap: 14 },
+  // Whatever the head leaves; the keypad sits at its bottom and is sized to it.
+  keypadSpace: { flex: 1, minHeight: 0, justifyContent: 'flex-end', marginTop: 12 },
+  keypad: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 26 },
-  key: {
-    width: KEY,
-    height: KEY,
-    borderRadius: KEY / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  key: { alignItems: 'center', justifyContent: 'center' },
   digitKey: { backgroundColor: NV.grey },
   keyPressed: { backgroundColor: NV.light2 },
   keyResting: { opacity: 0.4 },
   forgot: {
     alignSelf: 'center',
-    minHeight: 44,
+    height: FORGOT_HEIGHT,
     minWidth: 44,
     paddingHorizontal: 16,
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asObject, dblOf, type JsonObject } from '@/core/api';
+import { keepUnitsWithFigures } from '@/core/format';
 import { sortMeals } from '@/core/meals';
 import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { openRecipe, openShoppingList, showMealSwapSheet } from '@/features/shell/openers';
@@ -28,7 +29,9 @@ function DayMeals({ date, day }: { date: Date; day: JsonObject }): React.JSX.Ele
   return (
     <View>
       <View style={styles.dayRow}>
-        <Text style={[TEXT.cardTitle(), styles.dayLine]}>{dayLine(date, day)}</Text>
+        <Text style={[TEXT.cardTitle(), styles.dayLine]}>
+          {keepUnitsWithFigures(dayLine(date, day))}
+        </Text>
         <Pressable
           onPress={() => void action.run(() => openShoppingList(), { key: 'shopping' })}
           accessibilityRole="button"

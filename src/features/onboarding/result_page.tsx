@@ -45,7 +45,7 @@ export function ResultPage({ answers }: { answers: Answers }) {
         </View>
       </View>
       <Text style={[t(14, { c: NV.sub, h: 1.45 }), styles.resultNote]}>
-        Мы составили меню на месяц под вашу цель. 7 дней бесплатно, без карты.
+        Мы составили меню на месяц под вашу цель. 7&nbsp;дней бесплатно, без карты.
       </Text>
     </>
   );

@@ -46,7 +46,7 @@ export function WelcomePage({ firstName }: { firstName: string }) {
   return (
     <>
       <LinearGradient
-        colors={[NV.gradFrom, NV.gradTo]}
+        colors={[NV.gradFrom, NV.gradToText]}
         start={{ x: 0, y: 1 }}
         end={{ x: 1, y: 0 }}
         style={styles.hello}
@@ -78,7 +78,7 @@ export function WelcomePage({ firstName }: { firstName: string }) {
       <View style={styles.gift}>
         <Text style={t(24)}>🎁</Text>
         <View style={pageStyles.flex}>
-          <Text style={t(15, { c: NV.deep, w: 800 })}>7 дней бесплатного доступа</Text>
+          <Text style={t(15, { c: NV.deep, w: 800 })}>7&nbsp;дней бесплатного доступа</Text>
           <Text style={[t(13, { c: NV.deep, h: 1.4 }), pageStyles.gap2]}>
             Активируется автоматически после короткой анкеты
           </Text>

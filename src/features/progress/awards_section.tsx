@@ -1,7 +1,8 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { JsonObject } from '@/core/api';
+import { keepUnitsWithFigures } from '@/core/format';
 import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 
 import { LOCKED_OPACITY, awardA11yLabel, awardView } from './awards';
@@ -10,6 +11,8 @@ import { streakBannerLine } from './streak';
 
 /** The gap between award tiles, across and down. */
 const GAP = 12;
+/** A tile's width over its height: slightly taller than wide. */
+const TILE_ASPECT = 0.95;
 
 export interface AchievementsTabProps {
   achievements: readonly JsonObject[];
@@ -21,8 +24,6 @@ export function _achievementsTab({
   achievements,
   streak,
 }: AchievementsTabProps): React.JSX.Element {
-  const rows: JsonObject[][] = [];
-  for (let i = 0; i < achievements.length; i += 2) rows.push(achievements.slice(i, i + 2));
   return (
     <View style={styles.section}>
       <View style={styles.banner} testID="streak-banner">
@@ -34,31 +35,53 @@ export function _achievementsTab({
           🔥
         </Text>
         <View style={styles.bannerText}>
-          <Text style={t(22, { c: NV.amberText, w: 800 })}>{streakBannerLine(streak)}</Text>
+          <Text style={t(22, { c: NV.amberText, w: 800 })}>
+            {keepUnitsWithFigures(streakBannerLine(streak))}
+          </Text>
           <Text style={[t(13.5, { c: NV.amberText, w: 600 }), styles.bannerSub]}>
             Серия ведения дневника
           </Text>
         </View>
       </View>
-      <View style={styles.grid} role="list" aria-label="Награды">
-        {rows.map((row, r) => (
-          <View key={r} style={styles.row}>
-            {row.map((award, i) => (
-              <AwardTile key={i} award={award} />
-            ))}
-            {row.length === 1 ? <View style={styles.spacer} /> : null}
-          </View>
-        ))}
-      </View>
+      <AwardGrid achievements={achievements} />
     </View>
   );
 }
 
-function AwardTile({ award }: { award: JsonObject }): React.JSX.Element {
+/** The awards two to a row. */
+function AwardGrid({ achievements }: { achievements: readonly JsonObject[] }): React.JSX.Element {
+  // The tiles are at least that tall and grow with what they hold: a fixed height squeezed the
+  // name of a tile with a bar through its letters on the narrowest phones.
+  const [gridWidth, setGridWidth] = useState(0);
+  const onGridLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width);
+  const tileHeight = gridWidth > 0 ? (gridWidth - GAP) / 2 / TILE_ASPECT : undefined;
+  const rows: JsonObject[][] = [];
+  for (let i = 0; i < achievements.length; i += 2) rows.push(achievements.slice(i, i + 2));
+  return (
+    <View style={styles.grid} role="list" aria-label="Награды" onLayout={onGridLayout}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((award, i) => (
+            <AwardTile key={i} award={award} minHeight={tileHeight} />
+          ))}
+          {row.length === 1 ? <View style={styles.spacer} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function AwardTile({
+  award,
+  minHeight,
+}: {
+  award: JsonObject;
+  minHeight: number | undefined;
+}): React.JSX.Element {
   const view = awardView(award);
   return (
     <View
-      style={[styles.tile, { opacity: view.unlocked ? 1 : LOCKED_OPACITY }]}
+      style={[styles.tile, { minHeight, opacity: view.unlocked ? 1 : LOCKED_OPACITY }]}
       role="listitem"
       accessible
       accessibilityLabel={awardA11yLabel(view)}
@@ -111,7 +134,6 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   tile: {
     flex: 1,
-    aspectRatio: 0.95,
     backgroundColor: NV.white,
     borderRadius: 18,
     padding: SPACE.m,
@@ -128,6 +150,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: SPACE.xs,
   },
-  centred: { textAlign: 'center', alignSelf: 'stretch' },
+  centred: { textAlign: 'center', alignSelf: 'stretch', flexShrink: 0 },
   progress: { marginTop: SPACE.xs },
 });

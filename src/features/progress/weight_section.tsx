@@ -41,7 +41,7 @@ export function _weightTab({
   return (
     <View style={styles.section}>
       <LinearGradient
-        colors={[NV.accent, NV.green]}
+        colors={[NV.gradToText, NV.headerFrom]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.hero}

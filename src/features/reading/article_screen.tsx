@@ -118,7 +118,7 @@ function Invitation() {
       style={({ pressed }) => [styles.invitation, pressed && styles.pressed]}
     >
       <LinearGradient
-        colors={[NV.gradFrom, NV.gradTo]}
+        colors={[NV.gradFrom, NV.gradToText]}
         start={{ x: 0, y: 1 }}
         end={{ x: 1, y: 0 }}
         style={styles.invitationFill}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Api, requireJsonBody } from '@/core/api';
 import { DataKind } from '@/core/data_changes';
+import { keepUnitsWithFigures } from '@/core/format';
 import { Session } from '@/core/session';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -222,7 +223,9 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
               style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
             >
               <Text style={t(14, { w: 800, c: selected ? NV.deep : NV.text })}>{p.title}</Text>
-              <Text style={t(11.5, { w: 600, c: selected ? NV.deep : NV.sub })}>{p.subtitle}</Text>
+              <Text style={t(11.5, { w: 600, c: selected ? NV.deep : NV.sub })}>
+                {keepUnitsWithFigures(p.subtitle)}
+              </Text>
             </Pressable>
           );
         })}

@@ -138,7 +138,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
                       onPress={() => popPage()}
                       size={40}
                       variant="white"
-                      style={NV.cardShadow}
+                      shadow={NV.cardShadow}
                     />
                     <RoundButton
                       icon={isFavorite ? 'heart' : 'heart-outline'}
@@ -148,7 +148,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
                       onPress={() => void _toggleFav()}
                       size={40}
                       variant="white"
-                      style={NV.cardShadow}
+                      shadow={NV.cardShadow}
                     />
                   </View>
                 </View>

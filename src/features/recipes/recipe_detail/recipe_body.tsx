@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asList, asObject, type JsonObject } from '@/core/api';
+import { keepUnitsWithFigures } from '@/core/format';
 import { NV, t } from '@/core/theme';
 import { tapFrame, TEXT_TAP } from '@/widgets/a11y';
 import { Stars } from '@/widgets/common';
@@ -176,7 +177,9 @@ function StepRow({ step }: { step: RecipeStep }) {
         <View style={styles.stepNum}>
           <Text style={t(13, { c: NV.white, w: 800 })}>{step.num}</Text>
         </View>
-        <Text style={[t(14.5, { h: 1.5 }), styles.stepText]}>{step.text}</Text>
+        <Text style={[t(14.5, { h: 1.5 }), styles.stepText]}>
+          {keepUnitsWithFigures(step.text)}
+        </Text>
       </View>
     </View>
   );
