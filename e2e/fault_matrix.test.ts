@@ -177,7 +177,7 @@ const LOADS: readonly LoadRow[] = [
     screen: 'menu tab',
     request: { method: 'GET', path: '/dashboard/calendar' },
     open: (ctx) => openTab(ctx, 'Меню'),
-    loaded: (page) => page.getByText(/^9 марта · \d+ ккал$/),
+    loaded: (page) => page.getByText(/^9\sмарта · \d+\sккал$/),
   },
   {
     screen: 'catalogue',
