@@ -306,6 +306,16 @@ export async function firstTextFigures(
   }));
 }
 
+/** What one plain cold load of the export in `dist` fetches before its first text. */
+export async function firstScreenBytes(browser: Browser, dist: string) {
+  const server = await serveStatic(path.resolve(dist));
+  try {
+    return beforeFirstText(await firstText(browser, server.url, false));
+  } finally {
+    await server.close();
+  }
+}
+
 /**
  * The app's export (already built in `dist/`, or the one `BENCH_APP_DIST` names, to compare with
  * an earlier build) beside the blank app's, measured alike.

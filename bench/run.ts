@@ -14,11 +14,18 @@
  * a service already running on this machine (started with `--test`) instead of a fresh one.
  * `--taps` measures only the taps; `BENCH_TAPS_BEFORE_DIST` names an earlier web export whose taps
  * are measured first in the same run, on the same service.
+ *
+ * `--start` measures only the cold starts on a slow phone with warm scripts (a signed-in start to
+ * Today's first meal, a new person's to the e-mail field; `bench/start_on_phone.ts`), `--trace`
+ * records one signed-in start in Chromium's performance trace and prints its main costs
+ * (`bench/start_trace.ts`). `BENCH_BEFORE_DIST` names an earlier web export measured first in the
+ * same run for the starts, the taps (unless `BENCH_TAPS_BEFORE_DIST` names another), the trace
+ * and the first screen's weight.
  */
 import { chromium, type Browser } from '@playwright/test';
 import path from 'node:path';
 
-import { exportJs, firstScreenWeight } from './first_screen';
+import { exportJs, firstScreenBytes, firstScreenWeight } from './first_screen';
 import {
   codeGuessing,
   menuThroughput,
@@ -27,6 +34,8 @@ import {
   slowUploads,
   storageFlood,
 } from './service_load';
+import { startFigures } from './start_on_phone';
+import { traceFigures } from './start_trace';
 import { tapFigures } from './taps';
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
@@ -259,12 +268,15 @@ async function serviceFigures(url: string, pid: number) {
 
 /** This build's tap figures, and those of `BENCH_TAPS_BEFORE_DIST` (an earlier export) first. */
 async function tapsOf(browser: Browser, url: string) {
-  const before = process.env.BENCH_TAPS_BEFORE_DIST;
+  const before = process.env.BENCH_TAPS_BEFORE_DIST ?? process.env.BENCH_BEFORE_DIST;
   if (!before) return tapFigures(browser, url);
   return { before: await tapFigures(browser, url, before), after: await tapFigures(browser, url) };
 }
 
-async function tapsBeforeAndAfter() {
+/** Runs `measure` against a fresh test service in a browser of its own. */
+async function withServiceAndBrowser<T>(
+  measure: (browser: Browser, serviceUrl: string) => Promise<T>,
+): Promise<T> {
   const service = await startService({ test: true, build: false });
   const found = findChromium();
   const browser = await chromium.launch({
@@ -272,7 +284,7 @@ async function tapsBeforeAndAfter() {
     args: [...found.args, '--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   try {
-    return await tapsOf(browser, service.url);
+    return await measure(browser, service.url);
   } finally {
     await browser.close();
     await service.stop();
@@ -298,13 +310,29 @@ async function main(): Promise<void> {
   }
   const build = await startService({ test: false, build: true });
   await build.stop();
+  const dist = path.join(repoRoot, 'dist');
+  const beforeDist = process.env.BENCH_BEFORE_DIST;
   if (process.argv.includes('--taps')) {
-    console.log(JSON.stringify({ taps: await tapsBeforeAndAfter() }, null, 2));
+    console.log(JSON.stringify({ taps: await withServiceAndBrowser(tapsOf) }, null, 2));
+    return;
+  }
+  if (process.argv.includes('--start')) {
+    const figures = await withServiceAndBrowser((browser, url) =>
+      startFigures(browser, url, dist, beforeDist),
+    );
+    console.log(JSON.stringify({ startOnPhone: figures }, null, 2));
+    return;
+  }
+  if (process.argv.includes('--trace')) {
+    const figures = await withServiceAndBrowser((browser, url) =>
+      traceFigures(browser, url, dist, beforeDist),
+    );
+    console.log(JSON.stringify({ startTrace: figures }, null, 2));
     return;
   }
   // `--client`: the client's figures only, without the parsers and the service under load.
   const clientOnly = process.argv.includes('--client');
-  const report: Record<string, unknown> = { bundle: exportJs(path.join(repoRoot, 'dist')) };
+  const report: Record<string, unknown> = { bundle: exportJs(dist) };
   if (!clientOnly) {
     report.stepParser = stepParserSpeed();
     report.articleRenderer = articleRendererSpeed();
@@ -326,7 +354,11 @@ async function main(): Promise<void> {
   try {
     report.coldStart = await coldStart(browser, service.url);
     report.requests = await requestsToShell(browser, service.url);
+    report.startOnPhone = await startFigures(browser, service.url, dist, beforeDist);
     report.firstScreen = await firstScreenWeight(browser, RUNS, SLOW_PHONE_RUNS);
+    if (beforeDist !== undefined) {
+      report.firstScreenBefore = await firstScreenBytes(browser, beforeDist);
+    }
     report.taps = await tapsOf(browser, service.url);
     if (!clientOnly) {
       report.service = await serviceFigures(service.url, service.process.pid as number);

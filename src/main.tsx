@@ -11,12 +11,14 @@ import { Api } from '@/core/api';
 import { dispatchDeepLink } from '@/core/deep_links';
 import { NV } from '@/core/theme';
 import { FIRST_SCREENS } from '@/features/shell/first_screens';
+import { startTodayLoads } from '@/features/shell/home_start';
 import { AppProviders } from '@/navigation/app_providers';
 import { FaultBoundary } from '@/navigation/fault_boundary';
 import { afterFirstScreen } from '@/navigation/first_screen';
 import { lazyScreen, type LazyScreen } from '@/navigation/lazy_screen';
 import { navKey, replaceStack } from '@/navigation/nav';
 import { withPageFaultBoundary } from '@/navigation/page_fault_boundary';
+import { whenHomeChosen } from '@/navigation/route_from_splash';
 import {
   ROUTE_NAMES,
   SCREENS,
@@ -30,6 +32,9 @@ export { navKey } from '@/navigation/nav';
 export { routeFromSplash } from '@/navigation/route_from_splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The home's first tab starts loading once the routing has chosen the home, not when it is drawn.
+whenHomeChosen(startTodayLoads);
 
 // The splash, the sign-in and the PIN lock come with the app. The code of everything else is
 // fetched while the splash is shown (it stays 900 ms anyway), so later screens open at once.
@@ -96,7 +101,8 @@ function FetchLaterScreens(): null {
 export function NurvelApp(): React.JSX.Element {
   useEffect(() => {
     Api.I.onUnauthorized = () => {
-      if (navKey.isReady()) replaceStack('Login');
+      // The splash decides its own next screen once its time is up, and finds the token gone.
+      if (navKey.isReady() && navKey.getCurrentRoute()?.name !== 'Splash') replaceStack('Login');
     };
     const unsubscribe = subscribeLinks(dispatchDeepLink);
     void getInitialLink()

@@ -1,6 +1,7 @@
 import {
   AxiosError,
   AxiosHeaders,
+  CanceledError,
   create as createAxios,
   isAxiosError,
   type AxiosInstance,
@@ -109,6 +110,11 @@ function keptKey(path: string, options: RequestOptions): string {
   return `${path}?${JSON.stringify(names.map((n) => [n, params[n]]))}`;
 }
 
+/** A GET sent early is taken by the GET of the same path and query. */
+function earlyKey(path: string, options: RequestOptions): string {
+  return keptKey(path, { params: options.params });
+}
+
 function firstFieldError(errors: unknown): string | null {
   if (!isObject(errors)) return null;
   const keys = Object.keys(errors);
@@ -138,6 +144,27 @@ function sentAuthorization(error: AxiosError): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** How long an early answer waits for the GET that takes it before it is forgotten. */
+export const EARLY_ANSWER_MS = 10_000;
+
+/** A GET sent ahead of the screen that will ask for it. */
+interface EarlyAnswer {
+  readonly token: string | null;
+  readonly answer: Promise<ApiResponse>;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** The taker's answer, given up (as an aborted request is) when its own signal aborts first. */
+function answerFor(answer: Promise<ApiResponse>, signal?: AbortSignal): Promise<ApiResponse> {
+  if (signal === undefined) return answer;
+  if (signal.aborted) return Promise.reject(new CanceledError());
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(new CanceledError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /** Told of the token before and after a change: null for none (before a restore, after a clear). */
 export type TokenListener = (previous: string | null, next: string | null) => void;
 
@@ -151,6 +178,7 @@ export class Api {
 
   private _http: AxiosInstance | null = null;
   private readonly tokenListeners = new Set<TokenListener>();
+  private readonly early = new Map<string, EarlyAnswer>();
 
   /**
    * Calls `listener` whenever the token is cleared or replaced by another, so whatever was
@@ -169,6 +197,7 @@ export class Api {
     const previous = this.token;
     this.token = next;
     if (previous === next) return Promise.resolve();
+    this._forgetEarly();
     // What was kept on the device belongs to the token's holder; only the one read at start-up
     // is the same person.
     const forgotten = restoring ? Promise.resolve() : keptAnswers.clear();
@@ -235,8 +264,53 @@ export class Api {
     if (method.toLowerCase() !== 'get') {
       return this._write(options, () => this._send(method, path, options, 'json'));
     }
+    const early = this._takeEarly(path, options);
+    if (early !== null) return early;
     if (options.keep === undefined) return this._send(method, path, options, 'json');
     return this._sendKept(path, options);
+  }
+
+  /**
+   * Sends a GET now, ahead of the screen that will ask for it: the first GET of the same path
+   * and query while the same token is held takes this answer instead of sending its own, so the
+   * requests sent stay the same, only sooner. `options` are those the screen will give (kept
+   * answers are saved as for its own request). Untaken, the answer is forgotten after
+   * `EARLY_ANSWER_MS`, and at once when the token changes.
+   */
+  prefetch(path: string, options: Omit<RequestOptions, 'signal' | 'body'> = {}): void {
+    const key = earlyKey(path, options);
+    if (this.early.has(key)) return;
+    const answer =
+      options.keep === undefined
+        ? this._send('get', path, options, 'json')
+        : this._sendKept(path, options, false);
+    // Its failure is told to the GET that takes it; an untaken one fails unheard.
+    answer.catch(() => undefined);
+    const timer = setTimeout(() => this.early.delete(key), EARLY_ANSWER_MS);
+    this.early.set(key, { token: this.token, answer, timer });
+  }
+
+  private _takeEarly(path: string, options: RequestOptions): Promise<ApiResponse> | null {
+    const key = earlyKey(path, options);
+    const early = this.early.get(key);
+    if (early === undefined) return null;
+    this.early.delete(key);
+    clearTimeout(early.timer);
+    if (early.token !== this.token) return null;
+    // A kept copy stands in for an early request that got no answer only once a screen takes
+    // it, and is noted against that screen's signal.
+    const answer =
+      options.keep === undefined
+        ? early.answer
+        : early.answer.catch((e: unknown) =>
+            this._keptInstead(keptKey(path, options), early.token, options, e),
+          );
+    return answerFor(answer, options.signal);
+  }
+
+  private _forgetEarly(): void {
+    for (const early of this.early.values()) clearTimeout(early.timer);
+    this.early.clear();
   }
 
   /**
@@ -266,7 +340,11 @@ export class Api {
    * with the kept one, noted against the request's signal so the screen can say how old it is.
    * Both only while the token that asked is still held.
    */
-  private async _sendKept(path: string, options: RequestOptions): Promise<ApiResponse> {
+  private async _sendKept(
+    path: string,
+    options: RequestOptions,
+    serveKept = true,
+  ): Promise<ApiResponse> {
     const key = keptKey(path, options);
     const token = this.token;
     const mark = keptAnswers.mark;
@@ -289,18 +367,29 @@ export class Api {
       }
       return res;
     } catch (e) {
-      if (token === null || !isNoAnswer(e) || options.signal?.aborted) throw e;
-      const kept = await keptAnswers.read(key);
-      if (kept === null || this.token !== token || options.signal?.aborted) throw e;
-      keptAnswers.noteServed(options.signal, key, kept.at, e);
-      return {
-        data: kept.body,
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        config: (e as AxiosError).config ?? { headers: new AxiosHeaders() },
-      };
+      if (!serveKept) throw e;
+      return this._keptInstead(key, token, options, e);
     }
+  }
+
+  /** The kept answer given for a GET that got no answer at all, noted against its signal. */
+  private async _keptInstead(
+    key: string,
+    token: string | null,
+    options: RequestOptions,
+    e: unknown,
+  ): Promise<ApiResponse> {
+    if (token === null || !isNoAnswer(e) || options.signal?.aborted) throw e;
+    const kept = await keptAnswers.read(key);
+    if (kept === null || this.token !== token || options.signal?.aborted) throw e;
+    keptAnswers.noteServed(options.signal, key, kept.at, e);
+    return {
+      data: kept.body,
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config: (e as AxiosError).config ?? { headers: new AxiosHeaders() },
+    };
   }
 
   /** The raw bytes of a file answer (a PDF). A JSON error body is decoded for `errorMessage`. */

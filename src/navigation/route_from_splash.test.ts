@@ -1,7 +1,7 @@
 import { Api } from '@/core/api';
 import { Session } from '@/core/session';
 import * as nav from '@/navigation/nav';
-import { routeFromSplash } from '@/navigation/route_from_splash';
+import { routeAfterSplash, routeFromSplash, whenHomeChosen } from '@/navigation/route_from_splash';
 import { prefValues, preferences } from '@/platform/fakes/preferences';
 import { secureStore, secureValues } from '@/platform/fakes/secure_store';
 import { setupFakeServer } from '@/test/fake_server';
@@ -165,5 +165,67 @@ describe('routeFromSplash', () => {
       'GET /user',
       'GET /subscriptions',
     ]);
+  });
+});
+
+describe('routeAfterSplash', () => {
+  afterEach(() => whenHomeChosen(null));
+
+  const flush = async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    await new Promise((done) => setTimeout(done, 0));
+  };
+
+  test('asks the service at once and shows the screen only when told to', async () => {
+    signedIn({ onboarding_completed: true });
+    const home = jest.fn();
+    whenHomeChosen(home);
+    const routing = routeAfterSplash(mounted);
+    await flush();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /user',
+      'GET /subscriptions',
+    ]);
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(replace).not.toHaveBeenCalled();
+    await routing.go();
+    expect(replace).toHaveBeenCalledWith('Home', { initialTab: 0 });
+  });
+
+  test.each`
+    user                               | pin       | expected
+    ${{ onboarding_completed: true }}  | ${'1234'} | ${['PinLock', { mode: 'unlock' }]}
+    ${{ onboarding_completed: false }} | ${null}   | ${['Onboarding']}
+  `(
+    'on the road to $expected.0 nothing of the home is asked for',
+    async ({ user, pin, expected }) => {
+      signedIn(user as Record<string, unknown>);
+      if (pin) secureValues.set('pin_code', pin as string);
+      const home = jest.fn();
+      whenHomeChosen(home);
+      await routeAfterSplash(mounted).go();
+      expect(replace).toHaveBeenCalledWith(...(expected as unknown[]));
+      expect(home).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a token refused while the splash is up leads to sign-in', async () => {
+    signedIn({ onboarding_completed: true });
+    const routing = routeAfterSplash(mounted);
+    await flush();
+    // A later answer (the home's early load) refused the token before the splash's time was up.
+    await Api.I.clearToken();
+    await routing.go();
+    expect(replace).toHaveBeenCalledWith('Login');
+  });
+
+  test('the splash gone before its time: no screen is shown', async () => {
+    signedIn({ onboarding_completed: true });
+    let alive = true;
+    const routing = routeAfterSplash(() => alive);
+    await flush();
+    alive = false;
+    await routing.go();
+    expect(replace).not.toHaveBeenCalled();
   });
 });

@@ -77,14 +77,18 @@ function serve() {
   });
 }
 
-function renderShell() {
-  return render(
+/** The shell with all six tabs created (the first one is drawn first, the others follow). */
+async function renderShell() {
+  render(
     <TestRoot>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={HomeShell} initialParams={{ initialTab: 0 }} />
         <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
       </Stack.Navigator>
     </TestRoot>,
+  );
+  await waitFor(() =>
+    expect(screen.getAllByTestId(/^home-tab-/, { includeHiddenElements: true })).toHaveLength(6),
   );
 }
 
@@ -111,7 +115,7 @@ afterEach(() => {
 });
 
 test('a swap on Today shows on the Menu tab: the new dish and the day total', async () => {
-  renderShell();
+  await renderShell();
   await settle();
   openTab('Меню');
   expect(await screen.findByText('9 марта · 730 ккал')).toBeOnTheScreen();
@@ -131,7 +135,7 @@ test('a swap on Today shows on the Menu tab: the new dish and the day total', as
 });
 
 test('a weight logged on Progress shows on the profile, and profile editing opens with it', async () => {
-  renderShell();
+  await renderShell();
   await settle();
   openTab('Профиль');
   expect(await screen.findByTestId('bmi-value')).toHaveTextContent('22.1');

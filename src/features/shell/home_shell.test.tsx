@@ -47,8 +47,9 @@ function PlansStandIn() {
   return <Text>Тарифы</Text>;
 }
 
-function renderShell() {
-  return render(
+/** The shell with all six tabs created (the first one is drawn first, the others follow). */
+async function renderShell() {
+  const shown = render(
     <TestRoot>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomeShell} initialParams={{ initialTab: 0 }} />
@@ -59,6 +60,10 @@ function renderShell() {
       </Stack.Navigator>
     </TestRoot>,
   );
+  await waitFor(() =>
+    expect(screen.getAllByTestId(/^home-tab-/, { includeHiddenElements: true })).toHaveLength(6),
+  );
+  return shown;
 }
 
 const selectedTab = () =>
@@ -69,7 +74,7 @@ beforeEach(() => resetDeepLinksForTests());
 
 describe('HomeShell', () => {
   test('shows six labelled tabs and switches on a tap', async () => {
-    renderShell();
+    await renderShell();
     // Every tab starts its first load at once: let them end while the tree is drawn.
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
@@ -93,14 +98,14 @@ describe('HomeShell', () => {
     ${'https://nurvel.app/dashboard/referrals'} | ${'Профиль'}
     ${'nurvel://open'}                          | ${'Сегодня'}
   `('$link shows the tab $tab', async ({ link, tab }) => {
-    renderShell();
+    await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Рецепты' }));
     await act(async () => dispatchDeepLink(link));
     expect(selectedTab()).toBe(tab);
   });
 
   test('a recipe link switches to the catalogue and opens the recipe; back returns there', async () => {
-    renderShell();
+    await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Профиль' }));
     await act(async () => dispatchDeepLink('https://nurvel.app/recipes/42'));
     expect(await screen.findByText('Рецепт 42')).toBeOnTheScreen();
@@ -111,7 +116,7 @@ describe('HomeShell', () => {
   });
 
   test('an article link switches to the blog and opens the article; back returns there', async () => {
-    renderShell();
+    await renderShell();
     await act(async () => dispatchDeepLink('https://nurvel.app/blog/zavtrak-bez-sahara'));
     expect(await screen.findByText('Статья zavtrak-bez-sahara')).toBeOnTheScreen();
     await act(async () => goBack());
@@ -120,7 +125,7 @@ describe('HomeShell', () => {
   });
 
   test('a foreign page of the site opens in the browser; a sign-in return does nothing here', async () => {
-    renderShell();
+    await renderShell();
     await act(async () => dispatchDeepLink('https://nurvel.app/about'));
     expect(openedUrls).toEqual([{ url: 'https://nurvel.app/about', external: true }]);
     await act(async () => dispatchDeepLink('nurvel://oauth?status=authenticated&token=t'));
@@ -134,7 +139,7 @@ describe('HomeShell', () => {
     ['https://NURVEL.app/about?from=mail#team', ['https://nurvel.app/about?from=mail#team']],
     ['https://nurvel.app/o nas', ['https://nurvel.app/o%20nas']],
   ])('a site link %s opens only its rebuilt page', async (link, opened) => {
-    renderShell();
+    await renderShell();
     await act(async () => dispatchDeepLink(link));
     expect(openedUrls.map((o) => o.url)).toEqual(opened);
     expect(consumePendingDeepLink(() => true)).toBeNull();
@@ -142,19 +147,19 @@ describe('HomeShell', () => {
 
   test('a link kept from before the shell existed is carried out after its first frame', async () => {
     dispatchDeepLink('https://nurvel.app/recipes/7');
-    renderShell();
+    await renderShell();
     expect(await screen.findByText('Рецепт 7')).toBeOnTheScreen();
   });
 
   test('a pending sign-in return is left for the sign-in screen', async () => {
     dispatchDeepLink('nurvel://oauth?status=authenticated&token=t');
-    renderShell();
+    await renderShell();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(consumePendingDeepLink(() => true)).toBe('nurvel://oauth?status=authenticated&token=t');
   });
 
   test('a tariffs link opens the tariffs page', async () => {
-    renderShell();
+    await renderShell();
     await act(async () => dispatchDeepLink('https://nurvel.app/plans'));
     expect(await screen.findByText('Тарифы')).toBeOnTheScreen();
   });
@@ -162,7 +167,7 @@ describe('HomeShell', () => {
   test('a payment return opens its confirmation once; another payment gets its own', async () => {
     let clock = 0;
     resetDeepLinksForTests({ now: () => clock });
-    renderShell();
+    await renderShell();
     await act(async () => dispatchDeepLink('nurvel://payment?payment_id=pay_1'));
     expect(await screen.findByText('Подтверждаем оплату')).toBeOnTheScreen();
     expect(isOpen('pay_1')).toBe(true);
@@ -181,7 +186,7 @@ describe('HomeShell', () => {
   test.each(['nurvel://payment', 'nurvel://payment?other=1'])(
     '%s without a payment opens nothing',
     async (link) => {
-      renderShell();
+      await renderShell();
       await act(async () => dispatchDeepLink(link));
       expect(screen.queryByText('Подтверждаем оплату')).toBeNull();
       expect(consumePendingDeepLink(() => true)).toBeNull();
@@ -189,7 +194,7 @@ describe('HomeShell', () => {
   );
 
   test('an empty payment_id is present: its confirmation opens', async () => {
-    renderShell();
+    await renderShell();
     await act(async () => dispatchDeepLink('nurvel://payment?payment_id='));
     expect(await screen.findByText('Подтверждаем оплату')).toBeOnTheScreen();
     expect(isOpen('')).toBe(true);

@@ -69,6 +69,7 @@ const TabPane = memo(function TabPane({ spec, shown, signal }: TabPaneProps) {
   const Content = spec.content;
   return (
     <View
+      testID={`home-tab-${spec.label}`}
       style={[styles.tab, !shown && styles.hidden]}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -104,6 +105,36 @@ const TabButton = memo(function TabButton({ spec, tab, selected, onSelect }: Tab
   );
 });
 
+/** Runs `work` once the frame being drawn now is on the display. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Which tabs exist: the one shown first, then the others in bar order, one per frame once its
+ * first frame is up, so the shell and its first tab are drawn without waiting for the other five
+ * (each still starts its first load as it is created, moments later). A tab switched to before
+ * its turn is created at once.
+ */
+function useTabsCreatedInTurn(first: HomeTab): readonly boolean[] {
+  const [created, setCreated] = useState<readonly boolean[]>(() =>
+    HOME_TABS.map((_, i) => i === first),
+  );
+  const next = created.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return undefined;
+    return afterNextFrame(() => setCreated((now) => now.map((made, i) => made || i === next)));
+  }, [next]);
+  return created;
+}
+
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 export function HomeShell({ route }: Props): React.JSX.Element {
@@ -114,6 +145,7 @@ export function HomeShell({ route }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
 
   const goTo = useCallback((tab: HomeTab) => setIndex(tab), []);
+  const created = useTabsCreatedInTurn(index);
   const [signals] = useState(() => HOME_TABS.map((_, i) => createShownSignal(i === index)));
   useLayoutEffect(() => {
     signals.forEach((signal, i) => signal.set(i === index));
@@ -190,9 +222,11 @@ export function HomeShell({ route }: Props): React.JSX.Element {
     <HomeShellContext.Provider value={shell}>
       <View style={styles.page}>
         <View style={styles.body}>
-          {HOME_TABS.map((tab, i) => (
-            <TabPane key={tab.label} spec={tab} shown={i === index} signal={signals[i]} />
-          ))}
+          {HOME_TABS.map((tab, i) =>
+            created[i] || i === index ? (
+              <TabPane key={tab.label} spec={tab} shown={i === index} signal={signals[i]} />
+            ) : null,
+          )}
         </View>
         <View
           accessibilityRole="tablist"

@@ -2,19 +2,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { splashShown } from '@/navigation/first_screen';
-import { routeFromSplash } from '@/navigation/route_from_splash';
+import { routeAfterSplash } from '@/navigation/route_from_splash';
 
 import { SplashScreen } from './splash';
 
+const mockGo = jest.fn(() => Promise.resolve());
 jest.mock('@/navigation/route_from_splash', () => ({
-  routeFromSplash: jest.fn(() => Promise.resolve()),
+  routeAfterSplash: jest.fn(() => ({ go: mockGo })),
 }));
 
-const route = jest.mocked(routeFromSplash);
+const decide = jest.mocked(routeAfterSplash);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 10_000 });
-  route.mockClear();
+  mockGo.mockClear();
+  decide.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -27,11 +29,13 @@ describe('SplashScreen', () => {
     if (shownBefore !== null) splashShown(Date.now() - shownBefore);
     render(<SplashScreen />);
     expect(screen.getByText('Nurvel')).toBeOnTheScreen();
+    // The routing is decided while the splash is up and carried out when its time is over.
+    expect(decide).toHaveBeenCalledTimes(1);
     if (wait > 0) {
       act(() => jest.advanceTimersByTime(wait - 1));
-      expect(route).not.toHaveBeenCalled();
+      expect(mockGo).not.toHaveBeenCalled();
     }
     act(() => jest.advanceTimersByTime(1));
-    expect(route).toHaveBeenCalledTimes(1);
+    expect(mockGo).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { useMounted } from '@/hooks/use_mounted';
 import { firstScreenDrawn, takeSplashShownMs } from '@/navigation/first_screen';
-import { routeFromSplash } from '@/navigation/route_from_splash';
+import { routeAfterSplash } from '@/navigation/route_from_splash';
 
 import { SplashView } from './splash_view';
 
@@ -21,8 +21,11 @@ export function SplashScreen(): React.JSX.Element {
   }, []);
 
   useEffect(() => {
+    // The routing's requests run while the splash has its time, so the next screen follows the
+    // splash at once; it is still only shown once that time is up.
+    const routing = routeAfterSplash(isMounted);
     const timer = setTimeout(() => {
-      if (isMounted()) void routeFromSplash(isMounted);
+      if (isMounted()) void routing.go();
     }, wait);
     return () => clearTimeout(timer);
   }, [isMounted, wait]);

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -36,6 +36,8 @@ test('switching tabs draws no tab body again', async () => {
     </TestRoot>,
   );
   await screen.findByText('тело today');
+  // The first tab is drawn first; the other five are created in turn after it.
+  await waitFor(() => expect(Object.keys(mockRenders)).toHaveLength(6));
   const first = { ...mockRenders };
   expect(Object.keys(first).sort()).toEqual(
     ['blog', 'catalog', 'menu', 'profile', 'progress', 'today'].sort(),

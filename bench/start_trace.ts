@@ -1,0 +1,235 @@
+/**
+ * One signed-in start on the slow phone (warm scripts, as in `start_on_phone.ts`) recorded in
+ * Chromium's performance trace, boiled down to where the main thread's time went from the
+ * navigation to Today's first meal: its self time by kind of work, and the long tasks (over
+ * 50 ms) with what each spent itself on, placed against the start's own marks.
+ */
+import type { Browser } from '@playwright/test';
+
+import { serveExportWithService, slowPhone } from './start_on_phone';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+// The marks of `start_on_phone.ts`, also put into the trace's user timing.
+const MARKS_SCRIPT = `
+  const seen = {};
+  const meal = /\\d ккал · \\d+ мин/;
+  const mark = (name) => { if (!seen[name]) { seen[name] = true; performance.mark('start:' + name); } };
+  const tick = () => {
+    if (document.querySelector('[role="progressbar"]')) mark('splash');
+    else if (seen.splash) mark('splashGone');
+    if (document.querySelector('[role="tablist"]')) mark('tabBar');
+    if (seen.tabBar && meal.test(document.body.textContent || '')) { mark('firstMeal'); window.__firstMeal = true; return; }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'v8',
+  'blink',
+  'loading',
+];
+
+const KIND: [RegExp, string][] = [
+  [/^(MinorGC|MajorGC|V8\.GC|BlinkGC|GCEvent|V8\.GC.*)/, 'gc'],
+  [
+    /^(v8\.compile|V8\.Compile|v8\.parseOnBackground|CompileScript|CompileCode|V8\.Parse)/,
+    'compile',
+  ],
+  [
+    /^(EvaluateScript|v8\.run|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\.callFunction|V8\.Execute|RunTask|ThreadControllerImpl::RunTask|HandlePostMessage)/,
+    'script',
+  ],
+  [
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)/,
+    'style',
+  ],
+  [/^(Layout|UpdateLayout|IntersectionObserverController)/, 'layout'],
+  [/^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage|RasterTask)/, 'paint'],
+  [
+    /^(ParseHTML|ResourceReceivedData|ResourceFinish|ResourceSendRequest|ResourceReceiveResponse)/,
+    'loading',
+  ],
+  [/^(Decode|ImageDecode)/, 'images'],
+];
+
+function kindOf(name: string): string {
+  for (const [re, kind] of KIND) if (re.test(name)) return kind;
+  return 'other';
+}
+
+const ms = (us: number) => Math.round(us / 100) / 10;
+
+/** Self time of each complete event on one thread: its duration less that of its children. */
+function selfTimes(events: TraceEvent[]) {
+  const sorted = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<TraceEvent, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of sorted) {
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      if (e.ts >= top.ts + (top.dur ?? 0)) stack.pop();
+      else break;
+    }
+    const parent = stack[stack.length - 1];
+    if (parent !== undefined) self.set(parent, (self.get(parent) ?? 0) - (e.dur ?? 0));
+    self.set(e, (self.get(e) ?? 0) + (e.dur ?? 0));
+    stack.push(e);
+  }
+  return { sorted, self };
+}
+
+/** The main costs of one trace from the navigation to the first meal. */
+function summarise(events: TraceEvent[]) {
+  const marks = new Map<string, number>();
+  let navigationStart: number | undefined;
+  for (const e of events) {
+    if (e.cat.includes('blink.user_timing') && e.name.startsWith('start:') && !marks.has(e.name)) {
+      marks.set(e.name.slice(6), e.ts);
+    }
+  }
+  const threads = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') {
+      threads.set(`${e.pid}:${e.tid}`, 'main');
+    }
+  }
+  // The page's main thread is the one that recorded its marks.
+  const markEvent = events.find((e) => e.name === 'start:splash');
+  const key = markEvent ? `${markEvent.pid}:${markEvent.tid}` : [...threads.keys()][0];
+  const main = events.filter((e) => `${e.pid}:${e.tid}` === key);
+  for (const e of main) {
+    if (e.name === 'navigationStart' && navigationStart === undefined) navigationStart = e.ts;
+  }
+  const origin = navigationStart ?? Math.min(...main.map((e) => e.ts));
+  const end = marks.get('firstMeal') ?? Math.max(...main.map((e) => e.ts + (e.dur ?? 0)));
+  const { sorted, self } = selfTimes(main.filter((e) => e.ts >= origin && e.ts <= end));
+
+  const byKind: Record<string, number> = {};
+  const byName = new Map<string, number>();
+  for (const [e, t] of self) {
+    const kind = kindOf(e.name);
+    byKind[kind] = (byKind[kind] ?? 0) + t;
+    const label =
+      e.name === 'EvaluateScript' || e.name === 'FunctionCall'
+        ? `${e.name} ${e.args?.data?.functionName ?? ''} ${(e.args?.data?.url ?? '').split('/').pop()}`.trim()
+        : e.name;
+    byName.set(label, (byName.get(label) ?? 0) + t);
+  }
+  const tasks = sorted.filter(
+    (e) =>
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && (e.dur ?? 0) > 50_000,
+  );
+  const longTasks = tasks.map((task) => {
+    const inside = new Map<string, number>();
+    for (const [e, t] of self) {
+      if (e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0)) {
+        const kind = kindOf(e.name);
+        inside.set(kind, (inside.get(kind) ?? 0) + t);
+      }
+    }
+    const after = [...marks.entries()].filter(([, at]) => at <= task.ts).map(([n]) => n);
+    return {
+      atMs: ms(task.ts - origin),
+      durMs: ms(task.dur ?? 0),
+      after: after[after.length - 1] ?? 'navigation',
+      selfMs: Object.fromEntries(
+        [...inside.entries()].sort((a, b) => b[1] - a[1]).map(([k, v]) => [k, ms(v)]),
+      ),
+    };
+  });
+  const busy = [...self.values()].reduce((n, t) => n + t, 0);
+  return {
+    marksMs: Object.fromEntries([...marks.entries()].map(([n, at]) => [n, ms(at - origin)])),
+    mainThreadBusyMs: ms(busy),
+    selfMsByKind: Object.fromEntries(
+      Object.entries(byKind)
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => [k, ms(v)]),
+    ),
+    topSelfMs: Object.fromEntries(
+      [...byName.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([k, v]) => [k, ms(v)]),
+    ),
+    longTasks,
+  };
+}
+
+async function traceOne(browser: Browser, appUrl: string, serviceUrl: string) {
+  const control = (route: string, init?: RequestInit) =>
+    fetch(`${serviceUrl}/__test${route}`, init).then((r) => r.json() as Promise<unknown>);
+  await control('/reset', { method: 'POST' });
+  const { token } = (await control('/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@nurvel.app' }),
+  })) as { token: string };
+  const context = await browser.newContext({
+    locale: 'ru-RU',
+    viewport: { width: 390, height: 844 },
+  });
+  await context.addInitScript((t: string) => sessionStorage.setItem('token', t), token);
+  await context.addInitScript(MARKS_SCRIPT);
+  try {
+    const shown = (page: import('@playwright/test').Page) =>
+      page.waitForFunction(() => (window as { __firstMeal?: boolean }).__firstMeal === true, null, {
+        timeout: 60_000,
+        polling: 100,
+      });
+    // The warm-up fills the cache.
+    const warm = await context.newPage();
+    await slowPhone(context, warm);
+    await warm.goto(appUrl);
+    await shown(warm);
+    await warm.close();
+
+    const page = await context.newPage();
+    await slowPhone(context, page);
+    await browser.startTracing(page, { categories: CATEGORIES });
+    await page.goto(appUrl);
+    await shown(page);
+    const buffer = await browser.stopTracing();
+    await page.close();
+    const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+    return summarise(trace.traceEvents);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The trace summary of this build (`dist`), and of `beforeDist` first when given. */
+export async function traceFigures(
+  browser: Browser,
+  serviceUrl: string,
+  dist: string,
+  beforeDist?: string,
+) {
+  const measure = async (dir: string) => {
+    const served = await serveExportWithService(dir, serviceUrl);
+    try {
+      return await traceOne(browser, served.url, serviceUrl);
+    } finally {
+      await served.close();
+    }
+  };
+  if (beforeDist === undefined) return measure(dist);
+  return { before: await measure(beforeDist), after: await measure(dist) };
+}
