@@ -177,6 +177,7 @@ const LOADS: readonly LoadRow[] = [
     screen: 'menu tab',
     request: { method: 'GET', path: '/dashboard/calendar' },
     open: (ctx) => openTab(ctx, 'Меню'),
+    // The day line keeps each figure with its word by a no-break space, which `\s` matches.
     loaded: (page) => page.getByText(/^9\sмарта · \d+\sккал$/),
   },
   {

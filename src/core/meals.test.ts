@@ -9,6 +9,7 @@ import {
   mealTypeSentence,
   sortMeals,
 } from '@/core/meals';
+import { menuMealsOf, recipeSummaryOf } from '@/core/recipe_records';
 
 describe('meal order', () => {
   const meal = (id: number, meal_type?: string): JsonObject =>
@@ -35,7 +36,7 @@ describe('meal order', () => {
     ['missing', undefined, []],
     ['non-objects are left out', [null, 'x', meal(1, 'lunch')], [1]],
   ])('%s', (_name, meals, ids) => {
-    expect(sortMeals(meals).map((m) => m.id)).toEqual(ids);
+    expect(sortMeals(menuMealsOf(meals)).map((m) => m.id)).toEqual(ids);
   });
 
   test.each([
@@ -59,7 +60,7 @@ describe('meal order', () => {
     ],
     ['missing times', { calories: 200 }, '200 ккал · 0 мин'],
   ])('meta line: %s', (_name, recipe, expected) => {
-    expect(mealMetaLine(recipe)).toBe(expected);
+    expect(mealMetaLine(recipeSummaryOf(recipe))).toBe(expected);
   });
 });
 
@@ -100,7 +101,7 @@ test.each<[string, JsonObject | null | undefined, string]>([
     '100 ккал · -5 мин',
   ],
 ])('meta line: %s', (_name, recipe, expected) => {
-  expect(mealMetaLine(recipe)).toBe(expected);
+  expect(mealMetaLine(recipeSummaryOf(recipe))).toBe(expected);
 });
 
 test.each<[JsonObject | null, boolean]>([

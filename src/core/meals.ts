@@ -1,5 +1,5 @@
 /** The rules of menu meals shared by the Today and Menu tabs, the swap sheet and the diary. */
-import { asList, asText, isObject, isTrue, numOf, type JsonObject } from '@/core/api';
+import { asText, isTrue, type JsonObject } from '@/core/answer_readers';
 import { roundHalfAway } from '@/core/format';
 
 export const MEAL_TYPES = ['breakfast', 'lunch', 'snack', 'dinner'] as const;
@@ -19,11 +19,12 @@ export function mealRank(mealType: unknown): number {
   return type === null ? 9 : RANKS[type];
 }
 
-/** The meal objects of a list in the order of the day; equal ranks keep the list's order. */
-export function sortMeals(meals: unknown): JsonObject[] {
-  return asList(meals)
-    .filter(isObject)
-    .map((meal, i) => ({ meal, i, rank: mealRank(meal.meal_type) }))
+/** Meals in the order of the day; equal ranks keep the list's order. */
+export function sortMeals<M extends { readonly mealType: string | null }>(
+  meals: readonly M[],
+): M[] {
+  return meals
+    .map((meal, i) => ({ meal, i, rank: mealRank(meal.mealType) }))
     .sort((a, b) => a.rank - b.rank || a.i - b.i)
     .map((x) => x.meal);
 }
@@ -88,14 +89,21 @@ function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** The figures of a recipe that a meal line shows (a `RecipeSummary` has them). */
+export interface MealFigures {
+  readonly calories: number;
+  readonly prepTime: number;
+  readonly cookTime: number;
+}
+
 /**
  * "320 ккал · 25 мин": the calories rounded to a whole number, halves away from zero, and the
  * preparation plus cooking time as the service sent them (12.5 stays 12.5); a missing recipe
- * or value counts as 0.
+ * counts as 0.
  */
-export function mealMetaLine(recipe: JsonObject | null | undefined): string {
-  const kcal = roundHalfAway(finite(numOf(recipe?.calories)));
-  const minutes = finite(numOf(recipe?.prep_time) + numOf(recipe?.cook_time));
+export function mealMetaLine(recipe: MealFigures | null | undefined): string {
+  const kcal = roundHalfAway(finite(recipe?.calories ?? 0));
+  const minutes = finite((recipe?.prepTime ?? 0) + (recipe?.cookTime ?? 0));
   return `${kcal} ккал · ${minutes} мин`;
 }
 

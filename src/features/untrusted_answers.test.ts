@@ -16,13 +16,21 @@ import {
   mealTypeSentence,
   sortMeals,
 } from '@/core/meals';
+import { menuMealOf, menuMealsOf, recipeSummaryOf } from '@/core/recipe_records';
 import { bmi, bmiMarkerLeft, bmiStatus } from '@/features/account/bmi';
 import { memberSinceText } from '@/features/account/member_since';
 import { completion } from '@/features/account/profile_completion';
 import { profileCounters } from '@/features/account/profile_counters';
 import { weightGoal } from '@/features/account/weight_goal';
 import { linkedProviders } from '@/features/auth/social_links';
-import { calendarDays, dayLine, dayMealsOf, dayTotal, findDay } from '@/features/menu/menu_days';
+import {
+  calendarDays,
+  dayLine,
+  dayMealsOf,
+  dayTotal,
+  findDay,
+  menuDayOf,
+} from '@/features/menu/menu_days';
 import { awardA11yLabel, awardView, awardsOf } from '@/features/progress/awards';
 import {
   dailyTarget,
@@ -33,9 +41,8 @@ import {
 } from '@/features/progress/day_stats';
 import {
   DIARY_MEAL_TYPES,
-  diaryEntryId,
+  diaryEntriesOf,
   diaryEntryKcal,
-  diaryEntryName,
   diaryGroups,
 } from '@/features/progress/diary_groups';
 import {
@@ -60,7 +67,12 @@ import {
   weightText,
 } from '@/features/progress/weight_log';
 import { calorieDiffLabel } from '@/features/recipes/calorie_diff';
-import { diaryKey, eatenMealIdsOf, findDiaryEntry } from '@/features/today/eaten_meals';
+import {
+  diaryKey,
+  eatenMealIdsOf,
+  findDiaryEntry,
+  todayDiaryEntriesOf,
+} from '@/features/today/eaten_meals';
 import { intakeOf, targetKcal, todayTotals } from '@/features/today/intake';
 import {
   RUNS,
@@ -152,9 +164,8 @@ describe('menu meals', () => {
       'sortMeals keeps only meal objects, in the order of the day',
       untrusted(MEAL_KEYS),
       (meals) => {
-        const sorted = sortMeals(meals);
-        must(sorted.every(isObject), 'only meal objects', sorted);
-        const ranks = sorted.map((m) => mealRank(m.meal_type));
+        const sorted = sortMeals(menuMealsOf(meals));
+        const ranks = sorted.map((m) => mealRank(m.mealType));
         must(
           ranks.every((r, i) => i === 0 || ranks[i - 1] <= r),
           'meals in the order of the day',
@@ -196,11 +207,18 @@ describe('menu meals', () => {
       untrustedObject(MEAL_KEYS),
       (meal) => {
         const recipe = isObject(meal.recipe) ? meal.recipe : meal;
-        const line = mealMetaLine(recipe);
+        const line = mealMetaLine(recipeSummaryOf(recipe));
         expectShownText(line);
         must(/^\S+ ккал · \S+ мин$/.test(line), 'kilocalories and minutes', line);
         must(typeof isMealSwapped(meal) === 'boolean', 'a swap mark', meal);
-        expectText(diaryKey(meal));
+        const record = menuMealOf(meal);
+        must(record.swapped === isMealSwapped(meal), 'the swap mark read', record);
+        if (record.recipe !== null) {
+          expectText(record.recipe.title);
+          const image = record.recipe.image;
+          must(image === null || typeof image === 'string', 'a picture reference or none', image);
+        }
+        expectText(diaryKey(record));
       },
     ],
   ]);
@@ -208,7 +226,8 @@ describe('menu meals', () => {
   test('the eaten ticks are meal ids of the menu, whatever the menu and diary hold', () => {
     fc.assert(
       fc.property(untrusted(MEAL_KEYS), untrusted(PROGRESS_KEYS), (meals, entries) => {
-        const eaten = eatenMealIdsOf(meals, entries);
+        const diary = todayDiaryEntriesOf(entries);
+        const eaten = eatenMealIdsOf(menuMealsOf(meals), diary);
         const menuIds = (Array.isArray(meals) ? meals : []).filter(isObject).map((m) => m.id);
         for (const id of eaten) {
           expectFinite(id);
@@ -218,8 +237,8 @@ describe('menu meals', () => {
             id,
           );
         }
-        const found = findDiaryEntry(entries, 1, 'breakfast');
-        must(found === null || isObject(found), 'an entry or none', found);
+        const found = findDiaryEntry(diary, 1, 'breakfast');
+        must(found === null || diary.includes(found), 'an entry or none', found);
       }),
       RUNS,
     );
@@ -242,9 +261,10 @@ describe('the menu calendar', () => {
         const selected = new Date(2026, 2, d);
         const day = findDay(days, selected);
         if (day === null) return;
-        must(dayMealsOf(day).every(isObject), 'meal objects', day);
-        expectFinite(dayTotal(day));
-        expectShownText(dayLine(selected, day));
+        const record = menuDayOf(day);
+        must(record.meals.length === dayMealsOf(day).length, 'meal records', day);
+        expectFinite(dayTotal(record));
+        expectShownText(dayLine(selected, record));
       }),
       RUNS,
     );
@@ -283,7 +303,7 @@ describe('the diary', () => {
   test('groups hold the four meals first, then every other type once, and only objects', () => {
     fc.assert(
       fc.property(untrusted(PROGRESS_KEYS), (entries) => {
-        const groups = diaryGroups(entries);
+        const groups = diaryGroups(diaryEntriesOf(entries));
         const types = groups.map((g) => g.mealType);
         must(
           DIARY_MEAL_TYPES.every((code, i) => types[i] === code),
@@ -294,10 +314,9 @@ describe('the diary', () => {
         for (const group of groups) {
           expectText(group.label);
           for (const entry of group.entries) {
-            must(isObject(entry), 'an entry object', entry);
-            must(diaryEntryName(entry).trim() !== '', 'a name to show', entry);
+            must(entry.name.trim() !== '', 'a name to show', entry);
             expectShownText(diaryEntryKcal(entry));
-            const id = diaryEntryId(entry);
+            const id = entry.id;
             must(id === null || /^-?[\d.e+-]+$/.test(id), 'an id to delete by, or none', id);
           }
         }

@@ -43,6 +43,7 @@ import {
   readBlogAnswer,
 } from '@/features/reading/blog_cards';
 import { accessBadge, catalogRecipes } from '@/features/recipes/catalog_query';
+import { ingredientOf, recipeOf } from '@/features/recipes/endpoints';
 import { PortionScaler } from '@/features/recipes/portion_scaler';
 import {
   allergenPillText,
@@ -281,13 +282,42 @@ describe('recipes', () => {
         }
         const ingredients = Array.isArray(recipe.ingredients) ? recipe.ingredients : [recipe];
         for (const ingredient of ingredients) {
-          expectText(scaler.ingredientAmountText(ingredient));
-          if (isObject(ingredient)) expectText(ingredientName(ingredient));
+          const row = ingredientOf(ingredient);
+          expectText(scaler.ingredientAmountText(row));
+          expectText(row.name);
+          if (isObject(ingredient)) must(row.name === ingredientName(ingredient), 'its name', row);
         }
         expectShownText(scaler.nutritionText(recipe.calories));
-        for (const step of parseRecipeSteps(recipe.steps, { instructions: recipe.instructions })) {
+        const steps = parseRecipeSteps(recipe.steps, { instructions: recipe.instructions });
+        for (const step of steps) {
           must(Number.isInteger(step.num) && step.text !== '', 'a numbered step', step);
         }
+
+        // The page's record shows what the answer's own fields show.
+        const read = recipeOf(recipe);
+        must(read.baseServings === base, 'the portions of the answer', read);
+        const same: [string, string | null, string | null][] = [
+          ['preparation', minutesText(read.prepTime), minutesText(recipe.prep_time)],
+          ['cooking', minutesText(read.cookTime), minutesText(recipe.cook_time)],
+          ['difficulty', difficultyLabel(read.difficulty), difficultyLabel(recipe.difficulty)],
+          ['category', categoryLabel(read.category), category],
+          ['rating', ratingText(read.rating), ratingText(recipe.rating)],
+          ['calories', scaler.nutritionText(read.calories), scaler.nutritionText(recipe.calories)],
+          ['fats', scaler.nutritionText(read.fats), scaler.nutritionText(recipe.fats)],
+        ];
+        for (const [what, fromRecord, fromAnswer] of same) {
+          must(fromRecord === fromAnswer, `the ${what} as the answer gives it`, [
+            fromRecord,
+            recipe,
+          ]);
+        }
+        must(read.steps.length === steps.length, 'the steps of the answer', read.steps);
+        must(
+          read.ingredients.length ===
+            (Array.isArray(recipe.ingredients) ? recipe.ingredients.length : 0),
+          'a row per ingredient',
+          read.ingredients,
+        );
       }),
       RUNS,
     );

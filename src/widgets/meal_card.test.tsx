@@ -2,16 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '@/core/api';
+import { menuMealOf } from '@/core/recipe_records';
 
 import { MealCard } from './meal_card';
 
-const SOUP: JsonObject = {
+const SOUP_ANSWER: JsonObject = {
   id: 5,
   meal_type: 'lunch',
   recipe: { id: 20, title: 'Суп с чечевицей', calories: 320.5, prep_time: 10, cook_time: '15' },
 };
-const BRUNCH: JsonObject = { id: 6, meal_type: 'brunch', recipe: { id: 21, title: 'Тост' } };
-const EMPTY: JsonObject = { id: 7, meal_type: 'snack', recipe: null };
+const SOUP = menuMealOf(SOUP_ANSWER);
+const BRUNCH = menuMealOf({ id: 6, meal_type: 'brunch', recipe: { id: 21, title: 'Тост' } });
+const EMPTY = menuMealOf({ id: 7, meal_type: 'snack', recipe: null });
 
 const tick = (title: string) =>
   screen.getByRole('checkbox', { name: `Отметить как съеденное: ${title}` });
@@ -77,18 +79,18 @@ describe('menu', () => {
   });
 
   test.each<[string, JsonObject, boolean | undefined, boolean]>([
-    ['marked by is_swapped', { ...SOUP, is_swapped: true }, undefined, true],
-    ['marked by swapped', { ...SOUP, swapped: true }, undefined, true],
-    ['a mark that is not exactly true', { ...SOUP, swapped: 'true' }, undefined, false],
-    ['the prop wins over the meal', { ...SOUP, is_swapped: true }, false, false],
-    ['the prop alone', SOUP, true, true],
+    ['marked by is_swapped', { ...SOUP_ANSWER, is_swapped: true }, undefined, true],
+    ['marked by swapped', { ...SOUP_ANSWER, swapped: true }, undefined, true],
+    ['a mark that is not exactly true', { ...SOUP_ANSWER, swapped: 'true' }, undefined, false],
+    ['the prop wins over the meal', { ...SOUP_ANSWER, is_swapped: true }, false, false],
+    ['the prop alone', SOUP_ANSWER, true, true],
   ])('swap pill: %s', (_name, meal, swapped, shown) => {
-    render(<MealCard variant="menu" meal={meal} swapped={swapped} />);
+    render(<MealCard variant="menu" meal={menuMealOf(meal)} swapped={swapped} />);
     expect(screen.queryByText('изменено') !== null).toBe(shown);
   });
 
   test('the today card never shows the swap pill', () => {
-    render(<MealCard variant="today" meal={{ ...SOUP, is_swapped: true }} swapped />);
+    render(<MealCard variant="today" meal={{ ...SOUP, swapped: true }} swapped />);
     expect(screen.queryByText('изменено')).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asObject, asText, type JsonObject } from '@/core/api';
 import { keepUnitsWithFigures } from '@/core/format';
-import { isMealSwapped, mealEmoji, mealMetaLine, mealTypeLabel } from '@/core/meals';
+import { mealEmoji, mealMetaLine, mealTypeLabel } from '@/core/meals';
+import type { MenuMeal, RecipeSummary } from '@/core/recipe_records';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useToggleProgress } from '@/hooks/use_toggle_progress';
 import { Ionicons } from '@/widgets/icons';
@@ -13,8 +13,7 @@ import { RoundButton } from './round_button';
 import { NetImage, NvCard } from './surfaces';
 
 export interface MealCardProps {
-  /** A menu meal object: `id`, `meal_type`, `recipe`. */
-  meal: JsonObject;
+  meal: MenuMeal;
   /** The Today card has the eaten tick; the Menu card the swap mark and no tick. */
   variant: 'today' | 'menu';
   eaten?: boolean;
@@ -34,8 +33,8 @@ const LOOK = {
 } as const;
 
 /** The title a meal card shows: the recipe's, or "—". */
-export function mealTitle(recipe: JsonObject | null): string {
-  const title = asText(recipe?.title);
+export function mealTitle(recipe: RecipeSummary | null): string {
+  const title = recipe?.title ?? '';
   return title !== '' ? title : '—';
 }
 
@@ -50,18 +49,18 @@ export function MealCard({
   busy = false,
   onOpen,
 }: MealCardProps) {
-  const recipe = asObject(meal.recipe);
+  const recipe = meal.recipe;
   const title = mealTitle(recipe);
   const look = LOOK[variant];
   const today = variant === 'today';
-  const typeLabel = mealTypeLabel(meal.meal_type, today ? 'upper' : 'empty');
-  const showSwapped = !today && (swapped ?? isMealSwapped(meal));
+  const typeLabel = mealTypeLabel(meal.mealType, today ? 'upper' : 'empty');
+  const showSwapped = !today && (swapped ?? meal.swapped);
 
   const summary = (
     <>
       <NetImage
-        url={recipe?.main_image_url ?? recipe?.main_image}
-        emoji={today ? mealEmoji(meal.meal_type) : '🥗'}
+        url={recipe?.image ?? null}
+        emoji={today ? mealEmoji(meal.mealType) : '🥗'}
         width={look.image}
         height={look.image}
         radius={14}

@@ -1,17 +1,17 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RecipeSummary } from '@/core/recipe_records';
 import { NV, SPACE, TEXT } from '@/core/theme';
 
 import { NetImage } from './surfaces';
 
 export interface RecipePickRowProps {
-  /** The recipe's image reference (an absent or unusable one shows the placeholder). */
-  image: unknown;
+  /** The recipe: its picture (none shows the placeholder) and its title. */
+  recipe: RecipeSummary;
   /** The square image's side and corner radius; 48 and 12 unless a sheet draws them smaller. */
   imageSize?: number;
   imageRadius?: number;
-  title: string;
   /** The grey line under the title (kilocalories, time). */
   caption: string;
   /** The row's accessible name: what a tap does to which recipe. */
@@ -25,10 +25,9 @@ export interface RecipePickRowProps {
 
 /** One recipe to choose in a sheet's list: image, title, caption and a trailing mark. */
 export function RecipePickRow({
-  image,
+  recipe,
   imageSize = 48,
   imageRadius = 12,
-  title,
   caption,
   accessibilityLabel,
   busy,
@@ -44,7 +43,7 @@ export function RecipePickRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <NetImage
-        url={image}
+        url={recipe.image}
         emoji="🥗"
         width={imageSize}
         height={imageSize}
@@ -53,7 +52,7 @@ export function RecipePickRow({
       />
       <View style={styles.text}>
         <Text style={TEXT.cardTitle()} numberOfLines={1} ellipsizeMode="tail">
-          {title}
+          {recipe.title}
         </Text>
         <Text style={[TEXT.caption(), styles.caption]}>{caption}</Text>
       </View>

@@ -1,21 +1,23 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asObject, dblOf, type JsonObject } from '@/core/api';
+import { dblOf } from '@/core/api';
 import { keepUnitsWithFigures } from '@/core/format';
 import { sortMeals } from '@/core/meals';
+import { recipePageId } from '@/core/recipe_records';
 import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { openRecipe, openShoppingList, showMealSwapSheet } from '@/features/shell/openers';
 import { useAction } from '@/hooks/use_action';
 import { TEXT_TAP } from '@/widgets/a11y';
 import { EmptyState, MealCard, NvCard } from '@/widgets/common';
 
-import { MENU_TEXTS, dayLine, dayMealsOf } from './menu_days';
+import type { MenuDay } from './endpoints';
+import { MENU_TEXTS, dayLine } from './menu_days';
 
 /** What one calendar load found: the day it was for and that day's object, if returned. */
 export interface DayLoad {
   readonly date: Date;
-  readonly day: JsonObject | null;
+  readonly day: MenuDay | null;
 }
 
 export function _dayBody(loaded: DayLoad, onSubscribe: () => void): React.JSX.Element {
@@ -23,9 +25,9 @@ export function _dayBody(loaded: DayLoad, onSubscribe: () => void): React.JSX.El
   return <DayMeals date={loaded.date} day={loaded.day} />;
 }
 
-function DayMeals({ date, day }: { date: Date; day: JsonObject }): React.JSX.Element {
+function DayMeals({ date, day }: { date: Date; day: MenuDay }): React.JSX.Element {
   const action = useAction();
-  const meals = sortMeals(dayMealsOf(day));
+  const meals = sortMeals(day.meals);
   return (
     <View>
       <View style={styles.dayRow}>
@@ -46,7 +48,7 @@ function DayMeals({ date, day }: { date: Date; day: JsonObject }): React.JSX.Ele
         <EmptyState emoji="🍽️" title={MENU_TEXTS.emptyTitle} subtitle={MENU_TEXTS.emptyText} />
       ) : (
         meals.map((meal, i) => {
-          const recipeId = dblOf(asObject(meal.recipe)?.id);
+          const recipeId = recipePageId(meal.recipe);
           return (
             <MealCard
               key={dblOf(meal.id) ?? `i${i}`}

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/api';
 
-import { calendarDays, dayLine, dayTotal, findDay } from './menu_days';
+import { calendarDays, dayLine, dayTotal, findDay, menuDayOf } from './menu_days';
 
 const FIFTH = new Date(2025, 2, 5, 14, 20);
 
@@ -63,7 +63,7 @@ describe('dayTotal', () => {
       0,
     ],
   ])('%s', (_name, day, expected) => {
-    expect(dayTotal(day)).toBe(expected);
+    expect(dayTotal(menuDayOf(day))).toBe(expected);
   });
 });
 
@@ -71,7 +71,7 @@ test.each<[JsonObject, string]>([
   [{ meals: [{ recipe: { calories: 1640.4 } }] }, '5 марта · 1640 ккал'],
   [{ meals: [] }, '5 марта · 0 ккал'],
 ])('dayLine %#', (day, expected) => {
-  expect(dayLine(FIFTH, day)).toBe(expected);
+  expect(dayLine(FIFTH, menuDayOf(day))).toBe(expected);
 });
 
 describe('calendarDays', () => {

@@ -1,6 +1,7 @@
-import { Api, asList, asObject, dblOf, isObject, numOf, type JsonObject } from '@/core/api';
+import { Api, asObject, dblOf, isObject, type JsonObject } from '@/core/api';
 import { dateKey } from '@/core/calendar';
 import { formatDate, roundHalfAway } from '@/core/format';
+import { menuMealsOf, type MenuMeal } from '@/core/recipe_records';
 
 export const MENU_TEXTS = {
   title: 'Меню',
@@ -46,21 +47,30 @@ export function findDay(days: unknown, selectedDay: Date): JsonObject | null {
   return null;
 }
 
+/** A day of the menu calendar that the service returned: its meals in the answer's order. */
+export interface MenuDay {
+  readonly meals: readonly MenuMeal[];
+}
+
 /** The day's meal objects in the answer's order; a missing or odd `meals` is none. */
-export function dayMealsOf(day: JsonObject): JsonObject[] {
-  return asList(day.meals).filter(isObject);
+export function dayMealsOf(day: JsonObject): MenuMeal[] {
+  return menuMealsOf(day.meals);
+}
+
+export function menuDayOf(day: JsonObject): MenuDay {
+  return { meals: dayMealsOf(day) };
 }
 
 /** The day's kilocalories: the meals' recipe calories summed, rounded half away from zero. */
-export function dayTotal(day: JsonObject): number {
-  const sum = dayMealsOf(day).reduce((acc, meal) => {
-    const kcal = numOf(asObject(meal.recipe)?.calories);
+export function dayTotal(day: MenuDay): number {
+  const sum = day.meals.reduce((acc, meal) => {
+    const kcal = meal.recipe?.calories ?? 0;
     return acc + (Number.isFinite(kcal) ? kcal : 0);
   }, 0);
   return roundHalfAway(sum);
 }
 
 /** "5 марта · 1640 ккал". */
-export function dayLine(selectedDay: Date, day: JsonObject): string {
+export function dayLine(selectedDay: Date, day: MenuDay): string {
   return `${formatDate(selectedDay, 'd MMMM')} · ${dayTotal(day)} ккал`;
 }

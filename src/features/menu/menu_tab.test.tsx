@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { JsonObject } from '@/core/api';
 import { DataKind } from '@/core/data_changes';
+import { menuMealOf } from '@/core/recipe_records';
 import { Session } from '@/core/session';
 import {
   openPlans,
@@ -133,7 +134,7 @@ describe('MenuTab', () => {
     expect(openShoppingList).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Заменить блюдо: Овсянка с ягодами' }));
-    expect(showMealSwapSheet).toHaveBeenCalledWith(OATS);
+    expect(showMealSwapSheet).toHaveBeenCalledWith(menuMealOf(OATS));
     // The opened pages and sheet close again (their promises settle).
     await act(async () => undefined);
   });

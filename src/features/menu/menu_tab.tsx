@@ -8,7 +8,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Api } from '@/core/api';
 import { DataKind } from '@/core/data_changes';
 import { useSession } from '@/core/session';
 import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
@@ -19,8 +18,9 @@ import { LoadGate, Page, RoundButton, Segmented } from '@/widgets/common';
 
 import { _monthGrid, _weekStrip } from './calendar_views';
 import { _dayBody, type DayLoad } from './day_body';
+import { fetchMenuDay } from './endpoints';
 import { navTitle, stepSelection } from './menu_calendar';
-import { MENU_TEXTS, calendarDays, findDay } from './menu_days';
+import { MENU_TEXTS } from './menu_days';
 
 const SIDE = 18;
 const MENU_SHOWS = [DataKind.menu];
@@ -34,12 +34,7 @@ export function MenuTab(): React.JSX.Element {
   const load = useLatestLoad<DayLoad>(
     async (signal) => {
       const date = selectedDay;
-      const answer = await Api.I.get('/dashboard/calendar', {
-        params: { year: date.getFullYear(), month: date.getMonth() + 1 },
-        signal,
-        keep: true,
-      });
-      return { date, day: findDay(calendarDays(answer), date) };
+      return { date, day: await fetchMenuDay(date, signal) };
     },
     // Every pick is a new date object, so picking a day of the same month loads again too.
     [selectedDay],

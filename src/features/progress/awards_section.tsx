@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { JsonObject } from '@/core/api';
 import { keepUnitsWithFigures } from '@/core/format';
 import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 
-import { LOCKED_OPACITY, awardA11yLabel, awardView } from './awards';
+import { LOCKED_OPACITY, awardA11yLabel, type AwardView } from './awards';
 import { _Bar } from './parts';
 import { streakBannerLine } from './streak';
 
@@ -15,7 +14,7 @@ const GAP = 12;
 const TILE_ASPECT = 0.95;
 
 export interface AchievementsTabProps {
-  achievements: readonly JsonObject[];
+  achievements: readonly AwardView[];
   streak: number;
 }
 
@@ -49,20 +48,20 @@ export function _achievementsTab({
 }
 
 /** The awards two to a row. */
-function AwardGrid({ achievements }: { achievements: readonly JsonObject[] }): React.JSX.Element {
+function AwardGrid({ achievements }: { achievements: readonly AwardView[] }): React.JSX.Element {
   // The tiles are at least that tall and grow with what they hold: a fixed height squeezed the
   // name of a tile with a bar through its letters on the narrowest phones.
   const [gridWidth, setGridWidth] = useState(0);
   const onGridLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width);
   const tileHeight = gridWidth > 0 ? (gridWidth - GAP) / 2 / TILE_ASPECT : undefined;
-  const rows: JsonObject[][] = [];
+  const rows: AwardView[][] = [];
   for (let i = 0; i < achievements.length; i += 2) rows.push(achievements.slice(i, i + 2));
   return (
     <View style={styles.grid} role="list" aria-label="Награды" onLayout={onGridLayout}>
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((award, i) => (
-            <AwardTile key={i} award={award} minHeight={tileHeight} />
+            <AwardTile key={i} view={award} minHeight={tileHeight} />
           ))}
           {row.length === 1 ? <View style={styles.spacer} /> : null}
         </View>
@@ -72,13 +71,12 @@ function AwardGrid({ achievements }: { achievements: readonly JsonObject[] }): R
 }
 
 function AwardTile({
-  award,
+  view,
   minHeight,
 }: {
-  award: JsonObject;
+  view: AwardView;
   minHeight: number | undefined;
 }): React.JSX.Element {
-  const view = awardView(award);
   return (
     <View
       style={[styles.tile, { minHeight, opacity: view.unlocked ? 1 : LOCKED_OPACITY }]}

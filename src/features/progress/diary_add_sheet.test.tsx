@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import type { JsonObject } from '@/core/api';
+import { recipeSummariesOf, recipeSummaryOf, type RecipeSummary } from '@/core/recipe_records';
 import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import { pinDate } from '@/test/clock';
@@ -51,7 +52,7 @@ describe('search answers', () => {
     ['an empty recipes list falls back to data', { recipes: [], data: [SOUP] }, [SOUP]],
     ['nothing usable', { message: 'ok' }, []],
   ])('%s', (_name, body, expected) => {
-    expect(searchResultsOf({ data: body, status: 200 })).toEqual(expected);
+    expect(searchResultsOf({ data: body, status: 200 })).toEqual(recipeSummariesOf(expected));
   });
 
   test.each<[JsonObject, string]>([
@@ -59,7 +60,7 @@ describe('search answers', () => {
     [BARE, '0 ккал'],
     [{ calories: 'много' }, '0 ккал'],
   ])('kilocalories of %j', (result, text) => {
-    expect(resultKcal(result)).toBe(text);
+    expect(resultKcal(recipeSummaryOf(result) as RecipeSummary)).toBe(text);
   });
 });
 

@@ -11,9 +11,10 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Api, asText, dblOf, isObject, numOf, sameId, type JsonObject } from '@/core/api';
-import { DataKind, type DataWatcher } from '@/core/data_changes';
-import { localDateKey, roundHalfAway } from '@/core/format';
+import { asText, sameId } from '@/core/api';
+import type { DataWatcher } from '@/core/data_changes';
+import { roundHalfAway } from '@/core/format';
+import type { RecipeSummary } from '@/core/recipe_records';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useChangePause } from '@/hooks/use_debounced';
@@ -24,6 +25,9 @@ import { RecipePickRow, useSheetClose } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
 import { diaryAddTitle } from './diary_groups';
+import { addDiaryEntry, searchDiaryRecipes } from './endpoints';
+
+export { searchResultsOf } from './endpoints';
 
 /** Share of the screen height the sheet takes. */
 export const DIARY_SHEET_HEIGHT = 0.72;
@@ -33,20 +37,14 @@ export const SEARCH_DEBOUNCE_MS = 350;
 
 const SEARCH_HINT = 'Поиск рецепта или продукта';
 
-/** The recipes of a search answer: under `recipes`, or the answer's own list when that is empty. */
-export function searchResultsOf(answer: unknown): JsonObject[] {
-  const named = Api.list(answer, 'recipes');
-  return (named.length > 0 ? named : Api.list(answer)).filter(isObject);
-}
-
 /** "320 ккал" for a result; calories that are not a number count as 0. */
-export function resultKcal(result: JsonObject): string {
-  const kcal = numOf(result.calories);
+export function resultKcal(result: RecipeSummary): string {
+  const kcal = result.calories;
   return `${roundHalfAway(Number.isFinite(kcal) ? kcal : 0)} ккал`;
 }
 
 /** Whether two results stand for one recipe: the same id, or the very same object. */
-function sameRecipe(a: JsonObject, b: JsonObject): boolean {
+function sameRecipe(a: RecipeSummary, b: RecipeSummary): boolean {
   return a === b || sameId(a.id, b.id);
 }
 
@@ -83,35 +81,19 @@ export const _DiaryAddBody = function DiaryAddBody({
     useChangePause(SEARCH_DEBOUNCE_MS);
   // The newest search's answer is the one shown; the list stays while the next search runs and
   // when it fails, and the spinner covers it meanwhile.
-  const search = useLatestLoad(
-    async (signal) =>
-      searchResultsOf(
-        await Api.I.get('/progress/recipes/search', { params: { q: text.trim() }, signal }),
-      ),
-    [settledChanges],
-    { keepData: true },
-  );
+  const search = useLatestLoad((signal) => searchDiaryRecipes(text, signal), [settledChanges], {
+    keepData: true,
+  });
 
   // The card whose post is on its way shows a spinner; taps on any card meanwhile are ignored.
   // It is known by the recipe, not by its place: a search may reorder the list meanwhile.
-  const [addingResult, setAddingResult] = useState<JsonObject | null>(null);
+  const [addingResult, setAddingResult] = useState<RecipeSummary | null>(null);
 
-  const _add = async (result: JsonObject) => {
+  const _add = async (result: RecipeSummary) => {
     const outcome = await adding.run(() => {
       // Only a tap that is not ignored moves the spinner to its card.
       setAddingResult(result);
-      return Api.I.post('/progress/diary', {
-        body: {
-          // The device's day, as the Today tab sends it: near midnight the service's clock may
-          // already be on the neighbouring one.
-          date: localDateKey(new Date()),
-          recipe_id: dblOf(result.id) ?? result.id,
-          meal_type: mealType,
-          portion: 1,
-        },
-        changes: [DataKind.progress],
-        refreshedBy,
-      });
+      return addDiaryEntry(result.id, mealType, refreshedBy);
     });
     if (!outcome.ok) {
       if (!outcome.skipped && isMounted()) setAddingResult(null);
@@ -189,20 +171,19 @@ export const _DiaryAddBody = function DiaryAddBody({
 };
 
 interface ResultCardProps {
-  result: JsonObject;
+  result: RecipeSummary;
   adding: boolean;
   onTap: () => void;
 }
 
 function ResultCard({ result, adding, onTap }: ResultCardProps) {
-  const title = asText(result.title);
+  const title = result.title;
   const kcal = resultKcal(result);
   return (
     <RecipePickRow
-      image={result.main_image_url ?? result.main_image}
+      recipe={result}
       imageSize={42}
       imageRadius={11}
-      title={title}
       caption={kcal}
       accessibilityLabel={`Добавить «${title}», ${kcal}`}
       busy={adding}

@@ -2,9 +2,11 @@ import type { JsonObject } from '@/core/api';
 
 import {
   diaryAddTitle,
+  diaryEntriesOf,
   diaryEntryId,
   diaryEntryKcal,
   diaryEntryName,
+  diaryEntryOf,
   diaryGroups,
   diaryMealLabel,
 } from './diary_groups';
@@ -14,7 +16,11 @@ const entry = (id: number, meal_type: unknown, extra: JsonObject = {}): JsonObje
 
 describe('diary groups', () => {
   const shape = (entries: unknown) =>
-    diaryGroups(entries).map((g) => [g.mealType, g.label, g.entries.map((e) => e.id)]);
+    diaryGroups(diaryEntriesOf(entries)).map((g) => [
+      g.mealType,
+      g.label,
+      g.entries.map((e) => Number(e.id)),
+    ]);
 
   test('the four meals always, in the order of the day, empty or not', () => {
     expect(shape([])).toEqual([
@@ -50,7 +56,7 @@ describe('diary groups', () => {
     ['entries missing', undefined],
     ['non-objects', [null, 7, 'x']],
   ])('%s: only the four empty groups', (_name, entries) => {
-    expect(diaryGroups(entries).map((g) => g.entries.length)).toEqual([0, 0, 0, 0]);
+    expect(diaryGroups(diaryEntriesOf(entries)).map((g) => g.entries.length)).toEqual([0, 0, 0, 0]);
   });
 
   test.each([
@@ -86,7 +92,7 @@ describe('diary entries', () => {
     [null, '0 ккал'],
     [undefined, '0 ккал'],
   ])('calories %p → %p', (calories, text) => {
-    expect(diaryEntryKcal({ calories } as JsonObject)).toBe(text);
+    expect(diaryEntryKcal(diaryEntryOf({ calories } as JsonObject))).toBe(text);
   });
 
   test.each<[unknown, string | null]>([

@@ -1,7 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '@/core/api';
 import { roundHalfAway } from '@/core/format';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { tapFrame, TEXT_TAP } from '@/widgets/a11y';
@@ -11,21 +10,20 @@ import { Ionicons } from '@/widgets/icons';
 import { fillOf, gramsText, type DayTotals } from './day_stats';
 import {
   diaryAddTitle,
-  diaryEntryId,
   diaryEntryKcal,
-  diaryEntryName,
   diaryGroups,
+  type DiaryEntry,
   type DiaryGroup,
 } from './diary_groups';
 import { _Bar } from './parts';
 
 export interface DiaryTabProps {
-  entries: unknown;
+  entries: readonly DiaryEntry[];
   totals: DayTotals;
   target: number;
   /** Opens the entry sheet for a meal type and its heading. */
   onAdd: (mealType: string, mealLabel: string) => void;
-  onDelete: (entry: JsonObject) => void;
+  onDelete: (entry: DiaryEntry) => void;
   /** Whether the delete of this entry is on its way. */
   isDeleting: (entryId: string) => boolean;
 }
@@ -107,8 +105,8 @@ function _diaryGroup(
       ) : (
         <NvCard padding={0} radius={16}>
           {group.entries.map((entry, i) => {
-            const id = diaryEntryId(entry);
-            const name = diaryEntryName(entry);
+            const id = entry.id;
+            const name = entry.name;
             const deleting = id !== null && isDeleting(id);
             return (
               <View

@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, requireJsonBody, requireObject, type JsonObject } from '@/core/api';
 import { DataKind } from '@/core/data_changes';
 import { useSession } from '@/core/session';
 import { NV, SPACE, TEXT } from '@/core/theme';
@@ -9,15 +8,14 @@ import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { LoadGate, Page, Segmented, nvSheet } from '@/widgets/common';
 
-import { awardsOf } from './awards';
 import { _achievementsTab } from './awards_section';
-import { dailyTarget, dayTotals } from './day_stats';
+import { dailyTarget } from './day_stats';
 import { DIARY_SHEET_HEIGHT, _DiaryAddBody } from './diary_add_sheet';
-import { diaryAddTitle, diaryEntryId } from './diary_groups';
+import { diaryAddTitle } from './diary_groups';
 import { _diaryTab } from './diary_section';
+import { deleteDiaryEntry, fetchProgressPage, type DiaryEntry } from './endpoints';
 import { _statsTab } from './stats_section';
-import { entryCountOf, streakOf } from './streak';
-import { weightFigures, weightLogsOf } from './weight_log';
+import { weightFigures } from './weight_log';
 import { _weightTab } from './weight_section';
 import { _addWeight } from './weight_sheet';
 
@@ -33,22 +31,8 @@ const SECTIONS = [
   { value: ProgressSection.awards, label: 'Награды', icon: 'trophy-outline' },
 ] as const;
 
-interface ProgressData {
-  readonly progress: JsonObject;
-  readonly achievements: readonly JsonObject[];
-}
-
 /** Both calls go out together; either failing fails the load. */
-async function _load(signal: AbortSignal): Promise<ProgressData> {
-  const [progress, achievements] = await Promise.all([
-    Api.I.get('/progress', { signal }),
-    Api.I.get('/achievements', { signal }),
-  ]);
-  return {
-    progress: requireObject(progress),
-    achievements: awardsOf(requireJsonBody(achievements)),
-  };
-}
+const _load = fetchProgressPage;
 
 /** Tab 3 of the home shell: weight, today's statistics, the food diary and the awards. */
 export function ProgressTab(): React.JSX.Element {
@@ -91,15 +75,12 @@ export function ProgressTab(): React.JSX.Element {
   );
 
   const _deleteEntry = useCallback(
-    async (entry: JsonObject): Promise<void> => {
-      const id = diaryEntryId(entry);
+    async (entry: DiaryEntry): Promise<void> => {
+      const id = entry.id;
       if (id === null) return;
       // One delete per entry at a time; deletes of different entries may overlap, and each one
       // that lands reloads the diary, so the answer to the last reload shows its final state.
-      await deletes.run(
-        () => Api.I.delete(`/progress/diary/${id}`, { changes: [DataKind.progress] }),
-        { key: id },
-      );
+      await deletes.run(() => deleteDiaryEntry(id), { key: id });
     },
     [deletes],
   );
@@ -113,10 +94,9 @@ export function ProgressTab(): React.JSX.Element {
     >
       <LoadGate state={load.state} onRetry={() => void reload()}>
         {({ progress, achievements }) => {
-          const logs = weightLogsOf(progress);
+          const logs = progress.weightLogs;
           const figures = weightFigures(logs, session.user);
-          const streak = streakOf(progress);
-          const totals = dayTotals(progress);
+          const { streak, totals } = progress;
           const target = dailyTarget(session.user);
           return (
             <View style={styles.page}>
@@ -136,7 +116,7 @@ export function ProgressTab(): React.JSX.Element {
                     logs,
                     figures,
                     streak,
-                    entryCount: entryCountOf(progress),
+                    entryCount: progress.entryCount,
                     onAddWeight: () =>
                       void sheets.run(() => _addWeight(figures.current), {
                         key: 'sheet',
@@ -147,7 +127,7 @@ export function ProgressTab(): React.JSX.Element {
               {section === ProgressSection.stats ? _statsTab({ totals, target, streak }) : null}
               {section === ProgressSection.diary
                 ? _diaryTab({
-                    entries: progress.today_entries,
+                    entries: progress.entries,
                     totals,
                     target,
                     onAdd: (mealType, mealLabel) => void _openDiaryAdd(mealType, mealLabel),

@@ -10,6 +10,7 @@ import {
   weightChangeText,
   weightFieldText,
   weightFigures,
+  weightLogOf,
   weightLogsOf,
   weightText,
   type WeightFigures,
@@ -18,7 +19,7 @@ import {
 const figures = (start: number | null, current: number | null, target: number | null = null) =>
   ({ start, current, target }) as WeightFigures;
 
-const log = (date: string, weight: unknown): JsonObject => ({ date, weight }) as JsonObject;
+const log = (date: string, weight: unknown) => weightLogOf({ date, weight } as JsonObject);
 
 describe('weight figures', () => {
   test.each<[string, unknown, JsonObject | null, WeightFigures]>([

@@ -1,4 +1,4 @@
-import { asList, dblOf, isObject, numOf, type JsonObject } from '@/core/api';
+import { dblOf, objectsOf, type JsonObject } from '@/core/api';
 import { formatDate, oneDecimal, parseIsoDate, roundHalfAway, typedNumber } from '@/core/format';
 
 /** The minus sign of a weight drop: U+2212, wider than the hyphen and read as "minus". */
@@ -11,9 +11,24 @@ export const CHART_LOGS = 8;
 export const BAR_MIN = 20;
 export const BAR_SPAN = 80;
 
+/** One measurement of the weight log. */
+export interface WeightLog {
+  /** The day as the service wrote it ("yyyy-MM-dd" or an ISO date-time); null when no text. */
+  readonly date: string | null;
+  /** Kilograms; null when missing or not a number. */
+  readonly weight: number | null;
+}
+
+export function weightLogOf(log: JsonObject): WeightLog {
+  return {
+    date: typeof log.date === 'string' ? log.date : null,
+    weight: dblOf(log.weight),
+  };
+}
+
 /** The weight logs of a progress object, oldest first; anything that is not an object is left out. */
-export function weightLogsOf(progress: JsonObject | null | undefined): JsonObject[] {
-  return asList(progress?.weight_logs).filter(isObject);
+export function weightLogsOf(progress: JsonObject | null | undefined): WeightLog[] {
+  return objectsOf(progress?.weight_logs).map(weightLogOf);
 }
 
 export interface WeightFigures {
@@ -27,11 +42,11 @@ export interface WeightFigures {
 
 /** Start, current and target weight from the logs and the user's `target_weight`. */
 export function weightFigures(
-  logs: readonly JsonObject[],
+  logs: readonly WeightLog[],
   user: JsonObject | null | undefined,
 ): WeightFigures {
-  const first = logs.length > 0 ? dblOf(logs[0].weight) : null;
-  const last = logs.length > 0 ? dblOf(logs[logs.length - 1].weight) : null;
+  const first = logs.length > 0 ? logs[0].weight : null;
+  const last = logs.length > 0 ? logs[logs.length - 1].weight : null;
   return { start: first, current: last, target: dblOf(user?.target_weight) };
 }
 
@@ -80,7 +95,7 @@ export interface ChartBar {
 }
 
 /** The day of a log as written by the service, whatever the device's zone: "5.03". */
-export function chartDay(date: unknown): string {
+export function chartDay(date: string | null): string {
   const parsed = parseIsoDate(date, { asWritten: true });
   return parsed === null ? '—' : formatDate(parsed, 'd.MM');
 }
@@ -89,10 +104,10 @@ export function chartDay(date: unknown): string {
  * The bars of the weight chart: the newest CHART_LOGS logs in their order, scaled between the
  * lightest − 0.5 kg and the heaviest + 0.5 kg, so equal weights all stand at mid height.
  */
-export function chartBars(logs: readonly JsonObject[]): ChartBar[] {
+export function chartBars(logs: readonly WeightLog[]): ChartBar[] {
   const shown = logs.slice(-CHART_LOGS);
   const weights = shown.map((log) => {
-    const kg = numOf(log.weight);
+    const kg = log.weight ?? 0;
     return Number.isFinite(kg) ? kg : 0;
   });
   if (weights.length === 0) return [];

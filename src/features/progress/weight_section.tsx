@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '@/core/api';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { TEXT_TAP } from '@/widgets/a11y';
 import { NvCard } from '@/widgets/common';
@@ -17,13 +16,14 @@ import {
   weightText,
   type ChartBar,
   type WeightFigures,
+  type WeightLog,
 } from './weight_log';
 
 /** The chart's height in logical pixels. */
 export const CHART_HEIGHT = 140;
 
 export interface WeightTabProps {
-  logs: readonly JsonObject[];
+  logs: readonly WeightLog[];
   figures: WeightFigures;
   streak: number;
   entryCount: number;

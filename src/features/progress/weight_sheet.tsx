@@ -1,14 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
-import { localDateKey } from '@/core/format';
 import { SPACE, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
 import { NvButton, NvField, nvSheet, useSheetClose } from '@/widgets/common';
 
+import { logWeight } from './endpoints';
 import { parseWeightInput, weightFieldText } from './weight_log';
 
 interface WeightBodyProps {
@@ -26,14 +24,8 @@ const _WeightBody = function WeightBody({ current }: WeightBodyProps): React.JSX
     const weight = parseWeightInput(text);
     if (weight === null) return;
     // A second tap while the first post is on its way is ignored, so a weight is logged once.
-    // The log and the person's weight (the profile, its BMI and its form) change with it; the
-    // screens showing them load again, also when the sheet was dismissed meanwhile.
-    const result = await action.run(() =>
-      Api.I.post('/progress/weight', {
-        body: { date: localDateKey(new Date()), weight },
-        changes: [DataKind.progress, DataKind.user],
-      }),
-    );
+    // The screens showing the weight load again, also when the sheet was dismissed meanwhile.
+    const result = await action.run(() => logWeight(weight));
     if (result.ok && isMounted()) close();
   };
 

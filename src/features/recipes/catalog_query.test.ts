@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/api';
+import { recipeSummaryOf, type RecipeSummary } from '@/core/recipe_records';
 
 import {
   CATALOG_FILTERS,
@@ -54,7 +55,7 @@ describe('catalogRecipes', () => {
     ['nothing usable', { data: { recipes: null } }, []],
     ['rows that are not objects are left out', { data: [a, 7, null, 'x', b] }, [a, b]],
   ])('%s', (_name, body, expected) => {
-    expect(catalogRecipes({ data: body })).toEqual(expected);
+    expect(catalogRecipes({ data: body })).toEqual(expected.map((r) => recipeSummaryOf(r)));
   });
 });
 
@@ -66,6 +67,8 @@ test.each([
   expect(() => catalogRecipes({ data: body })).toThrow();
 });
 
+const summary = (recipe: JsonObject) => recipeSummaryOf(recipe) as RecipeSummary;
+
 describe('accessBadge', () => {
   test.each<[string, JsonObject, string, boolean]>([
     ['free', { is_free: true }, '✓ Бесплатно', true],
@@ -74,7 +77,7 @@ describe('accessBadge', () => {
     ['only exactly true counts', { is_free: 1 }, '🔒 По подписке', false],
     ['text true does not count', { is_free: 'true' }, '🔒 По подписке', false],
   ])('%s', (_name, recipe, text, free) => {
-    expect(accessBadge(recipe)).toEqual({ text, free });
+    expect(accessBadge(summary(recipe))).toEqual({ text, free });
   });
 });
 
@@ -99,6 +102,6 @@ describe('catalogCardLabel', () => {
     ],
     ['nothing but a title', { title: 'Суп' }, 'Открыть рецепт «Суп», 0 ккал · 0 мин, по подписке'],
   ])('%s', (_name, recipe, label) => {
-    expect(catalogCardLabel(recipe)).toBe(label);
+    expect(catalogCardLabel(summary(recipe))).toBe(label);
   });
 });

@@ -1,5 +1,6 @@
-import { Api, asText, isObject, isTrue, type JsonList, type JsonObject } from '@/core/api';
+import { Api, isObject, type JsonList } from '@/core/api';
 import { mealMetaLine } from '@/core/meals';
+import { recipeSummariesOf, type RecipeSummary } from '@/core/recipe_records';
 
 import { categoryLabel } from './recipe_labels';
 
@@ -58,18 +59,21 @@ export function catalogRequest(searchInput: string, filter: CatalogFilterKey): C
  * The recipes of an answer: under `recipes`, else the bare `data` list. A body that is neither
  * an object nor a list (a cut or garbled answer) is a failed load, not an empty catalogue.
  */
-export function catalogRecipes(answer: { data: unknown }): JsonObject[] {
+export function catalogRecipes(answer: { data: unknown }): RecipeSummary[] {
   if (!isObject(answer.data) && !Array.isArray(answer.data)) {
     throw new Error('Неожиданный ответ сервиса');
   }
   let list: JsonList = Api.list(answer, 'recipes');
   if (list.length === 0) list = Api.list(answer);
-  return list.filter(isObject);
+  return recipeSummariesOf(list);
 }
 
 /** The card's badge: free recipes say so, every other one is for subscribers. */
-export function accessBadge(recipe: JsonObject): { readonly text: string; readonly free: boolean } {
-  const free = isTrue(recipe.is_free);
+export function accessBadge(recipe: RecipeSummary): {
+  readonly text: string;
+  readonly free: boolean;
+} {
+  const free = recipe.isFree;
   return { text: free ? CATALOG_TEXTS.free : CATALOG_TEXTS.paid, free };
 }
 
@@ -78,8 +82,8 @@ export function accessBadge(recipe: JsonObject): { readonly text: string; readon
  * on the card (category, calories and time, and whether it is free), which the action's label
  * would otherwise hide.
  */
-export function catalogCardLabel(recipe: JsonObject): string {
-  const parts = [`Открыть рецепт «${asText(recipe.title)}»`];
+export function catalogCardLabel(recipe: RecipeSummary): string {
+  const parts = [`Открыть рецепт «${recipe.title}»`];
   const category = categoryLabel(recipe.category);
   if (category !== null) parts.push(category);
   parts.push(mealMetaLine(recipe));

@@ -8,8 +8,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Api, asText, dblOf, type JsonObject } from '@/core/api';
 import { mealMetaLine } from '@/core/meals';
+import { recipePageId, type RecipeSummary } from '@/core/recipe_records';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { openRecipe } from '@/features/shell/openers';
 import { useAction } from '@/hooks/use_action';
@@ -26,10 +26,10 @@ import {
   SEARCH_DEBOUNCE_MS,
   accessBadge,
   catalogCardLabel,
-  catalogRecipes,
   catalogRequest,
   type CatalogFilterKey,
 } from './catalog_query';
+import { fetchCatalog } from './endpoints';
 import { categoryLabel } from './recipe_labels';
 
 const GAP = 12;
@@ -45,10 +45,7 @@ export function CatalogTab(): React.JSX.Element {
   const { settled: settledEdits, noteChange: _noteEdit } = useChangePause(SEARCH_DEBOUNCE_MS);
 
   const load = useLatestLoad(
-    async (signal) => {
-      const { path, params } = catalogRequest(searchInput, filter);
-      return catalogRecipes(await Api.I.get(path, { params, signal }));
-    },
+    (signal) => fetchCatalog(catalogRequest(searchInput, filter), signal),
     [settledEdits, filter],
   );
 
@@ -152,7 +149,7 @@ function FilterChips({
   );
 }
 
-function Grid({ recipes }: { recipes: JsonObject[] }) {
+function Grid({ recipes }: { recipes: readonly RecipeSummary[] }) {
   const { width } = useWindowDimensions();
   const action = useAction();
   const cardWidth = Math.max(0, (width - 2 * SIDE - GAP) / 2);
@@ -160,7 +157,12 @@ function Grid({ recipes }: { recipes: JsonObject[] }) {
   return (
     <View style={styles.grid}>
       {recipes.map((recipe, i) => (
-        <_card key={dblOf(recipe.id) ?? `i${i}`} recipe={recipe} width={cardWidth} onOpen={_open} />
+        <_card
+          key={recipePageId(recipe) ?? `i${i}`}
+          recipe={recipe}
+          width={cardWidth}
+          onOpen={_open}
+        />
       ))}
     </View>
   );
@@ -171,12 +173,12 @@ function _card({
   width,
   onOpen,
 }: {
-  recipe: JsonObject;
+  recipe: RecipeSummary;
   width: number;
   onOpen: (id: number) => void;
 }) {
-  const id = dblOf(recipe.id);
-  const title = asText(recipe.title);
+  const id = recipePageId(recipe);
+  const title = recipe.title;
   const category = categoryLabel(recipe.category);
   const badge = accessBadge(recipe);
   return (
@@ -193,13 +195,7 @@ function _card({
       ]}
     >
       <View>
-        <NetImage
-          url={recipe.main_image_url ?? recipe.main_image}
-          emoji="🥗"
-          width="100%"
-          height={96}
-          radius={0}
-        />
+        <NetImage url={recipe.image} emoji="🥗" width="100%" height={96} radius={0} />
         {category !== null ? (
           <View style={styles.categoryPill}>
             <Text style={t(11, { w: 700 })} numberOfLines={1}>

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/api';
 import { dataChanges, DataKind } from '@/core/data_changes';
+import { menuMealOf } from '@/core/recipe_records';
 import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllSheets } from '@/navigation/sheet';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
@@ -80,7 +81,7 @@ function open(meal: JsonObject = DINNER) {
   let closed = false;
   let done!: Promise<void>;
   act(() => {
-    done = showMealSwapSheet(meal).then(() => {
+    done = showMealSwapSheet(menuMealOf(meal)).then(() => {
       closed = true;
     });
   });

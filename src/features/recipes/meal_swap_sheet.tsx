@@ -1,9 +1,9 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, idKey, isObject, sameId, type JsonObject } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
+import { asText, idKey, sameId } from '@/core/api';
 import { mealMetaLine, mealTypeLower } from '@/core/meals';
+import type { MenuMeal } from '@/core/recipe_records';
 import { NV, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -19,12 +19,13 @@ import {
 } from '@/widgets/common';
 
 import { calorieDiffLabel } from './calorie_diff';
+import { fetchSwapAlternatives, swapMeal, type SwapAlternative } from './endpoints';
 
 /** Share of the screen height the sheet's content takes. */
 export const SWAP_SHEET_HEIGHT = 0.62;
 
 interface SwapBodyProps {
-  meal: JsonObject;
+  meal: MenuMeal;
 }
 
 /** The sheet's content. */
@@ -32,7 +33,7 @@ const _SwapBody = function SwapBody({ meal }: SwapBodyProps) {
   const close = useSheetClose();
   const isMounted = useMounted();
   const picks = useAction();
-  const mealId = asText(meal.id);
+  const mealId = meal.id;
   // The card showing the spinner: the one tapped last.
   const [pickingId, setPickingId] = useState<string | null>(null);
   // Read by swaps still in flight, which outlive the render that started them.
@@ -40,31 +41,18 @@ const _SwapBody = function SwapBody({ meal }: SwapBodyProps) {
   const swapped = useRef(false);
 
   const _load = useCallback(
-    async (signal: AbortSignal): Promise<JsonObject[]> => {
-      const list = Api.data(
-        await Api.I.get(`/meal-swap/${mealId}/alternatives`, { signal }),
-      ).alternatives;
-      return Array.isArray(list) ? list.filter(isObject) : [];
-    },
+    (signal: AbortSignal): Promise<SwapAlternative[]> => fetchSwapAlternatives(mealId, signal),
     [mealId],
   );
   const { state } = useLatestLoad(_load, [_load]);
 
-  const _pick = (alternative: JsonObject) => {
+  const _pick = (alternative: SwapAlternative) => {
     const id = idKey(alternative.id);
     picking.current = id;
     setPickingId(id);
     // Taps on other cards start their own swaps; a second tap on the same card does nothing.
     void picks
-      .run(
-        // The menu changed: Today, the Menu tab and the shopping lists show it again.
-        () =>
-          Api.I.post(`/meal-swap/${mealId}/swap`, {
-            body: { recipe_id: alternative.id },
-            changes: [DataKind.menu],
-          }),
-        { key: asText(alternative.id), silent: true },
-      )
+      .run(() => swapMeal(mealId, alternative.id), { key: asText(alternative.id), silent: true })
       .then((result) => {
         if (result.ok) {
           // Only the first success closes the sheet; every swap that landed has reloaded the
@@ -90,7 +78,7 @@ const _SwapBody = function SwapBody({ meal }: SwapBodyProps) {
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <Text style={[TEXT.sectionTitle(), styles.title]} role="heading">
-            {`Заменить ${mealTypeLower(meal.meal_type)}`}
+            {`Заменить ${mealTypeLower(meal.mealType)}`}
           </Text>
           <Pressable
             onPress={() => close()}
@@ -149,19 +137,18 @@ const _SwapBody = function SwapBody({ meal }: SwapBodyProps) {
 };
 
 interface AlternativeCardProps {
-  alternative: JsonObject;
+  alternative: SwapAlternative;
   busy: boolean;
   onTap: () => void;
 }
 
 function AlternativeCard({ alternative, busy, onTap }: AlternativeCardProps) {
-  const title = asText(alternative.title);
+  const title = alternative.title;
   const meta = mealMetaLine(alternative);
-  const diff = calorieDiffLabel(alternative.calorie_diff);
+  const diff = calorieDiffLabel(alternative.calorieDiff);
   return (
     <RecipePickRow
-      image={alternative.image_url ?? alternative.main_image}
-      title={title}
+      recipe={alternative}
       caption={meta}
       accessibilityLabel={`${title}, ${meta}, ${diff.text === '=' ? 'калорийность та же' : `разница ${diff.text} ккал`}`}
       busy={busy}
@@ -175,7 +162,7 @@ function AlternativeCard({ alternative, busy, onTap }: AlternativeCardProps) {
  * Offers recipes of similar nutrition for one menu meal and swaps the chosen one in. Completes
  * when the sheet closes; a swap reloads every screen that shows the menu (the opener too).
  */
-export async function showMealSwapSheet(meal: JsonObject): Promise<void> {
+export async function showMealSwapSheet(meal: MenuMeal): Promise<void> {
   await nvSheet(<_SwapBody meal={meal} />, {
     heightFraction: SWAP_SHEET_HEIGHT,
   });

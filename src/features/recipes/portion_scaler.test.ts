@@ -1,3 +1,4 @@
+import { ingredientOf } from './endpoints';
 import { PortionScaler, portionWordFor } from './portion_scaler';
 
 const scaler = (baseServings: number, targetServings: number) =>
@@ -97,7 +98,7 @@ describe('ingredientAmountText', () => {
     ['nothing', {}, ''],
     ['not an object', 'соль', ''],
   ])('%s', (_name, ingredient, text) => {
-    expect(scaler(4, 1).ingredientAmountText(ingredient)).toBe(text);
+    expect(scaler(4, 1).ingredientAmountText(ingredientOf(ingredient))).toBe(text);
   });
 });
 

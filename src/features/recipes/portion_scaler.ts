@@ -1,4 +1,4 @@
-import { asObject, asText, dblOf, numOf } from '@/core/api';
+import { numOf } from '@/core/api';
 import { plural, roundHalfAway } from '@/core/format';
 
 export interface PortionScalerFields {
@@ -6,6 +6,14 @@ export interface PortionScalerFields {
   readonly baseServings?: number;
   /** Portions the user wants to cook. */
   readonly targetServings?: number;
+}
+
+/** What an ingredient row's amount column is made of (an `Ingredient` of a recipe has it). */
+export interface IngredientAmount {
+  /** A number to scale, a text shown as written, or null when the recipe gives none. */
+  readonly amount: number | string | null;
+  /** Empty when absent. */
+  readonly unit: string;
 }
 
 export const MIN_SERVINGS = 1;
@@ -54,16 +62,10 @@ export class PortionScaler {
     return portionWordFor(this.targetServings);
   }
 
-  /**
-   * The amount column of an ingredient row: `amount` (else `quantity`) scaled when it is a
-   * number or numeric text, any other text as written, then the `unit`.
-   */
-  ingredientAmountText(ingredient: unknown): string {
-    const fields = asObject(ingredient) ?? {};
-    const raw = fields.amount ?? fields.quantity ?? null;
-    const amount = dblOf(raw);
-    const amountText = amount === null ? asText(raw) : this.scaledAmount(amount);
-    return `${amountText} ${asText(fields.unit ?? null)}`.trim();
+  /** The amount column of an ingredient row: the amount scaled when it is a number, then the unit. */
+  ingredientAmountText({ amount, unit }: IngredientAmount): string {
+    const amountText = typeof amount === 'number' ? this.scaledAmount(amount) : (amount ?? '');
+    return `${amountText} ${unit}`.trim();
   }
 
   /** A nutrition tile's value: "—" when absent, else the scaled value with no trailing ".0". */

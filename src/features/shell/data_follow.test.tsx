@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { Api, type JsonObject } from '@/core/api';
+import type { MenuMeal } from '@/core/recipe_records';
 import { Session } from '@/core/session';
 import { ProfileEditScreen } from '@/features/account/profile_edit';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
@@ -16,7 +17,7 @@ import { HomeShell } from './home_shell';
 // The swap sheet's code is fetched apart in the app; here it is at hand at once.
 jest.mock('./openers', () => ({
   ...jest.requireActual<typeof import('./openers')>('./openers'),
-  showMealSwapSheet: (meal: JsonObject) =>
+  showMealSwapSheet: (meal: MenuMeal) =>
     jest
       .requireActual<typeof import('@/features/recipes/meal_swap_sheet')>(
         '@/features/recipes/meal_swap_sheet',

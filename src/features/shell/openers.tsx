@@ -3,7 +3,7 @@
  * swap, the tariffs, the referrals). They live apart from the screens they open, so a screen that
  * offers one does not bring the opened screen's code with it.
  */
-import type { JsonObject } from '@/core/api';
+import type { MenuMeal } from '@/core/recipe_records';
 import { LAZY_LOAD_FAILED } from '@/navigation/lazy_screen';
 import { pushPage } from '@/navigation/nav';
 import { nvToast } from '@/navigation/toast';
@@ -44,7 +44,7 @@ export function openShoppingList(): Promise<void> {
 }
 
 /** Shows the swap choices of one meal; a swap made there reloads every screen showing the menu. */
-export function showMealSwapSheet(meal: JsonObject): Promise<void> {
+export function showMealSwapSheet(meal: MenuMeal): Promise<void> {
   return withModule(
     () => import('./later_screens'),
     (m) => m.showMealSwapSheet(meal),

@@ -1,14 +1,5 @@
 /** The shopping list's rules: its periods and their dates, the rows, their ticks and the shared text. */
-import {
-  asList,
-  asObject,
-  asText,
-  isAbsent,
-  nameText,
-  numOf,
-  type JsonList,
-  type JsonObject,
-} from '@/core/api';
+import { asList, asObject, asText, isAbsent, nameText, numOf, type JsonObject } from '@/core/api';
 import { addDays } from '@/core/calendar';
 import { localDateKey } from '@/core/format';
 
@@ -53,13 +44,38 @@ export function _range(
 // ---------------------------------------------------------------------------------------------
 // The list and its texts
 
-/** Categories in the order the service sent them, each with its items. */
-export type ShoppingList = readonly (readonly [category: string, items: JsonList])[];
+/** One row of the list. */
+export interface ShoppingItem {
+  /** The key of its tick (see `itemKey`). */
+  readonly key: string;
+  /** Empty when absent. */
+  readonly name: string;
+  /** The quantity as shown: empty for 0 (see `_qty`). */
+  readonly qty: string;
+  /** Empty when absent. */
+  readonly unit: string;
+}
 
+/** Categories in the order the service sent them, each with its items. */
+export type ShoppingList = readonly (readonly [category: string, items: readonly ShoppingItem[]])[];
+
+export function shoppingItemOf(category: string, item: unknown): ShoppingItem {
+  return {
+    key: itemKey(category, item),
+    name: itemName(item),
+    qty: _qty(item),
+    unit: unitText(item),
+  };
+}
+
+/** `shopping_list`: an object of categories, each a list of items; anything else is no list. */
 export function shoppingListOf(body: JsonObject): ShoppingList {
   const list = asObject(body.shopping_list);
   if (list === null) return [];
-  return Object.entries(list).map(([category, items]) => [category, asList(items)] as const);
+  return Object.entries(list).map(
+    ([category, items]) =>
+      [category, asList(items).map((item) => shoppingItemOf(category, item))] as const,
+  );
 }
 
 function itemFields(item: unknown): JsonObject {
@@ -88,6 +104,11 @@ export function quantityText(item: unknown): string {
   return `${_qty(item)} ${unitText(item)}`.trim();
 }
 
+/** A row's quantity and unit. */
+export function rowQuantity(item: ShoppingItem): string {
+  return `${item.qty} ${item.unit}`.trim();
+}
+
 /**
  * The key of an item's tick: category, ":" and name. Ticks stored on devices key an item
  * without a name as "null", so an absent name is written that way here too.
@@ -108,7 +129,7 @@ export function _shareText(list: ShoppingList): string {
     text += `\n${category}:\n`;
     for (const item of items) {
       // Only the line's ends are trimmed: a missing quantity keeps both spaces around it.
-      text += `• ${`${itemName(item)} — ${_qty(item)} ${unitText(item)}`.trim()}\n`;
+      text += `• ${`${item.name} — ${item.qty} ${item.unit}`.trim()}\n`;
     }
   }
   return text;

@@ -1,7 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, requireJsonBody } from '@/core/api';
 import { DataKind } from '@/core/data_changes';
 import { keepUnitsWithFigures } from '@/core/format';
 import { Session } from '@/core/session';
@@ -16,20 +15,16 @@ import { TEXT_TAP } from '@/widgets/a11y';
 import { EmptyState, KeptLine, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
-import { isPdfFile } from './pdf_file';
+import { downloadShoppingPdf, fetchMenuId, fetchShoppingList } from './endpoints';
 import {
-  _range,
   _shareText,
   boughtKey,
-  itemKey,
-  itemName,
-  menuIdOf,
   PDF_FILE_NAME,
-  quantityText,
+  rowQuantity,
   SHOPPING_PERIODS,
-  shoppingListOf,
   toggledTicks,
   totalItems,
+  type ShoppingItem,
   type ShoppingList,
   type ShoppingPeriod,
 } from './shopping_list';
@@ -69,9 +64,6 @@ async function storedTicks(userId: string | null, period: ShoppingPeriod): Promi
   return (await preferences.getStringList(boughtKey(userId, period))) ?? [];
 }
 
-/** An answer that is no PDF fails the export with the general sentence, like any failure. */
-class NotAPdf extends Error {}
-
 /** A swap changes what the list holds. */
 const SHOPPING_SHOWS = [DataKind.menu];
 
@@ -89,7 +81,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
 
   const _lookUpMenu = useCallback(async () => {
     try {
-      const id = menuIdOf(Api.data(await Api.I.get('/dashboard/today')));
+      const id = await fetchMenuId();
       if (id !== null) menuId.current = id;
     } catch {
       // Without a menu id only the PDF is unavailable, and it says so when asked.
@@ -98,17 +90,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
 
   const load = useLatestLoad<PeriodList>(
     async (signal) => {
-      // A body that is no JSON at all is a failed load, not an empty list.
-      const res = requireJsonBody(
-        await Api.I.get('/dashboard/shopping-list', {
-          params: _range(period),
-          signal,
-          // Kept by period: tomorrow's three days are still "three days", yet every period
-          // starts today, so a copy from another day lists the wrong days.
-          keep: `/dashboard/shopping-list:${period}`,
-          dayBound: true,
-        }),
-      );
+      const list = await fetchShoppingList(period, signal);
       // Ticks are the person's own: the next one on the device sees none of them.
       const userId = Session.I.userId;
       const stored = await storedTicks(userId, period);
@@ -119,7 +101,7 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
         });
         await menuLookup.current;
       }
-      return { period, userId, list: shoppingListOf(Api.data(res)), bought: new Set(stored) };
+      return { period, userId, list, bought: new Set(stored) };
     },
     [period],
     {
@@ -154,9 +136,8 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
       return;
     }
     await exporter.run(async () => {
-      const file = await Api.I.downloadFile(`/shopping-list/${id}/pdf`);
-      if (!isPdfFile(file.bytes, file.contentType)) throw new NotAPdf();
-      await shareDownloadedFile(PDF_FILE_NAME, file.bytes, 'application/pdf');
+      const bytes = await downloadShoppingPdf(id);
+      await shareDownloadedFile(PDF_FILE_NAME, bytes, 'application/pdf');
     });
   };
 
@@ -260,18 +241,15 @@ export const _ShoppingBody = function ShoppingBody(): React.JSX.Element {
                 </Text>
                 {items.length > 0 && (
                   <View style={[styles.card, NV.cardShadow]}>
-                    {items.map((item, i) => {
-                      const key = itemKey(category, item);
-                      return (
-                        <ItemRow
-                          key={`${i}:${key}`}
-                          item={item}
-                          bought={bought.has(key)}
-                          first={i === 0}
-                          onToggle={() => _toggle(key)}
-                        />
-                      );
-                    })}
+                    {items.map((item, i) => (
+                      <ItemRow
+                        key={`${i}:${item.key}`}
+                        item={item}
+                        bought={bought.has(item.key)}
+                        first={i === 0}
+                        onToggle={() => _toggle(item.key)}
+                      />
+                    ))}
                   </View>
                 )}
               </View>
@@ -289,13 +267,13 @@ function ItemRow({
   first,
   onToggle,
 }: {
-  item: unknown;
+  item: ShoppingItem;
   bought: boolean;
   first: boolean;
   onToggle: () => void;
 }) {
-  const name = itemName(item);
-  const quantity = quantityText(item);
+  const name = item.name;
+  const quantity = rowQuantity(item);
   return (
     <Pressable
       onPress={onToggle}

@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/api';
+import { mealTypeOf, menuMealOf, menuMealsOf } from '@/core/recipe_records';
 
-import { diaryKey, eatenMealIdsOf, findDiaryEntry } from './eaten_meals';
+import { diaryKey, eatenMealIdsOf, findDiaryEntry, todayDiaryEntriesOf } from './eaten_meals';
 
 describe('eaten set', () => {
   const oats = { id: 1, meal_type: 'breakfast', recipe: { id: 10 } };
@@ -49,7 +50,9 @@ describe('eaten set', () => {
       [2],
     ],
   ])('%s', (_name, meals, entries, ids) => {
-    expect([...eatenMealIdsOf(meals, entries)].sort()).toEqual(ids);
+    expect([...eatenMealIdsOf(menuMealsOf(meals), todayDiaryEntriesOf(entries))].sort()).toEqual(
+      ids,
+    );
   });
 });
 
@@ -74,7 +77,7 @@ describe('findDiaryEntry', () => {
     ],
     ['entries not a list', { id: 5 }, 1, 'snack', null],
   ])('%s', (_name, list, recipeId, mealType, id) => {
-    const found = findDiaryEntry(list, recipeId, mealType);
+    const found = findDiaryEntry(todayDiaryEntriesOf(list), recipeId, mealTypeOf(mealType));
     expect(found === null ? null : found.id).toBe(id);
   });
 });
@@ -97,5 +100,5 @@ test.each<[JsonObject, JsonObject, boolean]>([
     false,
   ],
 ])('diaryKey of %p and %p is shared: %p', (a, b, shared) => {
-  expect(diaryKey(a) === diaryKey(b)).toBe(shared);
+  expect(diaryKey(menuMealOf(a)) === diaryKey(menuMealOf(b))).toBe(shared);
 });

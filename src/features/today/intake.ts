@@ -22,7 +22,8 @@ export interface Totals {
   readonly carbs: number;
 }
 
-const NO_TOTALS: Totals = { kcal: 0, proteins: 0, fats: 0, carbs: 0 };
+/** Nothing eaten: what a tab without its progress shows. */
+export const NO_TOTALS: Totals = { kcal: 0, proteins: 0, fats: 0, carbs: 0 };
 
 function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;

@@ -3,10 +3,11 @@ import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Api, asObject, asText, dataObject, dblOf, isNoAnswer, type JsonObject } from '@/core/api';
+import { asText, dblOf, isNoAnswer } from '@/core/api';
 import { DataKind } from '@/core/data_changes';
-import { keepUnitsWithFigures, localDateKey } from '@/core/format';
+import { keepUnitsWithFigures } from '@/core/format';
 import { sortMeals } from '@/core/meals';
+import { recipePageId } from '@/core/recipe_records';
 import { useSession } from '@/core/session';
 import { NV, SPACE, TEXT, fontSize, glyph, t } from '@/core/theme';
 import { HomeTab, useHomeShell } from '@/features/shell/home_shell_state';
@@ -17,14 +18,23 @@ import { TEXT_TAP } from '@/widgets/a11y';
 import { EmptyState, KeptLine, LoadGate, MealCard, NvCard, Page, Ring } from '@/widgets/common';
 
 import { diaryKey, eatenMealIdsOf, findDiaryEntry } from './eaten_meals';
-import { intakeOf, targetKcal, todayTotals, type Intake } from './intake';
+import {
+  addEatenMeal,
+  fetchTodayMenu,
+  fetchTodayProgress,
+  removeDiaryEntry,
+  type MenuMeal,
+  type TodayMenu,
+  type TodayProgress,
+} from './endpoints';
+import { intakeOf, NO_TOTALS, targetKcal, type Intake } from './intake';
 import { _greeting, todayLine } from './today_header';
 
 /** What the tab shows once loaded. */
 interface TodayData {
   /** Today's menu; null when it could not be had ("no menu today"). */
-  readonly todayData: JsonObject | null;
-  readonly progressData: JsonObject | null;
+  readonly todayData: TodayMenu | null;
+  readonly progressData: TodayProgress | null;
   readonly eatenMealIds: ReadonlySet<number>;
 }
 
@@ -32,14 +42,6 @@ const TODAY_SHOWS = [DataKind.menu, DataKind.progress];
 
 /** Stands for any failure of the menu request: the tab then shows its no-menu placeholder. */
 const NO_MENU = 'no-menu';
-
-/** A progress answer that is not an object would read as "nothing eaten": it is a failure. */
-async function fetchProgress(signal?: AbortSignal, keep?: true): Promise<JsonObject> {
-  // Today's diary: a copy kept yesterday is not today's.
-  const body = dataObject(await Api.I.get('/progress', { signal, keep, dayBound: keep }));
-  if (body === null) throw new Error('The progress answer holds no object');
-  return body;
-}
 
 function withEaten(data: TodayData, mealId: number | null, eaten: boolean): TodayData {
   if (mealId === null || data.eatenMealIds.has(mealId) === eaten) return data;
@@ -58,23 +60,20 @@ export function TodayTab(): React.JSX.Element {
   // number of the answer the ticks show.
   const seq = useRef({ issued: 0, applied: 0 }).current;
   // The last progress shown: a load without a menu whose progress also failed keeps it.
-  const lastProgress = useRef<JsonObject | null>(null);
+  const lastProgress = useRef<TodayProgress | null>(null);
 
   const _load = useCallback(
     async (signal: AbortSignal): Promise<TodayData> => {
       const failures: unknown[] = [];
       const progressN = ++seq.issued;
       const [todayBody, progressBody] = await Promise.all([
-        Api.I.get('/dashboard/today', { signal, keep: true, dayBound: true }).then(
-          Api.data,
-          (e: unknown) => {
-            // Unreachable with no copy of today's menu is no news about the menu: the tab says
-            // the connection is missing rather than that no menu was published.
-            failures.push(isNoAnswer(e) ? e : NO_MENU);
-            return null;
-          },
-        ),
-        fetchProgress(signal, true).catch((e: unknown) => {
+        fetchTodayMenu(signal).catch((e: unknown) => {
+          // Unreachable with no copy of today's menu is no news about the menu: the tab says
+          // the connection is missing rather than that no menu was published.
+          failures.push(isNoAnswer(e) ? e : NO_MENU);
+          return null;
+        }),
+        fetchTodayProgress(signal, true).catch((e: unknown) => {
           failures.push(e);
           return null;
         }),
@@ -86,7 +85,7 @@ export function TodayTab(): React.JSX.Element {
       return {
         todayData: todayBody,
         progressData,
-        eatenMealIds: eatenMealIdsOf(todayBody?.meals, progressData?.today_entries),
+        eatenMealIds: eatenMealIdsOf(todayBody?.meals, progressData?.entries),
       };
     },
     [seq],
@@ -117,22 +116,22 @@ export function TodayTab(): React.JSX.Element {
 
   /** Takes a progress answer unless a newer GET /progress has been sent since. */
   const applyProgress = useCallback(
-    (body: JsonObject, n: number) => {
+    (body: TodayProgress, n: number) => {
       if (n !== seq.issued) return;
       seq.applied = n;
       lastProgress.current = body;
       change((d) => ({
         ...d,
         progressData: body,
-        eatenMealIds: eatenMealIdsOf(d.todayData?.meals, body.today_entries),
+        eatenMealIds: eatenMealIdsOf(d.todayData?.meals, body.entries),
       }));
     },
     [seq, change],
   );
 
   const _toggleEaten = useCallback(
-    (meal: JsonObject): void => {
-      const recipe = asObject(meal.recipe);
+    (meal: MenuMeal): void => {
+      const recipe = meal.recipe;
       if (recipe === null || latest.current === null) return;
       const mealId = dblOf(meal.id);
       // One request per diary entry at a time: a tap while the write or its reload is under
@@ -146,29 +145,11 @@ export function TodayTab(): React.JSX.Element {
           change((d) => withEaten(d, mealId, !wasEaten));
           try {
             if (wasEaten) {
-              const entry = findDiaryEntry(
-                shown.progressData?.today_entries,
-                recipe.id,
-                meal.meal_type,
-              );
+              const entry = findDiaryEntry(shown.progressData?.entries, recipe.id, meal.mealType);
               const entryId = asText(entry?.id);
-              if (entryId !== '') {
-                await Api.I.delete(`/progress/diary/${entryId}`, {
-                  changes: [DataKind.progress],
-                  refreshedBy: watcher,
-                });
-              }
+              if (entryId !== '') await removeDiaryEntry(entryId, watcher);
             } else {
-              await Api.I.post('/progress/diary', {
-                body: {
-                  date: localDateKey(new Date()),
-                  recipe_id: recipe.id,
-                  meal_type: meal.meal_type,
-                  portion_size: 1,
-                },
-                changes: [DataKind.progress],
-                refreshedBy: watcher,
-              });
+              await addEatenMeal({ recipeId: recipe.id, mealType: meal.mealType }, watcher);
             }
           } catch (e) {
             // The diary is unchanged: the tick goes back, unless an answer sent after this tap
@@ -179,7 +160,7 @@ export function TodayTab(): React.JSX.Element {
           // The write went through, so the tick stands even if the reload fails. Its answer is
           // kept, so the Today shown offline holds the tick.
           const n = ++seq.issued;
-          applyProgress(await fetchProgress(undefined, true), n);
+          applyProgress(await fetchTodayProgress(undefined, true), n);
         },
         { key: diaryKey(meal) },
       );
@@ -223,9 +204,9 @@ interface TodayContentProps {
   target: number;
   subscribed: boolean;
   onWeek(): void;
-  isBusy(meal: JsonObject): boolean;
-  onToggleEaten(meal: JsonObject): void;
-  onSwap(meal: JsonObject): void;
+  isBusy(meal: MenuMeal): boolean;
+  onToggleEaten(meal: MenuMeal): void;
+  onSwap(meal: MenuMeal): void;
 }
 
 function TodayContent({
@@ -242,7 +223,7 @@ function TodayContent({
   onSwap,
 }: TodayContentProps) {
   const now = new Date();
-  const intake = intakeOf(todayTotals(data.progressData), target);
+  const intake = intakeOf(data.progressData?.totals ?? NO_TOTALS, target);
   const meals = data.todayData !== null ? sortMeals(data.todayData.meals) : [];
   return (
     <View style={styles.scrollContent}>
@@ -300,7 +281,7 @@ function TodayContent({
         ) : (
           meals.map((meal, i) => {
             const mealId = dblOf(meal.id);
-            const recipeId = dblOf(asObject(meal.recipe)?.id);
+            const recipeId = recipePageId(meal.recipe);
             return (
               <MealCard
                 key={mealId !== null ? `m${mealId}` : `i${i}`}

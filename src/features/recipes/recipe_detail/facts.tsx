@@ -41,7 +41,13 @@ export function NutritionTile({
   );
 }
 
-export function TagPills({ dietary, allergens }: { dietary: unknown[]; allergens: unknown[] }) {
+export function TagPills({
+  dietary,
+  allergens,
+}: {
+  dietary: readonly string[];
+  allergens: readonly string[];
+}) {
   if (dietary.length === 0 && allergens.length === 0) return null;
   return (
     <View style={styles.tags}>

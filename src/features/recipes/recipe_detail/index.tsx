@@ -2,8 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, asList, asText, isTrue, numOf, requireObject, type JsonObject } from '@/core/api';
-import { DataKind, recipeChange } from '@/core/data_changes';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -23,14 +21,9 @@ import {
   Stars,
 } from '@/widgets/common';
 
+import { fetchRecipe, rateRecipe, toggleFavorite, type Recipe } from '../endpoints';
 import { PortionScaler, portionWordFor } from '../portion_scaler';
-import {
-  baseServingsOf,
-  minutesText,
-  nutritionCaption,
-  parseServingsInput,
-  ratingLine,
-} from '../recipe_facts';
+import { minutesText, nutritionCaption, parseServingsInput, ratingLine } from '../recipe_facts';
 import { categoryLabel, difficultyLabel } from '../recipe_labels';
 import { FactTile, factStyles, NutritionTile, TagPills } from './facts';
 import { _lockedCard } from './locked_card';
@@ -46,19 +39,12 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
   const [scaler, setScaler] = useState(() => new PortionScaler());
   const action = useAction();
 
-  const load = useLatestLoad<JsonObject>(
-    async (signal) =>
-      requireObject(await Api.I.get(`/recipes/${recipeId}`, { signal, keep: true })),
-    [recipeId],
-    {
-      onReady: (body) => {
-        setIsFavorite(isTrue(body.is_favorited));
-        setScaler(
-          new PortionScaler({ baseServings: baseServingsOf(body.servings), targetServings: 1 }),
-        );
-      },
+  const load = useLatestLoad<Recipe>((signal) => fetchRecipe(recipeId, signal), [recipeId], {
+    onReady: (recipe) => {
+      setIsFavorite(recipe.isFavorited);
+      setScaler(new PortionScaler({ baseServings: recipe.baseServings, targetServings: 1 }));
     },
-  );
+  });
 
   const _setServings = (n: number) => setScaler((s) => s.withServings(n));
 
@@ -81,10 +67,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
     const result = await action.run(
       async () => {
         setIsFavorite((v) => !v);
-        // The counters of the profile count the favourites.
-        await Api.I.post(`/recipes/${recipeId}/favorite`, {
-          changes: [recipeChange(recipeId), DataKind.dashboard],
-        });
+        await toggleFavorite(recipeId);
       },
       { key: 'favorite' },
     );
@@ -95,10 +78,7 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
     await action.run(
       async () => {
         setUserRating(k);
-        await Api.I.post(`/recipes/${recipeId}/rate`, {
-          body: { rating: k },
-          changes: [recipeChange(recipeId)],
-        });
+        await rateRecipe(recipeId, k);
       },
       { key: 'rate', success: 'Спасибо за оценку!' },
     );
@@ -118,19 +98,14 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
     >
       {(recipe) => {
         const category = categoryLabel(recipe.category);
-        const description = asText(recipe.description);
+        const description = recipe.description;
         const base = scaler.baseServings;
         return (
           <Page edges={['bottom']} contentStyle={styles.scrollContent}>
             {(insets) => (
               <>
                 <View>
-                  <NetImage
-                    url={recipe.main_image_url ?? recipe.main_image}
-                    emoji="🥗"
-                    width="100%"
-                    height={260}
-                  />
+                  <NetImage url={recipe.image} emoji="🥗" width="100%" height={260} />
                   <View style={[styles.headerButtons, { top: insets.top + 12 }]}>
                     <RoundButton
                       icon="chevron-back"
@@ -167,13 +142,13 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
                     </View>
                   )}
                   <Text style={t(24, { w: 800, h: 1.2 })} role="heading" aria-level={1}>
-                    {asText(recipe.title)}
+                    {recipe.title}
                   </Text>
 
                   <View style={styles.ratingRow}>
-                    <Stars value={numOf(recipe.rating)} size={16} />
+                    <Stars value={recipe.rating} size={16} />
                     <Text style={[t(13.5, { c: NV.sub, w: 600 }), styles.ratingText]}>
-                      {ratingLine(recipe.rating, recipe.ratings_count)}
+                      {ratingLine(recipe.rating, recipe.ratingsCount)}
                     </Text>
                   </View>
 
@@ -184,8 +159,8 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
                   )}
 
                   <View style={factStyles.tiles}>
-                    <FactTile caption="Подготовка" value={minutesText(recipe.prep_time)} />
-                    <FactTile caption="Готовка" value={minutesText(recipe.cook_time)} />
+                    <FactTile caption="Подготовка" value={minutesText(recipe.prepTime)} />
+                    <FactTile caption="Готовка" value={minutesText(recipe.cookTime)} />
                     <FactTile caption="Сложность" value={difficultyLabel(recipe.difficulty)} />
                     <FactTile caption="Рецепт на" value={`${base} ${portionWordFor(base)}`} />
                   </View>
@@ -204,12 +179,9 @@ export function RecipeDetailScreen({ route }: Props): React.JSX.Element {
                     {nutritionCaption(scaler)}
                   </Text>
 
-                  <TagPills
-                    dietary={asList(recipe.dietary_tags)}
-                    allergens={asList(recipe.allergens)}
-                  />
+                  <TagPills dietary={recipe.dietaryTags} allergens={recipe.allergens} />
 
-                  {isTrue(recipe.locked) ? (
+                  {recipe.locked ? (
                     _lockedCard()
                   ) : (
                     <UnlockedBody

@@ -1,16 +1,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asList, asObject, type JsonObject } from '@/core/api';
 import { keepUnitsWithFigures } from '@/core/format';
 import { NV, t } from '@/core/theme';
 import { tapFrame, TEXT_TAP } from '@/widgets/a11y';
 import { Stars } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
+import type { Recipe } from '../endpoints';
 import type { PortionScaler } from '../portion_scaler';
-import { ingredientName } from '../recipe_facts';
-import { parseRecipeSteps, type RecipeStep } from '../recipe_steps';
+import type { RecipeStep } from '../recipe_steps';
 
 /** The ingredients for the chosen portions, the steps and the rating of an open recipe. */
 export function UnlockedBody({
@@ -21,7 +20,7 @@ export function UnlockedBody({
   onEditServings,
   onRate,
 }: {
-  recipe: JsonObject;
+  recipe: Recipe;
   scaler: PortionScaler;
   userRating: number;
   onServings: (n: number) => void;
@@ -29,8 +28,7 @@ export function UnlockedBody({
   onRate: (k: number) => void;
 }) {
   const target = scaler.targetServings;
-  const ingredients = asList(recipe.ingredients).map((i) => asObject(i) ?? {});
-  const steps = parseRecipeSteps(recipe.steps, { instructions: recipe.instructions });
+  const { ingredients, steps } = recipe;
 
   return (
     <View>
@@ -66,7 +64,7 @@ export function UnlockedBody({
             testID="ingredient-row"
           >
             <View style={styles.dot} />
-            <Text style={[t(14.5), styles.ingredientName]}>{ingredientName(ingredient)}</Text>
+            <Text style={[t(14.5), styles.ingredientName]}>{ingredient.name}</Text>
             <Text style={t(14.5, { w: 700 })}>{scaler.ingredientAmountText(ingredient)}</Text>
           </View>
         ))}
