@@ -23,6 +23,7 @@ import {
   renewalCaption,
   upgradeConfirmation,
 } from '@/features/buying/checkout_mode';
+import { readPayment, readPlan, readSubscription } from '@/features/buying/endpoints';
 import {
   autoRenewOn,
   historyRows,
@@ -108,7 +109,7 @@ describe('plans', () => {
   test('the shown plans are the period’s own, cheapest first, with finite prices', () => {
     fc.assert(
       fc.property(untrusted(PLAN_KEYS), fc.boolean(), (plans, yearly) => {
-        const list = Array.isArray(plans) ? plans : [];
+        const list = (Array.isArray(plans) ? plans : []).filter(isObject).map(readPlan);
         const shown = visiblePlans(list, yearly);
         const prices = shown.map(planPrice);
         prices.forEach(expectFinite);
@@ -128,7 +129,8 @@ describe('plans', () => {
           'a discount percentage or none',
           percent,
         );
-        for (const plan of shown.filter(isObject)) {
+        for (const plan of shown) {
+          expectText(plan.id);
           expectShownText(amountText(planPrice(plan)));
           expectText(planName(plan));
           const features = planFeatures(plan);
@@ -148,7 +150,9 @@ describe('checkout', () => {
         fc.option(untrustedObject(SUBSCRIPTION_KEYS), { nil: null }),
         untrustedObject(PLAN_KEYS),
         fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }), { nil: null }),
-        (subscription, plan, finalAmount) => {
+        (raw, rawPlan, finalAmount) => {
+          const subscription = readSubscription(raw);
+          const plan = readPlan(rawPlan);
           const paid = currentPaid(subscription);
           must(paid === null || paid === subscription, 'the subscription itself or none', paid);
           const mode = checkoutMode(subscription, plan);
@@ -160,9 +164,9 @@ describe('checkout', () => {
           expectFinite(total);
           expectShownText(payButtonLabel(mode, total));
           expectShownText(renewalCaption(true, plan));
-          expectText(endDateText(subscription?.ends_at));
+          expectText(endDateText(raw?.ends_at));
           expectText(planButtonLabel(plan, subscription, true));
-          must(typeof hasPersonalPlans(subscription) === 'boolean', 'a flag', subscription);
+          must(typeof hasPersonalPlans(raw) === 'boolean', 'a flag', raw);
         },
       ),
       RUNS,
@@ -197,7 +201,8 @@ describe('payments', () => {
       fc.property(
         fc.option(untrustedObject(SUBSCRIPTION_KEYS), { nil: null }),
         untrusted(PAYMENT_KEYS),
-        (subscription, payments) => {
+        (raw, payments) => {
+          const subscription = readSubscription(raw);
           const managed = managedSubscription(subscription);
           must(managed === null || managed === subscription, 'the subscription or none', managed);
           must(typeof autoRenewOn(managed) === 'boolean', 'a flag', managed);
@@ -205,8 +210,10 @@ describe('payments', () => {
           must(card === null || (typeof card === 'string' && card !== ''), 'a card or none', card);
           const rows = historyRows(Array.isArray(payments) ? payments : []);
           must(rows.length <= 10 && rows.every(isObject), 'at most ten payment objects', rows);
-          for (const payment of rows) {
-            expectText(paymentTitle(payment));
+          for (const row of rows) {
+            const payment = readPayment(row);
+            expectText(paymentTitle(row));
+            expectText(payment.title);
             expectText(paymentDateText(payment));
             const amount = paymentAmountText(payment);
             expectShownText(amount);

@@ -29,19 +29,10 @@ import { ACTIVITY_LEVELS, ALLERGENS, GOALS, codeLabel } from '@/features/onboard
 import { renderHtml } from '@/features/reading/article_html';
 import {
   MalformedArticleError,
-  articleBody,
   articleMetaLine,
-  articleTags,
   readArticleAnswer,
 } from '@/features/reading/article_view';
-import {
-  cardDate,
-  cardMetaLine,
-  cardReadingTime,
-  categoryBadge,
-  coverOf,
-  readBlogAnswer,
-} from '@/features/reading/blog_cards';
+import { cardDate, cardMetaLine, readBlogAnswer } from '@/features/reading/blog_cards';
 import { accessBadge, catalogRecipes } from '@/features/recipes/catalog_query';
 import { ingredientOf, recipeOf } from '@/features/recipes/endpoints';
 import { PortionScaler } from '@/features/recipes/portion_scaler';
@@ -205,17 +196,18 @@ describe('the blog and articles', () => {
     fc.assert(
       fc.property(untrustedAnswer(BLOG_KEYS), (answer) => {
         const { posts, categories } = readBlogAnswer(answer);
-        must(posts.every(isObject), 'article objects', posts);
         for (const c of categories ?? []) {
           must(typeof c.slug === 'string' && typeof c.name === 'string', 'a category', c);
         }
         for (const post of posts) {
-          const badge = categoryBadge(post);
+          expectText(post.slug);
+          expectText(post.title);
+          const badge = post.category;
           must(badge === null || typeof badge === 'string', 'a badge or none', badge);
-          const cover = Api.imageUrl(coverOf(post));
+          const cover = Api.imageUrl(post.cover);
           must(cover === null || cover.startsWith('http'), 'a cover address or none', cover);
           expectText(cardDate(post));
-          expectText(cardReadingTime(post));
+          expectText(post.readingTime);
           expectText(cardMetaLine(post));
         }
       }),
@@ -228,13 +220,13 @@ describe('the blog and articles', () => {
       fc.property(untrustedAnswer(ARTICLE_KEYS), (answer) => {
         const read = refusesOnlyWith(() => readArticleAnswer(answer), MalformedArticleError);
         if (!read) return;
-        must(isObject(read.post) && Object.keys(read.post).length > 0, 'an article', read);
+        expectText(read.post.title);
         for (const r of read.related) {
           must(typeof r.slug === 'string' && typeof r.title === 'string', 'a related card', r);
         }
         expectText(articleMetaLine(read.post));
-        for (const tag of articleTags(read.post)) must(tag !== '', 'a tag to show', tag);
-        for (const block of renderHtml(articleBody(read.post))) {
+        for (const tag of read.post.tags) must(tag !== '', 'a tag to show', tag);
+        for (const block of renderHtml(read.post.body)) {
           must(typeof block.text === 'string' && !/<[^>]+>/.test(block.text), 'plain text', block);
         }
       }),

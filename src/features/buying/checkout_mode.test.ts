@@ -17,15 +17,17 @@ import {
   envelopePaymentId,
   confirmationPage,
 } from './checkout_mode';
+import { readPlan, readSubscription, type Subscription } from './endpoints';
 
-const PLAN_7: JsonObject = { id: 7, name: 'Стандарт', type: 'monthly', price: 990 };
-const sub = (fields: JsonObject): JsonObject => ({ id: 50, plan_id: 7, ...fields });
+const PLAN_7 = readPlan({ id: 7, name: 'Стандарт', type: 'monthly', price: 990 });
+const raw = (fields: JsonObject): JsonObject => ({ id: 50, plan_id: 7, ...fields });
+const sub = (fields: JsonObject): Subscription | null => readSubscription(raw(fields));
 // Instants written in UTC whose local date is 5 March in whatever zone the tests run in.
 const localEarly = new Date(2026, 2, 5, 0, 30).toISOString();
 const localLate = new Date(2026, 2, 5, 23, 30).toISOString();
 
 describe('mode', () => {
-  test.each<[string, JsonObject | null, string]>([
+  test.each<[string, Subscription | null, string]>([
     ['no subscription', null, 'new'],
     ['a trial status', sub({ status: 'trial' }), 'new'],
     ['an active trial plan', sub({ status: 'active', plan: { type: 'trial' } }), 'new'],
@@ -80,11 +82,11 @@ describe('texts', () => {
   test('a promo code changes what is paid now, not the renewal price', () => {
     expect(checkoutTotal(PLAN_7, null)).toBe(990);
     expect(checkoutTotal(PLAN_7, 690)).toBe(690);
-    expect(checkoutTotal({ price: 'abc' }, null)).toBe(0);
+    expect(checkoutTotal(readPlan({ price: 'abc' }), null)).toBe(0);
     expect(payButtonLabel('new', 690)).toBe('Перейти к оплате · 690 ₽');
     expect(payButtonLabel('renew', 11990)).toBe('Перейти к оплате · 11 990 ₽');
     expect(payButtonLabel('upgrade', 690)).toBe('Сменить тариф');
-    expect(renewalCaption(true, { price: '1990' })).toBe(
+    expect(renewalCaption(true, readPlan({ price: '1990' }))).toBe(
       'Спишем 1 990 ₽ при продлении. Карта будет сохранена. Отключить можно в любой момент.',
     );
     expect(renewalCaption(false, PLAN_7)).toBe(
@@ -93,8 +95,8 @@ describe('texts', () => {
   });
 
   test('charge period and footnotes', () => {
-    expect(chargePeriodText({ type: 'yearly' })).toBe('Списание за год');
-    expect(chargePeriodText({ type: 'Yearly' })).toBe('Списание за месяц');
+    expect(chargePeriodText(readPlan({ type: 'yearly' }))).toBe('Списание за год');
+    expect(chargePeriodText(readPlan({ type: 'Yearly' }))).toBe('Списание за месяц');
     expect(checkoutFootnote('upgrade')).toBe(
       'Списание по новому тарифу произойдёт при продлении.\nОтменить смену можно на сайте в разделе «Подписка».',
     );

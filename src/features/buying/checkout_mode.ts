@@ -1,8 +1,17 @@
 import { config } from '@/config';
-import { Api, asText, isObject, sameId, type ApiResponse, type JsonObject } from '@/core/api';
+import { asText, sameId } from '@/core/api';
 import { formatDate, formatRub, parseIsoDate } from '@/core/format';
 
+import type { Plan, Subscription } from './endpoints';
 import { planHasType, planPrice } from './plan_pricing';
+
+// The readers of the purchase answers live with the endpoints that get them.
+export {
+  envelopePaymentId,
+  purchasePaymentId,
+  purchaseSubscriptionId,
+  upgradeConfirmation,
+} from './endpoints';
 
 /** What the checkout does for a plan: buy a subscription, renew the paid one, or change to it. */
 export type CheckoutMode = 'new' | 'renew' | 'upgrade';
@@ -11,19 +20,18 @@ export type CheckoutMode = 'new' | 'renew' | 'upgrade';
  * The paid subscription running now: active or in grace, and not a trial plan. A subscription
  * whose plan is missing counts as paid; a trial, a paused one or any other status does not.
  */
-export function currentPaid(subscription: JsonObject | null): JsonObject | null {
+export function currentPaid(subscription: Subscription | null): Subscription | null {
   if (subscription === null) return null;
   const status = subscription.status;
   if (status !== 'active' && status !== 'grace_period') return null;
-  const plan = subscription.plan;
-  if (isObject(plan) && plan.type === 'trial') return null;
+  if (subscription.trialPlan) return null;
   return subscription;
 }
 
-export function checkoutMode(subscription: JsonObject | null, plan: JsonObject): CheckoutMode {
+export function checkoutMode(subscription: Subscription | null, plan: Plan): CheckoutMode {
   const paid = currentPaid(subscription);
   if (paid === null) return 'new';
-  return sameId(paid.plan_id, plan.id) ? 'renew' : 'upgrade';
+  return sameId(paid.planKey, plan.idKey) ? 'renew' : 'upgrade';
 }
 
 export function checkoutTitle(mode: CheckoutMode): string {
@@ -42,23 +50,23 @@ export function endDateText(endsAt: unknown): string {
   return formatDate(parseIsoDate(asText(endsAt)), 'dd.MM.yyyy');
 }
 
-export function checkoutSubtitle(mode: CheckoutMode, paid: JsonObject | null): string {
+export function checkoutSubtitle(mode: CheckoutMode, paid: Subscription | null): string {
   if (mode !== 'upgrade') return 'Оплата через ЮKassa · защищённое соединение';
-  const end = endDateText(paid?.ends_at) || 'окончания текущего периода';
+  const end = endDateText(paid?.endsAt) || 'окончания текущего периода';
   return `Новый тариф начнёт действовать после ${end}. Сейчас ничего не списывается.`;
 }
 
-export function chargePeriodText(plan: JsonObject): string {
+export function chargePeriodText(plan: Plan): string {
   return `Списание за ${planHasType(plan, 'yearly') ? 'год' : 'месяц'}`;
 }
 
 /** What is charged now: the checked promo code's amount when there is one, else the price. */
-export function checkoutTotal(plan: JsonObject, finalAmount: number | null): number {
+export function checkoutTotal(plan: Plan, finalAmount: number | null): number {
   return finalAmount ?? planPrice(plan);
 }
 
 /** The renewal caption quotes the full price: a promo code applies to the first payment only. */
-export function renewalCaption(autoRenew: boolean, plan: JsonObject): string {
+export function renewalCaption(autoRenew: boolean, plan: Plan): string {
   return autoRenew
     ? `Спишем ${formatRub(planPrice(plan))} при продлении. Карта будет сохранена. Отключить можно в любой момент.`
     : 'Подписка закончится по истечении срока без списаний.';
@@ -72,38 +80,6 @@ export function checkoutFootnote(mode: CheckoutMode): string {
   return mode === 'upgrade'
     ? 'Списание по новому тарифу произойдёт при продлении.\nОтменить смену можно на сайте в разделе «Подписка».'
     : 'Нажимая кнопку, вы принимаете условия оферты и тарифа.\nОплата проходит на стороне ЮKassa.';
-}
-
-/** An id as it goes into a path: its text form, or null when the service gave none. */
-function idText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = asText(value);
-  return text === '' ? null : text;
-}
-
-type Answer = Pick<ApiResponse, 'data'>;
-
-/** The new purchase's payment: the top level of the answer's body first, then its envelope. */
-export function purchasePaymentId(answer: Answer): string | null {
-  const body = answer.data;
-  const top = isObject(body) ? idText(body.payment_id) : null;
-  return top ?? idText(Api.data(answer).payment_id);
-}
-
-export function purchaseSubscriptionId(answer: Answer): string | null {
-  const data = Api.data(answer);
-  return idText(data.subscription_id) ?? idText(data.id);
-}
-
-export function envelopePaymentId(answer: Answer): string | null {
-  return idText(Api.data(answer).payment_id);
-}
-
-/** The confirmation toast of a scheduled change: the service's own words when it sent any. */
-export function upgradeConfirmation(answer: Answer): string {
-  const body = answer.data;
-  if (isObject(body) && body.message != null) return asText(body.message);
-  return 'Смена тарифа запланирована';
 }
 
 /** Where a payment page may live: the payment provider's host, or the service itself. */

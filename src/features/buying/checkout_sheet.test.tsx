@@ -15,6 +15,7 @@ import { setupFakeServer, type FakeReply, type RecordedRequest } from '@/test/fa
 import { TestRoot } from '@/test/test_root';
 
 import { openCheckout } from './checkout_sheet';
+import { readPlan } from './endpoints';
 
 const server = setupFakeServer();
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -56,7 +57,7 @@ async function open(plan: JsonObject, subscription: JsonObject | null) {
     </TestRoot>,
   );
   await act(async () => {
-    closed = openCheckout(plan);
+    closed = openCheckout(readPlan(plan));
   });
 }
 

@@ -1,8 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, dblOf, isObject, sameId, type JsonObject } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
+import { sameId } from '@/core/api';
 import { formatRub } from '@/core/format';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
@@ -24,19 +23,26 @@ import {
   checkoutTotal,
   confirmationPage,
   currentPaid,
-  envelopePaymentId,
   payButtonLabel,
-  purchasePaymentId,
-  purchaseSubscriptionId,
   renewalCaption,
-  upgradeConfirmation,
 } from './checkout_mode';
+import {
+  checkCoupon,
+  createSubscription,
+  fetchRenewalOf,
+  readSubscription,
+  renewSubscription,
+  scheduleUpgrade,
+  startPayment,
+  toggleRenewal,
+  type Plan,
+} from './endpoints';
 import { planName } from './plan_cards';
 
 /** Opens the checkout for one plan record; completes when the sheet is closed. */
-export async function openCheckout(plan: JsonObject): Promise<void> {
+export async function openCheckout(plan: Plan): Promise<void> {
   // Named by its title; the mode changes only when a finished action is closing the sheet.
-  const label = checkoutTitle(checkoutMode(Session.I.subscription, plan));
+  const label = checkoutTitle(checkoutMode(readSubscription(Session.I.subscription), plan));
   // Whatever the sheet would still do once it is closed (an answer landing late) is dropped.
   const closed = new AbortController();
   await nvSheet(<_CheckoutBody plan={plan} closed={closed.signal} />, { scrollable: true, label });
@@ -55,9 +61,6 @@ class Dropped extends Error {}
  */
 type RenewalOff = 'done' | 'owed' | 'unknown';
 
-/** The id as it goes into a path. */
-const pathId = (id: unknown) => encodeURIComponent(asText(id));
-
 /**
  * What an earlier press already made at the service: a repeated press finishes this one instead
  * of buying again.
@@ -70,27 +73,20 @@ interface Purchase {
   renewalOff: RenewalOff;
 }
 
-/** What a purchase answer says of renewal: true or false as sent, else null (it did not say). */
-function renewalIn(answer: { data: unknown }): boolean | null {
-  const flag = Api.data(answer).auto_renew;
-  return typeof flag === 'boolean' ? flag : null;
-}
-
 /** Whether the session, as the service reported it just now, holds `plan` running. */
-function planActiveNow(plan: JsonObject): boolean {
-  const sub = Session.I.subscription;
+function planActiveNow(plan: Plan): boolean {
+  const sub = readSubscription(Session.I.subscription);
   if (sub === null || Session.I.subscriptionKeptAt !== null || !Session.I.hasActiveSubscription) {
     return false;
   }
-  const held = isObject(sub.plan) ? sub.plan.id : undefined;
-  return sameId(sub.plan_id, plan.id) || sameId(held, plan.id);
+  return sameId(sub.planKey, plan.idKey) || sameId(sub.heldPlanKey, plan.idKey);
 }
 
 export const _CheckoutBody = function CheckoutBody({
   plan,
   closed,
 }: {
-  plan: JsonObject;
+  plan: Plan;
   /** Aborted when the sheet is closed, before its content leaves with the animation. */
   closed?: AbortSignal;
 }): React.JSX.Element {
@@ -114,12 +110,8 @@ export const _CheckoutBody = function CheckoutBody({
   const [purchaseMade, setPurchaseMade] = useState(false);
   // Only the newest promo check decides the discount; its failure shows under the field.
   const couponCheck = useLatestCall(async (signal, code: string) => {
-    const answer = await Api.I.post(`/subscriptions/validate-coupon/${pathId(plan.id)}`, {
-      body: { coupon_code: code },
-      signal,
-    });
-    const data = Api.data(answer);
-    return { code, discount: dblOf(data.discount_amount), finalAmount: dblOf(data.final_amount) };
+    const { discount, finalAmount } = await checkCoupon(plan.id, code, signal);
+    return { code, discount, finalAmount };
   });
   const checked = couponCheck.state;
   // The code a purchase may carry: exactly the one checked successfully, still in the field.
@@ -135,8 +127,9 @@ export const _CheckoutBody = function CheckoutBody({
         : null;
 
   // Read afresh on every redraw: a session reload while the sheet is open can change the mode.
-  const _currentPaid = currentPaid(session.subscription);
-  const mode = checkoutMode(session.subscription, plan);
+  const subscription = readSubscription(session.subscription);
+  const _currentPaid = currentPaid(subscription);
+  const mode = checkoutMode(subscription, plan);
   const total = checkoutTotal(plan, finalAmount);
 
   const _applyCoupon = () => couponCheck.call(coupon.trim());
@@ -154,12 +147,9 @@ export const _CheckoutBody = function CheckoutBody({
   };
 
   const _startPayment = async (paymentId: string) => {
-    const created = await Api.I.post(`/payments/${encodeURIComponent(paymentId)}/create`, {
-      signal: closed,
-      changes: [DataKind.subscriptions],
-    });
+    const page = await startPayment(paymentId, closed);
     goOn();
-    const url = confirmationPage(Api.data(created).confirmation_url);
+    const url = confirmationPage(page);
     if (url === null) throw new IncompleteAnswer('no confirmation page');
     const opened = await openUrl(url, { external: true });
     if (!isOpen()) return;
@@ -171,19 +161,14 @@ export const _CheckoutBody = function CheckoutBody({
 
   /** Returns the purchase to pay, or null when the subscription is active without a payment. */
   const _createSubscription = async (): Promise<Purchase | null> => {
-    // The body lists the code before the renewal choice, and sends only a code checked as it is.
-    const body: JsonObject = {};
-    if (appliedCode !== null && appliedCode !== '') body.coupon_code = appliedCode;
-    body.auto_renew = autoRenew;
-    // A plan bought opens menus and recipes that were locked.
-    const answer = await Api.I.post(`/subscriptions/${pathId(plan.id)}`, {
-      body,
-      signal: closed,
-      changes: [DataKind.subscriptions, DataKind.menu, DataKind.recipes],
-    });
+    // Only a code checked as it is goes with the purchase.
+    const answer = await createSubscription(
+      plan.id,
+      { couponCode: appliedCode, autoRenew },
+      closed,
+    );
     goOn();
-    const paymentId = purchasePaymentId(answer);
-    const subscriptionId = purchaseSubscriptionId(answer);
+    const { paymentId, subscriptionId } = answer;
     if (paymentId === null) {
       await Session.I.loadUser();
       goOn();
@@ -194,7 +179,7 @@ export const _CheckoutBody = function CheckoutBody({
       }
       return null;
     }
-    const renewal = renewalIn(answer);
+    const renewal = answer.autoRenew;
     return _hold({
       mode: 'new',
       paymentId,
@@ -206,19 +191,15 @@ export const _CheckoutBody = function CheckoutBody({
   /** Asks the service whether the new subscription renews; unknown fails the press. */
   const _learnRenewal = async (made: Purchase): Promise<void> => {
     if (made.subscriptionId === null) throw new IncompleteAnswer('renewal state unknown');
-    let answer;
+    let flag;
     try {
-      answer = await Api.I.get('/subscriptions', { signal: closed });
+      flag = await fetchRenewalOf(made.subscriptionId, closed);
     } catch {
       goOn();
       throw new IncompleteAnswer('renewal state unknown');
     }
     goOn();
-    const sub = Api.list(answer, 'subscriptions').find(
-      (s) => isObject(s) && sameId(s.id, made.subscriptionId),
-    );
-    const flag = isObject(sub) ? sub.auto_renew : undefined;
-    if (typeof flag !== 'boolean') throw new IncompleteAnswer('renewal state unknown');
+    if (flag === null) throw new IncompleteAnswer('renewal state unknown');
     made.renewalOff = flag ? 'owed' : 'done';
   };
 
@@ -230,36 +211,25 @@ export const _CheckoutBody = function CheckoutBody({
     if (made.renewalOff === 'unknown') await _learnRenewal(made);
     if (made.renewalOff !== 'owed') return;
     if (made.subscriptionId === null) throw new IncompleteAnswer('renewal cannot be switched off');
-    const answer = await Api.I.patch(
-      `/subscriptions/${encodeURIComponent(made.subscriptionId)}/toggle-renewal`,
-      { signal: closed, changes: [DataKind.subscriptions] },
-    );
+    const state = await toggleRenewal(made.subscriptionId, closed);
     // The request flips the setting from the known "on", so it is never sent twice for one
     // "off": only an answer saying renewal is on (an earlier switch did land after all) leaves
     // it owed.
-    made.renewalOff = renewalIn(answer) === true ? 'owed' : 'done';
+    made.renewalOff = state === true ? 'owed' : 'done';
     if (made.renewalOff === 'owed') throw new IncompleteAnswer('renewal is still on');
     goOn();
   };
 
   const _createRenewal = async (): Promise<Purchase> => {
-    const answer = await Api.I.post(`/subscriptions/${pathId(_currentPaid?.id)}/renew`, {
-      signal: closed,
-      changes: [DataKind.subscriptions],
-    });
+    const paymentId = await renewSubscription(_currentPaid?.id ?? '', closed);
     goOn();
-    const paymentId = envelopePaymentId(answer);
     if (paymentId === null) throw new IncompleteAnswer('no renewal payment');
     return _hold({ mode: 'renew', paymentId, subscriptionId: null, renewalOff: 'done' });
   };
 
   /** Returns the service's confirmation, the text to tell. */
   const _scheduleUpgrade = async (): Promise<string> => {
-    const answer = await Api.I.post(`/subscriptions/upgrade/${pathId(plan.id)}`, {
-      signal: closed,
-      changes: [DataKind.subscriptions],
-    });
-    const text = upgradeConfirmation(answer);
+    const text = await scheduleUpgrade(plan.id, closed);
     await Session.I.loadUser();
     return text;
   };

@@ -9,6 +9,7 @@ import { setupFakeServer } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
 import { openCheckout } from './checkout_sheet';
+import { readPlan } from './endpoints';
 
 const server = setupFakeServer();
 
@@ -25,7 +26,7 @@ async function open(plan: JsonObject, subscription: JsonObject | null) {
   Session.I.subscription = subscription;
   render(<TestRoot navigation={false} />);
   await act(async () => {
-    void openCheckout(plan);
+    void openCheckout(readPlan(plan));
   });
 }
 

@@ -15,6 +15,7 @@ import { setupFakeServer, type FakeReply } from '@/test/fake_server';
 import { TestRoot } from '@/test/test_root';
 
 import { openCheckout } from './checkout_sheet';
+import { readPlan } from './endpoints';
 
 const server = setupFakeServer();
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,7 +51,7 @@ async function open() {
     </TestRoot>,
   );
   await act(async () => {
-    void openCheckout(PLAN);
+    void openCheckout(readPlan(PLAN));
   });
 }
 

@@ -15,6 +15,7 @@ import { fillSessionFromCopies, forgetCopies, KEPT_LINE } from '@/test/kept_sess
 import { TestRoot } from '@/test/test_root';
 
 import { openCheckout } from './checkout_sheet';
+import { readPlan } from './endpoints';
 import { openPaymentsSheet } from './payments_sheet';
 
 const server = setupFakeServer();
@@ -128,7 +129,7 @@ describe('the checkout over a kept subscription', () => {
     unreachable();
     renderStack();
     await act(async () => {
-      void openCheckout(PLAN);
+      void openCheckout(readPlan(PLAN));
     });
     await settle();
     expect(sheet().getByText(KEPT_LINE)).toBeOnTheScreen();
@@ -158,7 +159,7 @@ describe('the checkout over a kept subscription', () => {
     reachable(null);
     renderStack();
     await act(async () => {
-      void openCheckout(PLAN);
+      void openCheckout(readPlan(PLAN));
     });
     await settle();
     expect(server.requests.map((r) => r.path)).toContain('/subscriptions');

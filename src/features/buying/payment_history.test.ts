@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/api';
 
+import { readPayment, readSubscription } from './endpoints';
 import {
   autoRenewOn,
   historyRows,
@@ -28,7 +29,8 @@ describe('the managed subscription', () => {
       'MC •• 1',
     ],
     ['renewal flag only when exactly true', { status: 'active', auto_renew: 'true' }, false, null],
-  ])('%s', (_name, sub, renew, card) => {
+  ])('%s', (_name, raw, renew, card) => {
+    const sub = readSubscription(raw);
     const managed = managedSubscription(sub);
     expect(managed).toBe(sub);
     expect(autoRenewOn(managed)).toBe(renew);
@@ -38,11 +40,9 @@ describe('the managed subscription', () => {
   test.each([['trial'], ['expired'], ['cancelled'], ['pending'], [undefined]])(
     'status %p has none: no switch and no card',
     (status) => {
-      const managed = managedSubscription({
-        status,
-        auto_renew: true,
-        masked_card: 'Visa',
-      } as JsonObject);
+      const managed = managedSubscription(
+        readSubscription({ status, auto_renew: true, masked_card: 'Visa' } as JsonObject),
+      );
       expect(managed).toBeNull();
       expect(autoRenewOn(managed)).toBe(false);
       expect(savedCard(managed)).toBeNull();
@@ -76,7 +76,7 @@ describe('a payment row', () => {
     ['вчера', ''],
     [null, ''],
   ])('date of %p is %p on the device', (createdAt, text) => {
-    expect(paymentDateText({ created_at: createdAt } as JsonObject)).toBe(text);
+    expect(paymentDateText(readPayment({ created_at: createdAt } as JsonObject))).toBe(text);
   });
 
   test.each<[unknown, string]>([
@@ -85,7 +85,7 @@ describe('a payment row', () => {
     [undefined, '0 ₽'],
     ['много', '0 ₽'],
   ])('amount %p is %p', (amount, text) => {
-    expect(paymentAmountText({ amount } as JsonObject)).toBe(text);
+    expect(paymentAmountText(readPayment({ amount } as JsonObject))).toBe(text);
   });
 
   test.each<[unknown, string, string]>([

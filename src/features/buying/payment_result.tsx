@@ -3,7 +3,6 @@ import React, { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { Api, asText, isObject } from '@/core/api';
 import { Session, useSession } from '@/core/session';
 import { fontSize, NV, SPACE, t, TEXT } from '@/core/theme';
 import { HomeTab } from '@/features/shell/home_shell_state';
@@ -14,6 +13,7 @@ import { TEXT_TAP } from '@/widgets/a11y';
 import { NvButton, Page, RoundButton } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
+import { fetchPaymentStatus, readSubscription } from './endpoints';
 import { PaymentPolling, type PaymentView } from './payment_polling';
 import { _register } from './payment_result_registry';
 
@@ -36,10 +36,8 @@ export function PaymentResultScreen({ route }: Props): React.JSX.Element {
     const unregister = _register(paymentId);
     const p = new PaymentPolling({
       fetchStatus: async () => {
-        const answer = Api.data(
-          await Api.I.get(`/payments/${encodeURIComponent(paymentId)}/status`),
-        );
-        if (shown && answer.status === 'paid') setPaidPlan(planNameIn(answer));
+        const answer = await fetchPaymentStatus(paymentId);
+        if (shown && answer.status === 'paid') setPaidPlan(answer.planName);
         return answer.status;
       },
       onPaid: async () => {
@@ -118,13 +116,6 @@ const _WaitingView = function WaitingView() {
   );
 };
 
-/** The name of the plan a payment or subscription record names, or null when it names none. */
-function planNameIn(record: Record<string, unknown>): string | null {
-  const plan = record.plan;
-  const name = isObject(plan) ? asText(plan.name).trim() : '';
-  return name === '' ? null : name;
-}
-
 /**
  * Names the plan paid for: the payment's own or the one bought, else the plan the service now
  * reports running. A session filled from a kept copy (the reload got no answer) names nothing:
@@ -132,7 +123,7 @@ function planNameIn(record: Record<string, unknown>): string | null {
  */
 export function successText(paid: string | null, session: Session): string {
   const live = session.subscriptionKeptAt === null && session.hasActiveSubscription;
-  const running = live && session.subscription !== null ? planNameIn(session.subscription) : null;
+  const running = live ? (readSubscription(session.subscription)?.planName ?? null) : null;
   const name = paid ?? running;
   return name === null
     ? 'Подписка активирована. Приятного аппетита!'

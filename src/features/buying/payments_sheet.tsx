@@ -1,8 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, requireJsonBody, type JsonList, type JsonObject } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
 import { Session, useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
@@ -12,13 +10,18 @@ import { KeptLine, NvButton, NvSwitch, nvSheet, RoundButton } from '@/widgets/co
 import { Ionicons } from '@/widgets/icons';
 
 import {
+  detachCard,
+  fetchPaymentHistory,
+  readSubscription,
+  toggleRenewal,
+  type Payment,
+} from './endpoints';
+import {
   autoRenewOn,
-  historyRows,
   managedSubscription,
   paymentAmountText,
   paymentBadge,
   paymentDateText,
-  paymentTitle,
   renewalStateText,
   savedCard,
   type BadgeTone,
@@ -30,13 +33,11 @@ export async function openPaymentsSheet(): Promise<void> {
 }
 
 /** The history, then the session, so the switch and the card show the service's state. */
-async function _load(signal: AbortSignal): Promise<JsonList> {
+async function _load(signal: AbortSignal): Promise<Payment[]> {
   // An answer that is no JSON at all is a failed load, not an empty history.
-  const answer = requireJsonBody(await Api.I.get('/payments/history', { signal }));
-  let list = Api.list(answer, 'payments');
-  if (list.length === 0) list = Api.list(answer);
+  const payments = await fetchPaymentHistory(signal);
   await Session.I.loadUser();
-  return list;
+  return payments;
 }
 
 const BADGE_COLOURS: Readonly<Record<BadgeTone, { text: string; surface: string }>> = {
@@ -55,10 +56,9 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
   const kept = useKeptSession('subscription');
   const locked = kept.keptAt !== null;
 
-  const sub = managedSubscription(session.subscription);
+  const sub = managedSubscription(readSubscription(session.subscription));
   const autoRenew = autoRenewOn(sub);
   const card = savedCard(sub);
-  const subPath = (s: JsonObject) => encodeURIComponent(asText(s.id));
 
   // The service flips the setting; the switch shows what it answered, then what the reloaded
   // session says. A reload asked for before the switch cannot turn it back.
@@ -66,11 +66,8 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
     if (sub === null || Session.I.subscriptionKeptAt !== null) return;
     void action.run(
       async () => {
-        const answer = await Api.I.patch(`/subscriptions/${subPath(sub)}/toggle-renewal`, {
-          changes: [DataKind.subscriptions],
-        });
-        const state = Api.data(answer).auto_renew;
-        if (typeof state === 'boolean') Session.I.noteAutoRenew(sub.id, state);
+        const state = await toggleRenewal(sub.id);
+        if (state !== null) Session.I.noteAutoRenew(sub.idKey, state);
         await Session.I.loadUser();
       },
       { key: 'renew' },
@@ -81,16 +78,14 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
     if (sub === null || Session.I.subscriptionKeptAt !== null) return;
     void action.run(
       async () => {
-        await Api.I.delete(`/subscriptions/${subPath(sub)}/payment-method`, {
-          changes: [DataKind.subscriptions],
-        });
+        await detachCard(sub.id);
         await Session.I.loadUser();
       },
       { key: 'card', success: 'Карта отвязана, автопродление выключено' },
     );
   };
 
-  const payments = history.state.status === 'ready' ? historyRows(history.state.data) : [];
+  const payments = history.state.status === 'ready' ? history.state.data : [];
 
   return (
     <View style={styles.body}>
@@ -170,7 +165,7 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
       ) : (
         <View style={styles.history} role="list">
           {payments.map((p, i) => (
-            <_PaymentRow key={`${asText(p.id)}-${i}`} payment={p} first={i === 0} />
+            <_PaymentRow key={`${p.id}-${i}`} payment={p} first={i === 0} />
           ))}
         </View>
       )}
@@ -178,20 +173,14 @@ export const _PaymentsBody = function PaymentsBody(): React.JSX.Element {
   );
 };
 
-const _PaymentRow = function PaymentRow({
-  payment,
-  first,
-}: {
-  payment: JsonObject;
-  first: boolean;
-}) {
+const _PaymentRow = function PaymentRow({ payment, first }: { payment: Payment; first: boolean }) {
   const badge = paymentBadge(payment.status);
   const colours = BADGE_COLOURS[badge.tone];
   return (
     <View style={[styles.row, !first && styles.rowLine]} role="listitem" testID="payment-row">
       <View style={styles.rowText}>
         <Text style={t(14.5, { w: 700 })} numberOfLines={1} ellipsizeMode="tail">
-          {paymentTitle(payment)}
+          {payment.title}
         </Text>
         <Text style={[TEXT.caption(), styles.date]}>{paymentDateText(payment)}</Text>
       </View>

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/api';
 
+import { readPlan, readSubscription } from './endpoints';
 import {
   planButtonLabel,
   planFeatures,
@@ -9,10 +10,10 @@ import {
 } from './plan_cards';
 
 describe('feature lines', () => {
-  const included = (plan: JsonObject) => planFeatures(plan).map((f) => f.included);
+  const included = (plan: JsonObject) => planFeatures(readPlan(plan)).map((f) => f.included);
 
   test('always the same five lines in the same order', () => {
-    expect(planFeatures({}).map((f) => f.label)).toEqual([
+    expect(planFeatures(readPlan({})).map((f) => f.label)).toEqual([
       'Меню текущего месяца и рецепты',
       'Списки покупок и замена блюд',
       'Архив меню прошлых месяцев',
@@ -40,7 +41,7 @@ describe('feature lines', () => {
 });
 
 describe('card button', () => {
-  const plan7 = { id: 7, name: 'Стандарт' };
+  const plan7 = readPlan({ id: 7, name: 'Стандарт' });
   test.each<[string, JsonObject | null, boolean, string]>([
     ['the running plan', { plan_id: 7, status: 'active' }, true, 'Продлить «Стандарт»'],
     ['a trial on it counts too', { plan_id: 7, status: 'trial' }, true, 'Продлить «Стандарт»'],
@@ -54,11 +55,11 @@ describe('card button', () => {
     ],
     ['no subscription', null, false, 'Выбрать «Стандарт»'],
   ])('%s', (_name, sub, active, label) => {
-    expect(planButtonLabel(plan7, sub, active)).toBe(label);
+    expect(planButtonLabel(plan7, readSubscription(sub), active)).toBe(label);
   });
 
   test('a plan without a name still reads as a choice', () => {
-    expect(planButtonLabel({ id: 1 }, null, false)).toBe('Выбрать «»');
+    expect(planButtonLabel(readPlan({ id: 1 }), null, false)).toBe('Выбрать «»');
   });
 });
 

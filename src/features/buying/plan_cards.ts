@@ -1,4 +1,6 @@
-import { asText, isObject, isTrue, sameId, type JsonObject } from '@/core/api';
+import { sameId } from '@/core/api';
+
+import type { Plan, PlanLimit, Subscription } from './endpoints';
 
 /** The tariffs screen marks the second-cheapest plan of the period as the popular one. */
 export const POPULAR_INDEX = 1;
@@ -6,7 +8,7 @@ export const POPULAR_INDEX = 1;
 interface FeatureSpec {
   readonly label: string;
   /** The `limits` switch that includes it; none for the features every tariff has. */
-  readonly limit: string | null;
+  readonly limit: PlanLimit | null;
 }
 
 const FEATURES: readonly FeatureSpec[] = [
@@ -23,17 +25,15 @@ export interface PlanFeature {
 }
 
 /** The five feature lines of a plan card, always in the same order. */
-export function planFeatures(plan: JsonObject): PlanFeature[] {
-  const limits = isObject(plan.limits) ? plan.limits : {};
+export function planFeatures(plan: Plan): PlanFeature[] {
   return FEATURES.map(({ label, limit }) => ({
     label,
-    // A switch counts only when it is exactly true: "true" or 1 from the service do not.
-    included: limit === null || isTrue(limits[limit]),
+    included: limit === null || plan.limits[limit],
   }));
 }
 
-export function planName(plan: JsonObject): string {
-  return asText(plan.name);
+export function planName(plan: Plan): string {
+  return plan.name;
 }
 
 /**
@@ -41,12 +41,12 @@ export function planName(plan: JsonObject): string {
  * label only informs), "Выбрать «…»" on every other card.
  */
 export function planButtonLabel(
-  plan: JsonObject,
-  subscription: JsonObject | null,
+  plan: Plan,
+  subscription: Subscription | null,
   hasActiveSubscription: boolean,
 ): string {
   const current =
-    hasActiveSubscription && subscription !== null && sameId(subscription.plan_id, plan.id);
+    hasActiveSubscription && subscription !== null && sameId(subscription.planKey, plan.idKey);
   return `${current ? 'Продлить' : 'Выбрать'} «${planName(plan)}»`;
 }
 

@@ -1,3 +1,4 @@
+import { readPlan, type Plan } from './endpoints';
 import { planHasType, visiblePlans, yearlyDiscountPercent } from './plan_pricing';
 
 describe('plan type', () => {
@@ -11,12 +12,12 @@ describe('plan type', () => {
     [{ type: null }, 'monthly', false],
     [null, 'monthly', false],
   ])('%p has type %p: %p', (plan, type, expected) => {
-    expect(planHasType(plan, type)).toBe(expected);
+    expect(planHasType(readPlan(plan), type)).toBe(expected);
   });
 });
 
 describe('plans shown for a period', () => {
-  const ids = (list: readonly { id: number }[]) => list.map((p) => p.id);
+  const ids = (list: readonly Plan[]) => list.map((p) => Number(p.id));
 
   test('cheapest first whatever order the service sent, each period on its own', () => {
     const plans = [
@@ -25,7 +26,7 @@ describe('plans shown for a period', () => {
       { id: 3, type: 'monthly', price: 490 },
       { id: 4, type: 'monthly', price: 990 },
       { id: 5, type: 'yearly', price: 4990 },
-    ];
+    ].map(readPlan);
     expect(ids(visiblePlans(plans, false))).toEqual([3, 4, 1]);
     expect(ids(visiblePlans(plans, true))).toEqual([5, 2]);
     // The loaded list itself is left as it was.
@@ -39,7 +40,7 @@ describe('plans shown for a period', () => {
       { id: 3, type: 'monthly', price: 'abc' },
       { id: 4, type: 'monthly' },
       { id: 5, type: 'monthly', price: 1000 },
-    ];
+    ].map(readPlan);
     expect(ids(visiblePlans(plans, false))).toEqual([3, 4, 5, 2, 1]);
   });
 
@@ -49,7 +50,7 @@ describe('plans shown for a period', () => {
       { id: 1, type: 'monthly', price: 490 },
       { id: 3, type: 'monthly', price: 990 },
       { id: 2, type: 'monthly', price: '990' },
-    ];
+    ].map(readPlan);
     expect(ids(visiblePlans(plans, false))).toEqual([1, 9, 3, 2]);
   });
 
@@ -60,7 +61,7 @@ describe('plans shown for a period', () => {
       { id: 3, type: 'trial', price: 0 },
       { id: 4, price: 3 },
       { id: 5, type: 'monthly', price: 4 },
-    ];
+    ].map(readPlan);
     expect(ids(visiblePlans(plans, false))).toEqual([5]);
     expect(visiblePlans(plans, true)).toEqual([]);
   });
@@ -94,6 +95,6 @@ describe('advertised yearly discount', () => {
     ],
     ['a yearly type in capitals does not count', [{ ...yearly(500, 1000), type: 'Yearly' }], null],
   ])('%s', (_name, plans, expected) => {
-    expect(yearlyDiscountPercent(plans)).toBe(expected);
+    expect(yearlyDiscountPercent(plans.map(readPlan))).toBe(expected);
   });
 });

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Api, isObject, requireJsonBody, type JsonObject } from '@/core/api';
 import { formatRub } from '@/core/format';
 import { useSession } from '@/core/session';
 import { NV, SPACE, t, TEXT } from '@/core/theme';
@@ -12,6 +11,7 @@ import { LoadGate, NvButton, Page, RoundButton, Segmented } from '@/widgets/comm
 import { Ionicons } from '@/widgets/icons';
 
 import { openCheckout } from './checkout_sheet';
+import { fetchPlans, readSubscription, type Plan } from './endpoints';
 import {
   planButtonLabel,
   planFeatures,
@@ -25,17 +25,9 @@ import { planPrice, visiblePlans, yearlyDiscountPercent } from './plan_pricing';
 
 type Period = 'month' | 'year';
 
-/** Every plan of both periods, as the service listed them. */
-async function _load(signal: AbortSignal): Promise<JsonObject[]> {
-  const answer = requireJsonBody(await Api.I.get('/plans', { signal }));
-  let list = Api.list(answer, 'plans');
-  if (list.length === 0) list = Api.list(answer);
-  return list.filter(isObject);
-}
-
 /** The tariffs of one period side by side, each opening the checkout for it. */
 export function PlansScreen(): React.JSX.Element {
-  const load = useLatestLoad(_load, []);
+  const load = useLatestLoad(fetchPlans, []);
   // The period survives a reload of the list; a new opening starts on the month.
   const [yearly, setYearly] = useState(false);
 
@@ -86,11 +78,12 @@ const _PlansBody = function PlansBody({
   yearly,
   onYearly,
 }: {
-  plans: JsonObject[];
+  plans: Plan[];
   yearly: boolean;
   onYearly: (yearly: boolean) => void;
 }) {
   const session = useSession();
+  const subscription = readSubscription(session.subscription);
   const shown = visiblePlans(plans, yearly);
   const percent = yearlyDiscountPercent(plans);
 
@@ -98,7 +91,7 @@ const _PlansBody = function PlansBody({
 
   // One checkout at a time: a second tap while a sheet is open (a double tap) opens no second
   // sheet over it, which could start a second purchase.
-  const _openCheckout = async (plan: JsonObject) => {
+  const _openCheckout = async (plan: Plan) => {
     await checkout.run(() => openCheckout(plan), { key: 'checkout', silent: true });
   };
 
@@ -127,11 +120,11 @@ const _PlansBody = function PlansBody({
       />
       {shown.map((plan, i) => (
         <_PlanCard
-          key={`${String(plan.id)}-${i}`}
+          key={`${plan.id}-${i}`}
           plan={plan}
           yearly={yearly}
           popular={i === POPULAR_INDEX}
-          buttonLabel={planButtonLabel(plan, session.subscription, session.hasActiveSubscription)}
+          buttonLabel={planButtonLabel(plan, subscription, session.hasActiveSubscription)}
           onChoose={() => void _openCheckout(plan)}
         />
       ))}
@@ -149,7 +142,7 @@ const _PlanCard = function PlanCard({
   buttonLabel,
   onChoose,
 }: {
-  plan: JsonObject;
+  plan: Plan;
   yearly: boolean;
   popular: boolean;
   buttonLabel: string;

@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Europe/Moscow"}
  */
 import { endDateText } from './checkout_mode';
+import { readPayment } from './endpoints';
 import { paymentDateText } from './payment_history';
 
 // Three hours ahead of UTC, a payment made late in the UTC evening falls on the next Moscow day.
@@ -13,7 +14,7 @@ test.each<[string, string, string]>([
 ])(
   'an instant of %s is %s in Moscow, in the history and the change subtitle alike',
   (iso, day, end) => {
-    expect(paymentDateText({ created_at: iso })).toBe(day);
+    expect(paymentDateText(readPayment({ created_at: iso }))).toBe(day);
     expect(endDateText(iso)).toBe(end);
   },
 );

@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
 import { endDateText } from './checkout_mode';
+import { readPayment } from './endpoints';
 import { paymentDateText } from './payment_history';
 
 // West of UTC the local calendar day of an early UTC instant is the day before: both the
@@ -15,7 +16,7 @@ describe('dates of the subscription screens on a device eight hours behind UTC',
     ['no zone is already local', '2025-03-05T00:30:00', '5 марта 2025'],
     ['the first of a month', '2025-03-01T02:00:00Z', '28 февраля 2025'],
   ])('a payment made %s', (_name, createdAt, text) => {
-    expect(paymentDateText({ created_at: createdAt })).toBe(text);
+    expect(paymentDateText(readPayment({ created_at: createdAt }))).toBe(text);
   });
 
   test.each<[string, string, string]>([

@@ -3,8 +3,6 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { Api, isObject, requireJsonBody, type JsonObject } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -24,17 +22,17 @@ import {
 import { Ionicons } from '@/widgets/icons';
 
 import {
+  fetchPersonalPlan,
+  ratePersonalPlan,
+  requestPersonalPlan,
+  type PersonalPlan,
+} from './endpoints';
+import {
   INITIAL_PLAN_FORM,
   PLAN_COOKING_TIMES,
   PLAN_GOALS,
   PLAN_MEAL_COUNTS,
-  dailyCaloriesText,
-  macroTiles,
-  planDays,
   planDownloadUrl,
-  planIdOf,
-  planRequestBody,
-  planStatus,
   type PlanForm,
 } from './personal_plan_view';
 
@@ -42,14 +40,7 @@ import {
 export function PersonalPlanScreen(): React.JSX.Element {
   // Kept by the page, so the choices survive a reload that fails and is retried.
   const [form, setForm] = useState<PlanForm>(INITIAL_PLAN_FORM);
-  const plan = useLatestLoad<JsonObject | null>(async (signal) => {
-    // A garbled answer must not read as "no plan yet" and offer the form for a second one.
-    const answer = requireJsonBody(await Api.I.get('/personal-plans', { signal }));
-    let list = Api.list(answer, 'personal_plans');
-    if (list.length === 0) list = Api.list(answer);
-    const first = list[0];
-    return isObject(first) ? { ...first } : null;
-  }, []);
+  const plan = useLatestLoad<PersonalPlan | null>(fetchPersonalPlan, []);
   const { reload } = plan;
 
   return (
@@ -109,12 +100,7 @@ export const _PlanForm = function PlanForm({
     onChange({ ...form, [key]: value });
 
   const _submit = async () => {
-    const sent = await action.run(() =>
-      Api.I.post('/personal-plans', {
-        body: planRequestBody(form),
-        changes: [DataKind.personalPlans, DataKind.dashboard],
-      }),
-    );
+    const sent = await action.run(() => requestPersonalPlan(form));
     if (sent.ok) await onSubmitted();
   };
 
@@ -200,14 +186,12 @@ export const _PlanForm = function PlanForm({
 // ---------------------------------------------------------------------------------------------
 // The plan
 
-export function _planView(plan: JsonObject): React.JSX.Element {
+export function _planView(plan: PersonalPlan): React.JSX.Element {
   return <PlanView plan={plan} />;
 }
 
-function PlanView({ plan }: { plan: JsonObject }) {
-  const id = planIdOf(plan);
-  const status = planStatus(plan.status);
-  const days = planDays(plan);
+function PlanView({ plan }: { plan: PersonalPlan }) {
+  const { id, status, days } = plan;
   return (
     <View style={styles.plan}>
       <LinearGradient
@@ -227,11 +211,11 @@ function PlanView({ plan }: { plan: JsonObject }) {
         </View>
         <Text style={[t(14, { c: NV.onGreenSub }), styles.heroLabel]}>Дневная норма</Text>
         <Text style={t(44, { w: 800, c: NV.white })}>
-          {dailyCaloriesText(plan)}
+          {plan.dailyCalories}
           <Text style={t(18, { w: 700, c: NV.white })}> ккал</Text>
         </Text>
         <View style={styles.tiles}>
-          {macroTiles(plan).map((tile) => (
+          {plan.macros.map((tile) => (
             <View key={tile.label} style={styles.tile}>
               <Text style={t(17, { w: 800, c: NV.white })}>{tile.value}</Text>
               <Text style={t(12, { c: NV.white, w: 600 })}>{tile.label}</Text>
@@ -281,12 +265,7 @@ function PlanActions({ planId }: { planId: number }) {
     async (n: number) => {
       setRating(n);
       tap.current += 1;
-      const post = () =>
-        Api.I.post(`/personal-plans/${planId}/rate`, {
-          body: { rating: n },
-          changes: [DataKind.personalPlans],
-        });
-      await rates.run(post, {
+      await rates.run(() => ratePersonalPlan(planId, n), {
         key: tap.current,
         success: 'Спасибо за оценку! 🌿',
       });

@@ -12,15 +12,13 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Api, isObject, type JsonObject } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
 import { NV, SPACE, t } from '@/core/theme';
 import { ActionFailure, useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import type { RootStackParamList } from '@/navigation/routes';
 import { BackChip, EmptyState, LoadGate, Page, RoundButton } from '@/widgets/common';
 
-import { isOwnMessage, messageBody, messageTime } from './chat_messages';
+import { fetchChat, sendChatMessage, type ChatMessage } from './endpoints';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
@@ -49,13 +47,10 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
 
   // Whether a list (possibly the empty one) has been shown: only the first load has a spinner.
   const shownOnce = useRef(false);
-  const messages = useLatestLoad<JsonObject[]>(
+  const messages = useLatestLoad<ChatMessage[]>(
     async (signal) => {
       try {
-        const answer = await Api.I.get(`/personal-plans/${planId}/chat`, { signal });
-        let list = Api.list(answer, 'messages');
-        if (list.length === 0) list = Api.list(answer);
-        return list.filter(isObject);
+        return await fetchChat(planId, signal);
       } catch (error) {
         // The chat has no error view: a failed first load shows the empty conversation.
         if (shownOnce.current) throw error;
@@ -81,10 +76,7 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
     if (body === '') return;
     // One run from the post to the reloaded list: taps meanwhile are ignored.
     await send.run(async () => {
-      await Api.I.post(`/personal-plans/${planId}/chat`, {
-        body: { body },
-        changes: [DataKind.personalPlans],
-      });
+      await sendChatMessage(planId, body);
       // What was typed while the message was on its way stays in the field.
       setText((current) => (current === typed ? '' : current));
       // The message is out; a list that could not be read back would otherwise just look stale.
@@ -165,7 +157,7 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
                 accessibilityLabel="Переписка"
               >
                 {list.map((m, i) => (
-                  <_Bubble key={`${String(m.id ?? '')}-${i}`} message={m} />
+                  <_Bubble key={`${m.id}-${i}`} message={m} />
                 ))}
               </ScrollView>
             )
@@ -176,16 +168,15 @@ export const _ChatScreen = function ChatScreen({ route }: Props): React.JSX.Elem
   );
 };
 
-function _Bubble({ message }: { message: JsonObject }) {
-  const own = isOwnMessage(message);
-  const time = messageTime(message);
+function _Bubble({ message }: { message: ChatMessage }) {
+  const { own, time } = message;
   return (
     <View
       style={[styles.bubble, own ? styles.own : styles.theirs]}
       testID={own ? 'message-own' : 'message-theirs'}
     >
       {own ? null : <Text style={t(11.5, { w: 700, c: NV.green })}>Нутрициолог</Text>}
-      <Text style={t(15, { h: 1.4, c: own ? NV.onAccent : NV.text })}>{messageBody(message)}</Text>
+      <Text style={t(15, { h: 1.4, c: own ? NV.onAccent : NV.text })}>{message.body}</Text>
       {time !== '' ? (
         <Text style={[t(11, { c: own ? NV.onAccent : NV.hint }), styles.time]}>{time}</Text>
       ) : null}

@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText } from '@/core/api';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { openPlans } from '@/features/shell/openers';
 import { useAction } from '@/hooks/use_action';
@@ -13,15 +12,8 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { BackChip, LoadGate, NetImage, Page, RoundButton } from '@/widgets/common';
 
 import { renderArticle } from './article_html';
-import {
-  articleBody,
-  articleMetaLine,
-  articleTags,
-  readArticleAnswer,
-  type ArticleAnswer,
-  type RelatedArticle,
-} from './article_view';
-import { categoryBadge, coverOf } from './blog_cards';
+import { articleMetaLine } from './article_view';
+import { fetchArticle, type ArticleAnswer, type RelatedArticle } from './endpoints';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Article'>;
 
@@ -40,9 +32,7 @@ export function ArticleScreen({ route }: Props): React.JSX.Element {
   const slug = route.params?.slug ?? '';
   const article = useLatestLoad<ArticleAnswer>(
     async (signal) => {
-      const read = readArticleAnswer(
-        await Api.I.get(`/blog/${encodeURIComponent(slug)}`, { signal }),
-      );
+      const read = await fetchArticle(slug, signal);
       if (read === null) throw new NoArticleError();
       return read;
     },
@@ -71,12 +61,12 @@ export function ArticleScreen({ route }: Props): React.JSX.Element {
 /** `top`: the status bar's height, which the cover runs under. */
 function ArticleView({ data, top }: { data: ArticleAnswer; top: number }) {
   const { post, related } = data;
-  const badge = categoryBadge(post);
-  const tags = articleTags(post);
+  const badge = post.category;
+  const tags = post.tags;
   return (
     <View>
       <View>
-        <NetImage url={coverOf(post)} emoji="📰" width="100%" height={COVER_HEIGHT} />
+        <NetImage url={post.cover} emoji="📰" width="100%" height={COVER_HEIGHT} />
         <CoverBack top={top} />
       </View>
       <View style={styles.body}>
@@ -86,10 +76,10 @@ function ArticleView({ data, top }: { data: ArticleAnswer; top: number }) {
           </View>
         ) : null}
         <Text style={[t(25, { w: 800, h: 1.25 }), styles.title]} role="heading">
-          {asText(post.title)}
+          {post.title}
         </Text>
         <Text style={[TEXT.caption(NV.hint), styles.meta]}>{articleMetaLine(post)}</Text>
-        <View style={styles.blocks}>{_renderHtml(articleBody(post))}</View>
+        <View style={styles.blocks}>{_renderHtml(post.body)}</View>
         {tags.length > 0 ? (
           <View style={styles.tags}>
             {tags.map((tag, i) => (

@@ -7,6 +7,7 @@ import {
   articleTags,
   readArticleAnswer,
 } from './article_view';
+import { readArticle } from './endpoints';
 
 const answer = (body: unknown) => ({ data: body });
 
@@ -81,7 +82,7 @@ describe('article lines', () => {
       ' · 3 мин чтения',
     ],
   ])('%s', (_name, post, expected) => {
-    expect(articleMetaLine(post)).toBe(expected);
+    expect(articleMetaLine(readArticle(post))).toBe(expected);
   });
 
   test.each<[JsonObject, string]>([

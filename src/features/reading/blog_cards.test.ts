@@ -9,6 +9,7 @@ import {
   coverOf,
   readBlogAnswer,
 } from './blog_cards';
+import { readBlogPost } from './endpoints';
 
 const answer = (body: unknown) => ({ data: body });
 
@@ -90,7 +91,7 @@ describe('article cards', () => {
     ['unreadable', { published_at: 'вчера' }, ''],
     ['not a text', { published_at: 20260312 }, ''],
   ])('date: %s', (_name, article, expected) => {
-    expect(cardDate(article)).toBe(expected);
+    expect(cardDate(readBlogPost(article))).toBe(expected);
   });
 
   test.each<[string, JsonObject, string]>([
@@ -107,7 +108,7 @@ describe('article cards', () => {
     [{ published_at: '2026-03-12T09:00:00+03:00', reading_time: 5 }, '12 мар. · 5 мин'],
     [{ published_at: 'никогда', read_time: 4 }, ' · 4 мин'],
   ])('meta line of %j', (article, expected) => {
-    expect(cardMetaLine(article)).toBe(expected);
+    expect(cardMetaLine(readBlogPost(article))).toBe(expected);
   });
 
   test.each<[string, JsonObject, string | null]>([

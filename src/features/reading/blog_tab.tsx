@@ -11,7 +11,6 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Api, asText, requireJsonBody, type JsonObject } from '@/core/api';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useChangePause } from '@/hooks/use_debounced';
@@ -22,14 +21,8 @@ import { EmptyState, LoadGate, NetImage, Page } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 import { ScrollStrip } from '@/widgets/scroll_strip';
 
-import {
-  blogRequest,
-  cardMetaLine,
-  categoryBadge,
-  coverOf,
-  readBlogAnswer,
-  type BlogCategory,
-} from './blog_cards';
+import { cardMetaLine } from './blog_cards';
+import { fetchBlogPage, type BlogCategory, type BlogPost } from './endpoints';
 
 /** Typing pauses this long before the list is asked for again. */
 export const BLOG_SEARCH_DEBOUNCE_MS = 400;
@@ -58,10 +51,7 @@ export function BlogTab(): React.JSX.Element {
   );
 
   const list = useLatestLoad(
-    async (signal) => {
-      const { path, params } = blogRequest(search, category);
-      return readBlogAnswer(requireJsonBody(await Api.I.get(path, { params, signal })));
-    },
+    (signal) => fetchBlogPage(search, category, signal),
     [settledChanges, category],
     {
       onReady: (answer) => {
@@ -212,35 +202,30 @@ function _catChip({
   );
 }
 
-function Grid({ posts }: { posts: readonly JsonObject[] }) {
+function Grid({ posts }: { posts: readonly BlogPost[] }) {
   const { width } = useWindowDimensions();
   const cardWidth = Math.max(0, (width - 2 * SIDE - GAP) / 2);
   // One article at a time: taps while a pushed article is open (a double tap, or a second card
   // during the transition) stack no second page.
   const opening = useAction();
-  const _open = (post: JsonObject) =>
-    void opening.run(() => pushPage('Article', { slug: asText(post.slug) }), {
+  const _open = (post: BlogPost) =>
+    void opening.run(() => pushPage('Article', { slug: post.slug }), {
       key: 'article',
       silent: true,
     });
   return (
     <View style={styles.grid} testID="blog-grid">
       {posts.map((post, i) => (
-        <_card
-          key={`${asText(post.slug)}-${i}`}
-          post={post}
-          width={cardWidth}
-          onOpen={() => _open(post)}
-        />
+        <_card key={`${post.slug}-${i}`} post={post} width={cardWidth} onOpen={() => _open(post)} />
       ))}
     </View>
   );
 }
 
-function _card({ post, width, onOpen }: { post: JsonObject; width: number; onOpen: () => void }) {
-  const title = asText(post.title);
+function _card({ post, width, onOpen }: { post: BlogPost; width: number; onOpen: () => void }) {
+  const title = post.title;
   const meta = cardMetaLine(post);
-  const badge = categoryBadge(post);
+  const badge = post.category;
   return (
     <Pressable
       onPress={onOpen}
@@ -254,7 +239,7 @@ function _card({ post, width, onOpen }: { post: JsonObject; width: number; onOpe
       ]}
     >
       <View>
-        <NetImage url={coverOf(post)} emoji="📰" width="100%" height={98} />
+        <NetImage url={post.cover} emoji="📰" width="100%" height={98} />
         {badge !== null ? (
           <View style={styles.badge}>
             <Text style={t(11, { w: 700, c: NV.deep })} numberOfLines={1}>
