@@ -2,8 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, type JsonObject } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
+import { asText, type JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import {
@@ -31,13 +30,13 @@ import {
   Segmented,
 } from '@/widgets/common';
 
+import { saveNotificationPreferences, saveProfile } from './endpoints';
 import { _notify, useNotificationSwitches } from './profile_notify';
 import {
   DEFAULT_PICKER_DATE,
   EARLIEST_BIRTH_DATE,
   latestBirthDate,
   profileFormOf,
-  profileSaveBody,
   type ProfileForm,
 } from './profile_save';
 
@@ -132,19 +131,10 @@ function ProfileEditForm({
     const result = await save.run(
       async () => {
         // A number that does not parse fails here, before anything is sent.
-        const body = profileSaveBody(form);
-        await Api.I.put('/dashboard/profile', {
-          body,
-          changes: [DataKind.user, DataKind.dashboard],
-        });
+        await saveProfile(form);
         // Sent only when the switches started from the service's answer.
-        const prefs = notifications.body();
-        if (prefs !== null) {
-          await Api.I.put('/notifications/preferences', {
-            body: prefs,
-            changes: [DataKind.notifications],
-          });
-        }
+        const prefs = notifications.chosen();
+        if (prefs !== null) await saveNotificationPreferences(prefs);
         await Session.I.loadUser();
       },
       { success: 'Профиль обновлён' },
