@@ -2,8 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asText, type JsonObject } from '@/core/api';
+import { asText } from '@/core/api';
 import { Session } from '@/core/session';
+import type { SessionUser } from '@/core/session_endpoints';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import {
   ACTIVITY_LEVELS,
@@ -54,7 +55,7 @@ function tabOf(value: unknown): number {
 const userIsCurrent = () => Session.I.user === null || Session.I.userIsCurrent;
 
 /** The session's user, read again first when a write has changed it since it was asked for. */
-async function _currentUser(): Promise<JsonObject> {
+async function _currentUser(): Promise<SessionUser> {
   if (!userIsCurrent()) await Session.I.loadUser();
   if (!userIsCurrent()) throw new Error('The person could not be read again after a change');
   return Session.I.user ?? {};
@@ -82,9 +83,9 @@ function ProfileEditForm({
 }: {
   route: Props['route'];
   /** Taken once per opening; later session changes leave the form be. */
-  user: JsonObject;
+  user: SessionUser;
 }): React.JSX.Element {
-  const [user, setUser] = useState<JsonObject>(openedWith);
+  const [user, setUser] = useState<SessionUser>(openedWith);
   const [tab, setTab] = useState(() => tabOf(route.params?.initialTab));
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(user));
   const email = asText(user.email);

@@ -3,11 +3,12 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { Api, type JsonObject } from '@/core/api';
+import { imageUrlOf } from '@/core/api';
 import { DataKind } from '@/core/data_changes';
 import { oneDecimal } from '@/core/format';
 import { keptAnswers } from '@/core/kept_answers';
 import { Session, useSession } from '@/core/session';
+import type { SessionUser } from '@/core/session_endpoints';
 import { fontSize, NV, SPACE, TEXT, t } from '@/core/theme';
 import { openPaymentsSheet } from '@/features/buying/payments_sheet';
 import { openPlans, openReferrals } from '@/features/shell/openers';
@@ -86,7 +87,7 @@ function Avatar({
   busy: boolean;
   onPress: () => void;
 }) {
-  const uri = Api.imageUrl(url);
+  const uri = imageUrlOf(url);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showImage = uri !== null && failedUri !== uri;
   return (
@@ -115,7 +116,7 @@ function Avatar({
   );
 }
 
-function BmiCard({ user }: { user: JsonObject | null }) {
+function BmiCard({ user }: { user: SessionUser | null }) {
   const value = bmi(user);
   const status = bmiStatus(value);
   const figure = value === null ? '—' : oneDecimal(value);
@@ -158,7 +159,7 @@ function BmiCard({ user }: { user: JsonObject | null }) {
   );
 }
 
-function WeightGoalCard({ user }: { user: JsonObject | null }) {
+function WeightGoalCard({ user }: { user: SessionUser | null }) {
   const goal = weightGoal(user);
   if (goal === null) return <View style={styles.gap} />;
   return (
