@@ -12,6 +12,12 @@ import {
 } from '@/core/api';
 import { dataChanges, DataKind, type ChangeStamp, type DataWatcher } from '@/core/data_changes';
 import { keptAnswers } from '@/core/kept_answers';
+import {
+  fetchSubscription,
+  fetchUser,
+  isActiveSubscription,
+  sendLogout,
+} from '@/core/session_endpoints';
 import { BOUGHT_KEY_PREFIX, boughtKey, isUnownedBoughtKey } from '@/core/shopping_keys';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
@@ -42,37 +48,10 @@ export function shopBoughtKey(periodKey: string, userId: string | null = null): 
   return userId === null ? PrefKey.shopBoughtPrefix + periodKey : boughtKey(userId, periodKey);
 }
 
-export const ACTIVE_STATUSES: readonly string[] = ['active', 'trial', 'grace_period'];
+// The statuses live with the reader of the subscriptions; other modules find them here too.
+export { ACTIVE_STATUSES } from '@/core/session_endpoints';
 
 const NO_PLAN = 'Без подписки';
-
-function isActive(subscription: JsonObject): boolean {
-  const status = subscription.status;
-  return typeof status === 'string' && ACTIVE_STATUSES.includes(status);
-}
-
-/**
- * The user object of a `GET /user` answer, or null when the answer is not one (an empty or
- * broken body, an error text alone, no `id`): such an answer is a failed load, never a user
- * who has not finished the questionnaire.
- */
-function userOf(answer: unknown): JsonObject | null {
-  const user = Api.data(answer);
-  return user.id === undefined || user.id === null ? null : user;
-}
-
-/** Who a `/user` answer's body is about: the owner of what the device keeps for that person. */
-function ownerOfUser(body: unknown): string | null {
-  const user = userOf({ data: body });
-  return user === null ? null : idKey(user.id);
-}
-
-/** The first active subscription, else the first one; undefined when the list is not all objects. */
-function chooseSubscription(list: readonly unknown[]): JsonObject | null | undefined {
-  if (!list.every(isObject)) return undefined;
-  const objects = list as JsonObject[];
-  return objects.find(isActive) ?? objects[0] ?? null;
-}
 
 export type SessionListener = () => void;
 
@@ -241,9 +220,7 @@ export class Session {
       const stamp = dataChanges.stamp(USER_KINDS);
       // Its own signal, so the device can tell whether the answer was the service's or a copy.
       const asked = new AbortController().signal;
-      const user = userOf(
-        await Api.I.get('/user', { keep: true, signal: asked, keptOwner: ownerOfUser }),
-      );
+      const user = await fetchUser(asked);
       if (user !== null && current()) {
         this._user = user;
         this._userStamp = stamp;
@@ -258,9 +235,7 @@ export class Session {
       // A change the service told of after this question was asked is newer than its answer.
       const changes = this._subscriptionChanges;
       const asked = new AbortController().signal;
-      const chosen = chooseSubscription(
-        Api.list(await Api.I.get('/subscriptions', { keep: true, signal: asked }), 'subscriptions'),
-      );
+      const chosen = await fetchSubscription(asked);
       if (chosen !== undefined && current() && changes === this._subscriptionChanges) {
         this.subscription = chosen;
         this._subscriptionKeptAt = keptAnswers.servedAt(asked);
@@ -337,9 +312,7 @@ export class Session {
     // Listeners hear of the sign-out once, whether or not clearing the token told them already.
     if (this._version === version) this.notifyListeners();
     if (token !== null) {
-      Api.I.post('/logout', { headers: { Authorization: `Bearer ${token}` } }).catch(
-        () => undefined,
-      );
+      sendLogout(token).catch(() => undefined);
     }
   }
 
@@ -414,7 +387,7 @@ export class Session {
   }
 
   get hasActiveSubscription(): boolean {
-    return this.subscription !== null && isActive(this.subscription);
+    return this.subscription !== null && isActiveSubscription(this.subscription);
   }
 }
 

@@ -1,4 +1,13 @@
-import { Api, asList, asText, isObject, isTrue, type Json, type JsonObject } from '@/core/api';
+import {
+  asList,
+  asText,
+  envelopeOf,
+  isObject,
+  isTrue,
+  listOf,
+  type Json,
+  type JsonObject,
+} from '@/core/api';
 
 /** One consent as the privacy sheet shows it. */
 export interface PrivacyRow {
@@ -37,13 +46,13 @@ export class ConsentsShapeError extends Error {
 
 /**
  * The consents of a `/privacy` answer: the list under `consents` in the unwrapped answer
- * (missing means none), else the one `Api.list` finds under that key.
+ * (missing means none), else the one `listOf` finds under that key.
  */
 export function consentsOf(answer: unknown): JsonObject[] {
-  const taken = Api.data(answer).consents;
+  const taken = envelopeOf(answer).consents;
   if (!absent(taken) && !Array.isArray(taken)) throw new ConsentsShapeError();
   const list = asList(taken);
-  return (list.length > 0 ? list : Api.list(answer, 'consents')).filter(isObject);
+  return (list.length > 0 ? list : listOf(answer, 'consents')).filter(isObject);
 }
 
 /** The grant or withdrawal a switch tap asks for. */

@@ -2,8 +2,6 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { Api, type JsonObject } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad, type LoadState } from '@/hooks/use_latest_load';
@@ -13,12 +11,12 @@ import { Checkbox, LoadGate, NvButton, NvField, NvSwitch, nvSheet } from '@/widg
 
 import { OutlinedButton, SheetTitle } from './account_rows';
 import {
-  accountDeletionBody,
-  consentChangePath,
-  consentsOf,
-  privacyRow,
-  type PrivacyRow,
-} from './privacy_rows';
+  deleteAccount,
+  fetchConsents,
+  forgetDeletedAccount,
+  switchConsent,
+  type Consent,
+} from './endpoints';
 import { privacySettingsUrl } from './site_links';
 
 /** Shows the consents, the data export and the account deletion; completes when closed. */
@@ -26,29 +24,21 @@ export async function openPrivacySheet(): Promise<void> {
   await nvSheet(<_PrivacyBody />, { scrollable: true, label: 'Управление данными' });
 }
 
-async function _loadConsents(signal: AbortSignal): Promise<JsonObject[]> {
-  return consentsOf(await Api.I.get('/privacy', { signal }));
-}
-
 /** A list that could not be loaded is shown as empty, without a message. */
-function silentFailure(state: LoadState<JsonObject[]>): LoadState<JsonObject[]> {
+function silentFailure(state: LoadState<Consent[]>): LoadState<Consent[]> {
   return state.status === 'failed' ? { status: 'ready', data: [], refreshing: false } : state;
 }
 
 export const _PrivacyBody = function PrivacyBody(): React.JSX.Element {
   // Later reloads keep the rows on screen and, when they fail, what was shown before.
-  const consents = useLatestLoad(_loadConsents, [], { keepData: true });
+  const consents = useLatestLoad(fetchConsents, [], { keepData: true });
   const toggles = useAction();
 
   /** The switch shows the service's state: it moves only with the reloaded list. */
-  const _toggle = (row: PrivacyRow, key: string) =>
+  const _toggle = (row: Consent, key: string) =>
     toggles.run(
       async () => {
-        await Api.I.post(consentChangePath(row), {
-          body: { type: row.type },
-          changes: [DataKind.consents],
-          refreshedBy: consents.watcher,
-        });
+        await switchConsent(row, consents.watcher);
         await consents.reload();
       },
       { key },
@@ -72,8 +62,7 @@ export const _PrivacyBody = function PrivacyBody(): React.JSX.Element {
       >
         {(list) => (
           <View style={styles.box}>
-            {list.map((consent, i) => {
-              const row = privacyRow(consent);
+            {list.map((row, i) => {
               const key = `${i}:${JSON.stringify(row.type)}`;
               return (
                 <View key={key} style={[styles.row, i > 0 && styles.divider]}>
@@ -120,13 +109,11 @@ export const _DeleteBody = function DeleteBody(): React.JSX.Element {
   const deletion = useAction();
 
   const _confirmDeletion = async () => {
-    const result = await deletion.run(() =>
-      Api.I.post('/privacy/delete-account', { body: accountDeletionBody(password) }),
-    );
+    const result = await deletion.run(() => deleteAccount(password));
     if (!result.ok) return;
     // The account is gone whether or not this sheet is still shown, and so is its token; a
     // failing store must not keep the deleted account signed in on the device.
-    await Api.I.clearToken().catch(() => undefined);
+    await forgetDeletedAccount();
     replaceStack('Login');
   };
 

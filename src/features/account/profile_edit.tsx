@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, asText, type JsonObject } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
+import { asText } from '@/core/api';
 import { Session } from '@/core/session';
+import type { SessionUser } from '@/core/session_endpoints';
 import { NV, SPACE, TEXT, t } from '@/core/theme';
 import {
   ACTIVITY_LEVELS,
@@ -31,13 +31,13 @@ import {
   Segmented,
 } from '@/widgets/common';
 
+import { saveNotificationPreferences, saveProfile } from './endpoints';
 import { _notify, useNotificationSwitches } from './profile_notify';
 import {
   DEFAULT_PICKER_DATE,
   EARLIEST_BIRTH_DATE,
   latestBirthDate,
   profileFormOf,
-  profileSaveBody,
   type ProfileForm,
 } from './profile_save';
 
@@ -55,7 +55,7 @@ function tabOf(value: unknown): number {
 const userIsCurrent = () => Session.I.user === null || Session.I.userIsCurrent;
 
 /** The session's user, read again first when a write has changed it since it was asked for. */
-async function _currentUser(): Promise<JsonObject> {
+async function _currentUser(): Promise<SessionUser> {
   if (!userIsCurrent()) await Session.I.loadUser();
   if (!userIsCurrent()) throw new Error('The person could not be read again after a change');
   return Session.I.user ?? {};
@@ -83,9 +83,9 @@ function ProfileEditForm({
 }: {
   route: Props['route'];
   /** Taken once per opening; later session changes leave the form be. */
-  user: JsonObject;
+  user: SessionUser;
 }): React.JSX.Element {
-  const [user, setUser] = useState<JsonObject>(openedWith);
+  const [user, setUser] = useState<SessionUser>(openedWith);
   const [tab, setTab] = useState(() => tabOf(route.params?.initialTab));
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(user));
   const email = asText(user.email);
@@ -132,19 +132,10 @@ function ProfileEditForm({
     const result = await save.run(
       async () => {
         // A number that does not parse fails here, before anything is sent.
-        const body = profileSaveBody(form);
-        await Api.I.put('/dashboard/profile', {
-          body,
-          changes: [DataKind.user, DataKind.dashboard],
-        });
+        await saveProfile(form);
         // Sent only when the switches started from the service's answer.
-        const prefs = notifications.body();
-        if (prefs !== null) {
-          await Api.I.put('/notifications/preferences', {
-            body: prefs,
-            changes: [DataKind.notifications],
-          });
-        }
+        const prefs = notifications.chosen();
+        if (prefs !== null) await saveNotificationPreferences(prefs);
         await Session.I.loadUser();
       },
       { success: 'Профиль обновлён' },

@@ -1,29 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, type JsonObject } from '@/core/api';
 import { NV, SPACE, TEXT } from '@/core/theme';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { ErrorState, NvSwitch } from '@/widgets/common';
 
-interface NotificationPrefs {
-  readonly email: boolean;
-  readonly push: boolean;
-}
-
-/** A switch the service leaves out stays on; only a JSON boolean counts. */
-function prefOf(answer: JsonObject, key: string, short: string): boolean {
-  const value = answer[key] ?? answer[short];
-  return typeof value === 'boolean' ? value : true;
-}
-
-async function _loadNotif(signal: AbortSignal): Promise<NotificationPrefs> {
-  const answer = Api.data(await Api.I.get('/notifications/preferences', { signal }));
-  return {
-    email: prefOf(answer, 'email_notifications', 'email'),
-    push: prefOf(answer, 'push_notifications', 'push'),
-  };
-}
+import { fetchNotificationPreferences, type NotificationPreferences } from './endpoints';
 
 export interface NotificationSwitches {
   readonly email: boolean;
@@ -33,8 +15,8 @@ export interface NotificationSwitches {
   /** The last load failed: the tab shows the error view instead of the switches. */
   readonly failed: boolean;
   retry(): void;
-  /** The body of the preferences save, or null while nothing may be sent. */
-  body(): JsonObject | null;
+  /** The switches to save, or null while nothing may be sent. */
+  chosen(): NotificationPreferences | null;
 }
 
 /**
@@ -46,7 +28,7 @@ export function useNotificationSwitches(): NotificationSwitches {
   const [email, setEmailShown] = useState(true);
   const [push, setPushShown] = useState(true);
   const touched = useRef({ email: false, push: false });
-  const load = useLatestLoad(_loadNotif, [], {
+  const load = useLatestLoad(fetchNotificationPreferences, [], {
     onReady: (prefs) => {
       if (!touched.current.email) setEmailShown(prefs.email);
       if (!touched.current.push) setPushShown(prefs.push);
@@ -66,7 +48,7 @@ export function useNotificationSwitches(): NotificationSwitches {
     },
     failed: load.state.status === 'failed',
     retry: () => void load.reload(),
-    body: () => (loaded ? { email_notifications: email, push_notifications: push } : null),
+    chosen: () => (loaded ? { email, push } : null),
   };
 }
 

@@ -3,18 +3,19 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { Api, requireObject, type JsonObject } from '@/core/api';
+import { imageUrlOf } from '@/core/api';
 import { DataKind } from '@/core/data_changes';
 import { oneDecimal } from '@/core/format';
 import { keptAnswers } from '@/core/kept_answers';
 import { Session, useSession } from '@/core/session';
+import type { SessionUser } from '@/core/session_endpoints';
 import { fontSize, NV, SPACE, TEXT, t } from '@/core/theme';
 import { openPaymentsSheet } from '@/features/buying/payments_sheet';
 import { openPlans, openReferrals } from '@/features/shell/openers';
 import { ActionFailure, useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
 import { pushPage } from '@/navigation/nav';
-import { appendImageToForm, ImagePermissionError, pickImage } from '@/platform/image_picker';
+import { ImagePermissionError, pickImage } from '@/platform/image_picker';
 import type { ImageSource } from '@/platform/image_picker';
 import { openUrl } from '@/platform/url_opener';
 import { KeptLine, NvCard, Page } from '@/widgets/common';
@@ -22,12 +23,18 @@ import { Ionicons } from '@/widgets/icons';
 
 import { LinkRow, RowGroup, SectionCaption, useOneAtATime } from './account_rows';
 import { BMI_MARKER_SIZE, BMI_SCALE_LABELS, bmi, bmiMarkerFraction, bmiStatus } from './bmi';
+import {
+  fetchDashboard,
+  NO_DASHBOARD,
+  removeAvatar,
+  uploadAvatar,
+  type Dashboard,
+} from './endpoints';
 import { initials } from './initials';
 import { memberSinceText } from './member_since';
 import { hasPersonalPlans } from './plan_features';
 import { openPrivacySheet } from './privacy_sheet';
 import { completion } from './profile_completion';
-import { profileCounters } from './profile_counters';
 import { _askLogout, _avatarSheet } from './profile_sheets';
 import { openSecuritySheet } from './security_sheet';
 import { siteRowLabel, siteUrl } from './site_links';
@@ -37,10 +44,10 @@ import { weightGoal } from './weight_goal';
 const AVATAR = 74;
 const PROFILE_SHOWS = [DataKind.dashboard];
 
-/** The dashboard's answer; its only use here is the counters. */
-async function _fetchDashboard(signal: AbortSignal): Promise<JsonObject> {
+/** The dashboard's counters. */
+async function _fetchDashboard(signal: AbortSignal): Promise<Dashboard> {
   // A body that is no object fails the load, so the counters shown stay.
-  const dashboard = requireObject(await Api.I.get('/dashboard', { signal, keep: true }));
+  const dashboard = await fetchDashboard(signal);
   // The session follows the dashboard only when the service answered (not the device's copy).
   if (keptAnswers.servedAt(signal) === null) await Session.I.loadUser();
   return dashboard;
@@ -80,7 +87,7 @@ function Avatar({
   busy: boolean;
   onPress: () => void;
 }) {
-  const uri = Api.imageUrl(url);
+  const uri = imageUrlOf(url);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showImage = uri !== null && failedUri !== uri;
   return (
@@ -109,7 +116,7 @@ function Avatar({
   );
 }
 
-function BmiCard({ user }: { user: JsonObject | null }) {
+function BmiCard({ user }: { user: SessionUser | null }) {
   const value = bmi(user);
   const status = bmiStatus(value);
   const figure = value === null ? '—' : oneDecimal(value);
@@ -152,7 +159,7 @@ function BmiCard({ user }: { user: JsonObject | null }) {
   );
 }
 
-function WeightGoalCard({ user }: { user: JsonObject | null }) {
+function WeightGoalCard({ user }: { user: SessionUser | null }) {
   const goal = weightGoal(user);
   if (goal === null) return <View style={styles.gap} />;
   return (
@@ -202,7 +209,7 @@ export function ProfileTab(): React.JSX.Element {
   const u = session.user;
   const percent = completion(u);
   const since = memberSinceText(u?.created_at);
-  const counters = profileCounters(dashboard.data);
+  const counters = (dashboard.data ?? NO_DASHBOARD).counters;
   const personalPlans = hasPersonalPlans(session.subscription);
 
   const _load = () => void dashboard.reload();
@@ -221,15 +228,13 @@ export function ProfileTab(): React.JSX.Element {
       throw e;
     }
     if (image === null) return false;
-    const form = new FormData();
-    appendImageToForm(form, 'photo', image);
-    await Api.I.upload('/profile/avatar', form, { changes: [DataKind.user] });
+    await uploadAvatar(image);
     await Session.I.loadUser();
     return true;
   };
 
   const _removePhoto = async () => {
-    await Api.I.delete('/profile/avatar', { changes: [DataKind.user] });
+    await removeAvatar();
     await Session.I.loadUser();
   };
 

@@ -1,8 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
 import { Session, useSession } from '@/core/session';
 import { fontSize, NV, SPACE, TEXT, t } from '@/core/theme';
 import {
@@ -19,7 +17,8 @@ import { TEXT_TAP } from '@/widgets/a11y';
 import { NvButton, NvField, NvSwitch, nvSheet, nvToast, useSheetClose } from '@/widgets/common';
 
 import { LinkRow, RowGroup, SectionCaption, SheetTitle } from './account_rows';
-import { logoutOthersBody, passwordChangeBody, switchStateLine } from './password_rules';
+import { changePassword, logoutOtherDevices, unlinkSocialAccount } from './endpoints';
+import { switchStateLine } from './password_rules';
 
 export const BIOMETRIC_REASON = 'Подтвердите, чтобы включить вход по биометрии';
 export const BIOMETRICS_UNAVAILABLE = 'Биометрия недоступна на устройстве';
@@ -162,7 +161,7 @@ export const _SecurityBody = function SecurityBody(): React.JSX.Element {
   const _unlink = (provider: SocialProvider) =>
     actions.run(
       async () => {
-        await Api.I.delete(`/auth/social/unlink/${provider.code}`, { changes: [DataKind.user] });
+        await unlinkSocialAccount(provider.code);
         await Session.I.loadUser();
       },
       { key: provider.code },
@@ -277,13 +276,9 @@ export const _PasswordBody = function PasswordBody(): React.JSX.Element {
   const save = useAction();
 
   const _save = async () => {
-    const result = await save.run(
-      () =>
-        Api.I.post('/auth/change-password', {
-          body: passwordChangeBody(current, password, confirmation),
-        }),
-      { success: 'Пароль изменён' },
-    );
+    const result = await save.run(() => changePassword(current, password, confirmation), {
+      success: 'Пароль изменён',
+    });
     if (result.ok) close();
   };
 
@@ -321,10 +316,9 @@ export const _SessionsBody = function SessionsBody(): React.JSX.Element {
   const ending = useAction();
 
   const _end = async () => {
-    const result = await ending.run(
-      () => Api.I.post('/auth/logout-others', { body: logoutOthersBody(password) }),
-      { success: 'Другие сессии завершены' },
-    );
+    const result = await ending.run(() => logoutOtherDevices(password), {
+      success: 'Другие сессии завершены',
+    });
     if (result.ok) close();
   };
 

@@ -1,6 +1,7 @@
-import { Api } from '@/core/api';
 import { preferences } from '@/platform/preferences';
 import { openUrl } from '@/platform/url_opener';
+
+import { browserSignInUrl } from './endpoints';
 
 /*
  * The service's browser sign-in returns through a `nurvel://oauth` link, which any page or app
@@ -54,8 +55,7 @@ export async function takeBrowserSignIn(now: number = Date.now()): Promise<boole
  * passed on, for the calling screen's action to tell.
  */
 export async function socialViaBrowser(provider: string): Promise<void> {
-  const data = Api.data(await Api.I.get(`/auth/${provider}/mobile-redirect`));
-  const url = typeof data.authorize_url === 'string' ? data.authorize_url : '';
+  const url = await browserSignInUrl(provider);
   if (url === '') return;
   // Recorded before the page opens: the return link may come back at once.
   await recordBrowserSignIn();

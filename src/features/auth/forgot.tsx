@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
@@ -9,6 +8,7 @@ import { goBack } from '@/navigation/nav';
 import { TEXT_TAP } from '@/widgets/a11y';
 import { BackChip, NvButton } from '@/widgets/common';
 
+import { requestPasswordReset } from './endpoints';
 import { EmailField, FooterLink, AuthPage, LINK_GREEN } from './parts';
 
 export function ForgotPasswordScreen(): React.JSX.Element {
@@ -19,7 +19,7 @@ export function ForgotPasswordScreen(): React.JSX.Element {
 
   const _send = async () => {
     const email = emailInput.trim();
-    const result = await action.run(() => Api.I.post('/auth/forgot-password', { body: { email } }));
+    const result = await action.run(() => requestPasswordReset(email));
     if (result.ok && isMounted()) setSent(true);
   };
 

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/core/api';
 import {
   DeepLinkKind,
   DeepLinks,
@@ -23,15 +22,8 @@ import { Ionicons } from '@/widgets/icons';
 import { NvLogo } from '@/widgets/logo';
 
 import { socialViaBrowser, takeBrowserSignIn } from './browser_sign_in';
-import {
-  EmailField,
-  FooterLink,
-  OrDivider,
-  ProviderButtons,
-  tokenOf,
-  AuthPage,
-  LINK_GREEN,
-} from './parts';
+import { holdToken, signIn } from './endpoints';
+import { EmailField, FooterLink, OrDivider, ProviderButtons, AuthPage, LINK_GREEN } from './parts';
 import { SocialAuth, SocialAuthOutcome, type SocialAuthResult } from './social_auth';
 
 const SOCIAL_FAILED = 'Не удалось войти через соцсеть';
@@ -53,10 +45,9 @@ export function LoginScreen(): React.JSX.Element {
   const loading = action.busy || PROVIDERS.some((p) => action.isBusy(p));
 
   const _login = async () => {
-    const body = { email: emailInput.trim(), password: passwordInput };
+    const credentials = { email: emailInput.trim(), password: passwordInput };
     await action.run(async () => {
-      const answer = await Api.I.post('/auth/login', { body });
-      await Api.I.setToken(tokenOf(answer));
+      await signIn(credentials);
       if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
     });
   };
@@ -106,7 +97,7 @@ export function LoginScreen(): React.JSX.Element {
         if (status === 'authenticated') {
           const token = query.get('token');
           if (!token) return;
-          await Api.I.setToken(token);
+          await holdToken(token);
           if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
         } else if (status === 'needs_consent') {
           const ticket = query.get('ticket');

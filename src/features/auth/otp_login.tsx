@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
@@ -17,7 +16,8 @@ import {
   nvToast,
 } from '@/widgets/common';
 
-import { EmailField, tokenOf, AuthPage, LINK_GREEN } from './parts';
+import { sendSignInCode, signInWithCode } from './endpoints';
+import { EmailField, AuthPage, LINK_GREEN } from './parts';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_SECONDS = 60;
@@ -69,7 +69,7 @@ export function OtpLoginScreen(): React.JSX.Element {
       nvToast('Укажите email');
       return;
     }
-    const result = await action.run(() => Api.I.post('/auth/otp/send', { body: { email } }), {
+    const result = await action.run(() => sendSignInCode(email), {
       success: 'Код отправлен на почту',
     });
     if (!result.ok || !isMounted()) return;
@@ -79,10 +79,10 @@ export function OtpLoginScreen(): React.JSX.Element {
   };
 
   const _verify = async () => {
-    const body = { email: sentTo, code: codeInput.trim() };
+    const email = sentTo;
+    const code = codeInput.trim();
     await action.run(async () => {
-      const answer = await Api.I.post('/auth/otp/verify', { body });
-      await Api.I.setToken(tokenOf(answer));
+      await signInWithCode(email, code);
       if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
     });
   };

@@ -10,7 +10,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Api } from '@/core/api';
 import { NV, t } from '@/core/theme';
 import { tapFrame, TEXT_TAP } from '@/widgets/a11y';
 import { NvButton } from '@/widgets/buttons';
@@ -42,16 +41,6 @@ export function EmailField(props: Omit<NvFieldProps, 'label'>): React.JSX.Elemen
       {...props}
     />
   );
-}
-
-/**
- * The token of a sign-in answer (bare or in a `data` envelope). A success without one throws,
- * and `Api.errorMessage` turns that into the general "try again" sentence.
- */
-export function tokenOf(answer: unknown): string {
-  const token = Api.data(answer).token;
-  if (typeof token !== 'string' || token === '') throw new Error('sign-in answer without a token');
-  return token;
 }
 
 /** Link words: the palette's link green. */

@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
-import { Api, type JsonObject } from '@/core/api';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
@@ -12,6 +11,7 @@ import { openUrl } from '@/platform/url_opener';
 import { BackChip, NvButton, NvField } from '@/widgets/common';
 
 import { socialViaBrowser } from './browser_sign_in';
+import { register } from './endpoints';
 import {
   EmailField,
   ConsentCheck,
@@ -19,32 +19,8 @@ import {
   InlineLink,
   OrDivider,
   ProviderButtons,
-  tokenOf,
   AuthPage,
 } from './parts';
-
-export interface RegisterForm {
-  name: string;
-  email: string;
-  password: string;
-  confirm: string;
-  phone: string;
-}
-
-/** The registration body: texts trimmed, passwords as typed, a blank phone left out. */
-export function registerBody(form: RegisterForm): JsonObject {
-  const body: JsonObject = {
-    name: form.name.trim(),
-    email: form.email.trim(),
-    password: form.password,
-    password_confirmation: form.confirm,
-  };
-  const phone = form.phone.trim();
-  if (phone !== '') body.phone = phone;
-  body.consent_offer = true;
-  body.consent_personal_data = true;
-  return body;
-}
 
 function webPage(path: string): string {
   return `https://${config.webHost}${path}`;
@@ -63,16 +39,15 @@ export function RegisterScreen(): React.JSX.Element {
 
   const _register = async () => {
     if (!acceptOffer || !acceptPersonalData) return;
-    const body = registerBody({
+    const form = {
       name: nameInput,
       email: emailInput,
       password: passwordInput,
       confirm: confirmInput,
       phone: phoneInput,
-    });
+    };
     await action.run(async () => {
-      const answer = await Api.I.post('/auth/register', { body });
-      await Api.I.setToken(tokenOf(answer));
+      await register(form);
       if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
     });
   };

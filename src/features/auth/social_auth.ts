@@ -1,6 +1,7 @@
-import { Api, asText, type JsonObject } from '@/core/api';
+import { Api, type JsonObject } from '@/core/api';
 import { vkId, type VkIdAuthCode, type VkIdAuthError } from '@/platform/vk_id';
 
+import { holdToken, sendSocialProof, type SocialSignInAnswer } from './endpoints';
 import { Pkce } from './pkce';
 import { YandexAuth } from './yandex_auth';
 
@@ -70,10 +71,6 @@ export class SocialAuthResult {
 
 /** Provider codes, as used in the service's paths. */
 export type SocialProvider = 'yandex' | 'vkid';
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 /** The social sign-in's debug lines: the only log lines of the app, dropped in release builds. */
 function debugLog(line: string): void {
@@ -175,18 +172,18 @@ export class SocialAuth {
     provider: SocialProvider,
     body: JsonObject,
   ): Promise<SocialAuthResult> {
-    let data: JsonObject;
+    let answer: SocialSignInAnswer;
     try {
-      data = Api.data(await Api.I.post(`/auth/${provider}/native`, { body }));
+      answer = await sendSocialProof(provider, body);
     } catch (error) {
       return SocialAuthResult.failed(Api.errorMessage(error));
     }
-    switch (asText(data.status)) {
+    switch (answer.status) {
       case 'authenticated': {
-        const token = textOrNull(data.token);
+        const token = answer.token;
         if (!token) return SocialAuthResult.failed('Сервер не вернул токен');
         try {
-          await Api.I.setToken(token);
+          await holdToken(token);
         } catch (error) {
           return SocialAuthResult.failed(Api.errorMessage(error));
         }
@@ -194,11 +191,11 @@ export class SocialAuth {
       }
       case 'needs_consent':
         return SocialAuthResult.needsConsent({
-          ticket: textOrNull(data.ticket),
-          email: textOrNull(data.email),
-          name: textOrNull(data.name),
+          ticket: answer.ticket,
+          email: answer.email,
+          name: answer.name,
         });
-      default:
+      case 'unknown':
         return SocialAuthResult.failed('Неожиданный ответ сервера');
     }
   }

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, type JsonObject } from '@/core/api';
 import { NV, t } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useMounted } from '@/hooks/use_mounted';
@@ -10,14 +9,8 @@ import { routeFromSplash } from '@/navigation/route_from_splash';
 import type { RootStackParamList } from '@/navigation/routes';
 import { BackChip, NvButton } from '@/widgets/common';
 
+import { completeSocialSignIn } from './endpoints';
 import { ConsentCheck, AuthPage } from './parts';
-
-/** The completion body: both required consents, marketing only when given (never as false). */
-export function socialCompleteBody(ticket: string, marketing: boolean): JsonObject {
-  const body: JsonObject = { ticket, consent_personal_data: true, consent_adult: true };
-  if (marketing) body.marketing_consent = true;
-  return body;
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SocialConsent'>;
 
@@ -31,13 +24,9 @@ export function SocialConsentScreen({ route }: Props): React.JSX.Element {
 
   const _complete = async () => {
     if (!personalData || !adult) return;
-    const body = socialCompleteBody(ticket, marketing);
     await action.run(async () => {
-      const answer = await Api.I.post('/auth/social/complete', { body });
-      const token = Api.data(answer).token;
       // Without a token the screen simply stays, ready for another try.
-      if (typeof token === 'string' && token !== '') {
-        await Api.I.setToken(token);
+      if (await completeSocialSignIn(ticket, marketing)) {
         if (isMounted()) await routeFromSplash(isMounted, { offerPin: true });
       }
     });

@@ -1,8 +1,6 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
-import { Api } from '@/core/api';
-import { DataKind } from '@/core/data_changes';
 import { Session, useSession } from '@/core/session';
 import { HomeTab } from '@/features/shell/home_shell_state';
 import { useAction } from '@/hooks/use_action';
@@ -12,14 +10,8 @@ import { replaceStack } from '@/navigation/nav';
 import { routeFromSplash } from '@/navigation/route_from_splash';
 import { KeptLine, NvButton } from '@/widgets/common';
 
-import {
-  answersReducer,
-  canLeave,
-  hasBack,
-  initialAnswers,
-  PAGE_COUNT,
-  pageRequest,
-} from './answers';
+import { answersReducer, canLeave, hasBack, initialAnswers, PAGE_COUNT } from './answers';
+import { sendPageAnswers } from './endpoints';
 import { OnboardingFrame } from './frame';
 import { MetricsPage } from './metrics_page';
 import { OptionCards, PageTitle } from './parts';
@@ -87,16 +79,8 @@ export function OnboardingScreen(): React.JSX.Element {
         await _finish();
         return;
       }
-      const request = pageRequest(step, answers);
-      // The answers change the person and the menu made for them; the session is reloaded
-      // once, at the end.
-      if (request !== null) {
-        await Api.I.post(request.path, {
-          body: request.body,
-          changes: [DataKind.user, DataKind.menu],
-          refreshedBy: Session.I.watcher,
-        });
-      }
+      // The session is reloaded once, at the end.
+      await sendPageAnswers(step, answers, { refreshedBy: Session.I.watcher });
       if (isMounted()) _goTo(step + 1);
     });
 

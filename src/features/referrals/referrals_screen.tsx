@@ -3,7 +3,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Api, requireObject, type JsonObject } from '@/core/api';
 import { NV, SPACE, TEXT, t, glyph } from '@/core/theme';
 import { useAction } from '@/hooks/use_action';
 import { useLatestLoad } from '@/hooks/use_latest_load';
@@ -22,24 +21,11 @@ import {
 } from '@/widgets/common';
 import { Ionicons } from '@/widgets/icons';
 
-import {
-  REFERRAL_TEXTS,
-  codeOf,
-  milestoneRows,
-  rewardRows,
-  shareMessage,
-  shareUrlOf,
-  statTiles,
-  type MilestoneRow,
-  type StatTile,
-} from './referral_rewards';
-
-async function _load(signal: AbortSignal): Promise<JsonObject> {
-  return requireObject(await Api.I.get('/referrals', { signal }));
-}
+import { fetchReferrals, type Referrals } from './endpoints';
+import { REFERRAL_TEXTS, type MilestoneRow, type StatTile } from './referral_rewards';
 
 export function ReferralsScreen(): React.JSX.Element {
-  const load = useLatestLoad(_load, []);
+  const load = useLatestLoad(fetchReferrals, []);
   const ready = load.state.status === 'ready';
   return (
     // The header band runs under the status bar and pads itself; the other states use the frame.
@@ -69,15 +55,14 @@ function TopBar() {
   );
 }
 
-function ReferralContent({ referral, insets }: { referral: JsonObject; insets: EdgeInsets }) {
+function ReferralContent({ referral, insets }: { referral: Referrals; insets: EdgeInsets }) {
   const action = useAction();
-  const code = codeOf(referral);
-  const rewards = rewardRows(referral);
+  const { code, rewards } = referral;
 
   const _copy = () =>
     void action.run(() => copyText(code), { key: 'copy', success: REFERRAL_TEXTS.copied });
   const _share = () =>
-    void action.run(() => shareText(shareMessage(referral)), { key: 'share', success: shareNote });
+    void action.run(() => shareText(referral.shareMessage), { key: 'share', success: shareNote });
 
   return (
     <View>
@@ -122,7 +107,7 @@ function ReferralContent({ referral, insets }: { referral: JsonObject; insets: E
           </View>
           <View style={styles.linkBox}>
             <Text style={TEXT.caption()} numberOfLines={1} ellipsizeMode="tail">
-              {shareUrlOf(referral)}
+              {referral.shareUrl}
             </Text>
           </View>
           <NvButton
@@ -133,7 +118,7 @@ function ReferralContent({ referral, insets }: { referral: JsonObject; insets: E
           />
         </NvCard>
 
-        <View style={styles.stats}>{statTiles(referral).map(_stat)}</View>
+        <View style={styles.stats}>{referral.stats.map(_stat)}</View>
 
         {rewards.length > 0 ? (
           <NvCard padding={SPACE.s} radius={20} style={styles.section}>
@@ -153,7 +138,7 @@ function ReferralContent({ referral, insets }: { referral: JsonObject; insets: E
           {REFERRAL_TEXTS.milestonesTitle}
         </Text>
         <NvCard padding={SPACE.s} radius={20}>
-          {milestoneRows(referral).map((m, i) => (
+          {referral.milestones.map((m, i) => (
             <Milestone key={m.threshold} milestone={m} divided={i > 0} />
           ))}
         </NvCard>
