@@ -4,9 +4,11 @@ import { DataKind, type DataWatcher } from '@/core/data_changes';
 import { localDateKey } from '@/core/format';
 import { menuMealsOf, type MenuMeal, type ServiceId } from '@/core/recipe_records';
 
+import { TODAY_DAY_OPTIONS } from './early_loads';
 import { todayDiaryEntriesOf, type TodayDiaryEntry } from './eaten_meals';
 import { todayTotals, type Totals } from './intake';
 
+export { prefetchTodayLoads } from './early_loads';
 export type { MenuMeal } from '@/core/recipe_records';
 export type { TodayDiaryEntry } from './eaten_meals';
 export type { Totals } from './intake';
@@ -24,9 +26,7 @@ export interface TodayProgress {
 
 /** `GET /dashboard/today`; the copy kept on the device is today's only. */
 export async function fetchTodayMenu(signal: AbortSignal): Promise<TodayMenu> {
-  const body = Api.data(
-    await Api.I.get('/dashboard/today', { signal, keep: true, dayBound: true }),
-  );
+  const body = Api.data(await Api.I.get('/dashboard/today', { signal, ...TODAY_DAY_OPTIONS }));
   return { meals: menuMealsOf(body.meals) };
 }
 
