@@ -109,7 +109,7 @@ describe('the code of the first screen', () => {
         'main.tsx',
         'features/shell/splash.tsx',
         'features/auth/login.tsx',
-        'features/lock/pin_lock.tsx',
+        'features/lock/pin_lock/index.tsx',
       ]),
     );
   });
@@ -120,7 +120,7 @@ describe('the code of the first screen', () => {
       .filter(
         (f) =>
           f.startsWith('features/') &&
-          /(later_screens|home_shell|_tab|_sheet|_screen|recipe_detail\/index|onboarding\/index)\.tsx$/.test(
+          /(later_screens|home_shell|_tab|_sheet|_screen|(recipe_detail|onboarding|_tab|profile_edit)\/index)\.tsx$/.test(
             f,
           ),
       );

@@ -1,15 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Api } from '@/core/api';
 import { Session } from '@/core/session';
@@ -21,7 +12,6 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { nvToast } from '@/navigation/toast';
 import { biometrics } from '@/platform/biometrics';
 import { BackChip } from '@/widgets/buttons';
-import { Ionicons } from '@/widgets/icons';
 import { NvLogo } from '@/widgets/logo';
 import { Page } from '@/widgets/page';
 
@@ -35,8 +25,9 @@ import {
   restText,
   writePinAttempts,
   type PinAttempts,
-} from './pin_attempts';
-import { COMPACT_BELOW, FORGOT_HEIGHT, keypadSize } from './pin_keypad';
+} from '../pin_attempts';
+import { COMPACT_BELOW } from '../pin_keypad';
+import { PinKeypad } from './keypad';
 
 /** A PIN is exactly this many digits, kept as text so that leading zeros count. */
 export const PIN_LENGTH = 4;
@@ -50,12 +41,6 @@ export const PIN_TEXTS = {
   wrong: 'Неверный PIN-код',
   biometricReason: 'Разблокируйте Nurvel',
 } as const;
-
-const KEY_ROWS: readonly (readonly string[])[] = [
-  ['1', '2', '3'],
-  ['4', '5', '6'],
-  ['7', '8', '9'],
-];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PinLock'>;
 
@@ -277,15 +262,9 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The keypad takes what the head leaves of the window, so the last row and the link under it
-  // stay on the smallest phones too.
+  // The smallest phones get a tighter head, so that the keypad under it keeps its room.
   const { height: windowHeight } = useWindowDimensions();
   const compact = windowHeight < COMPACT_BELOW;
-  const [keypadSpace, setKeypadSpace] = useState(0);
-  const withLink = !setup;
-  const { key, gap } = keypadSize(keypadSpace, withLink);
-  const keyBox = { width: key, height: key, borderRadius: key / 2 };
-  const onKeypadLayout = (e: LayoutChangeEvent) => setKeypadSpace(e.nativeEvent.layout.height);
 
   const { entered, firstPin, error } = pin;
   const title = setup ? (firstPin === null ? PIN_TEXTS.create : PIN_TEXTS.repeat) : PIN_TEXTS.enter;
@@ -335,98 +314,15 @@ export function PinLockScreen({ route }: Props): React.JSX.Element {
           ))}
         </View>
       </View>
-      <View style={styles.keypadSpace} onLayout={onKeypadLayout} testID="pin-keypad-space">
-        <View style={[styles.keypad, { gap }]}>
-          {KEY_ROWS.map((row) => (
-            <View key={row.join('')} style={styles.row}>
-              {row.map((digit) => (
-                <DigitKey
-                  key={digit}
-                  digit={digit}
-                  onPress={_onDigit}
-                  disabled={restingNow}
-                  box={keyBox}
-                />
-              ))}
-            </View>
-          ))}
-          <View style={styles.row}>
-            {setup ? (
-              <View style={keyBox} />
-            ) : (
-              <Pressable
-                onPress={() => void _tryBiometrics()}
-                accessibilityRole="button"
-                accessibilityLabel="Войти по отпечатку"
-                style={({ pressed }) => [styles.key, keyBox, pressed && styles.keyPressed]}
-              >
-                <Ionicons name="finger-print" size={30} color={NV.green} />
-              </Pressable>
-            )}
-            <DigitKey digit="0" onPress={_onDigit} disabled={restingNow} box={keyBox} />
-            <Pressable
-              onPress={_onDelete}
-              disabled={restingNow}
-              accessibilityRole="button"
-              accessibilityLabel="Стереть цифру"
-              accessibilityState={{ disabled: restingNow }}
-              style={({ pressed }) => [
-                styles.key,
-                keyBox,
-                pressed && styles.keyPressed,
-                restingNow && styles.keyResting,
-              ]}
-            >
-              <Ionicons name="backspace-outline" size={28} color={NV.text} />
-            </Pressable>
-          </View>
-          {withLink ? (
-            <Pressable
-              onPress={() => void _forgot()}
-              accessibilityRole="button"
-              accessibilityLabel={PIN_ATTEMPT_TEXTS.forgot}
-              style={({ pressed }) => [styles.forgot, pressed && styles.forgotPressed]}
-            >
-              <Text style={t(15, { c: NV.green, w: 700 })} numberOfLines={1}>
-                {PIN_ATTEMPT_TEXTS.forgot}
-              </Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
+      <PinKeypad
+        setup={setup}
+        resting={restingNow}
+        onDigit={_onDigit}
+        onDelete={_onDelete}
+        onBiometrics={() => void _tryBiometrics()}
+        onForgot={() => void _forgot()}
+      />
     </Page>
-  );
-}
-
-function DigitKey({
-  digit,
-  onPress,
-  disabled,
-  box,
-}: {
-  digit: string;
-  onPress: (digit: string) => void;
-  disabled: boolean;
-  /** The key's size, fitted to the window. */
-  box: ViewStyle;
-}) {
-  return (
-    <Pressable
-      onPress={() => onPress(digit)}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={digit}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [
-        styles.key,
-        box,
-        styles.digitKey,
-        pressed && styles.keyPressed,
-        disabled && styles.keyResting,
-      ]}
-    >
-      <Text style={t(28, { w: 600 })}>{digit}</Text>
-    </Pressable>
   );
 }
 
@@ -446,21 +342,4 @@ const styles = StyleSheet.create({
   dot: { width: 16, height: 16, borderRadius: 8 },
   dotOn: { backgroundColor: NV.accent },
   dotOff: { backgroundColor: NV.border },
-  // Whatever the head leaves; the keypad sits at its bottom and is sized to it.
-  keypadSpace: { flex: 1, minHeight: 0, justifyContent: 'flex-end', marginTop: 12 },
-  keypad: { alignItems: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 26 },
-  key: { alignItems: 'center', justifyContent: 'center' },
-  digitKey: { backgroundColor: NV.grey },
-  keyPressed: { backgroundColor: NV.light2 },
-  keyResting: { opacity: 0.4 },
-  forgot: {
-    alignSelf: 'center',
-    height: FORGOT_HEIGHT,
-    minWidth: 44,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    borderRadius: 12,
-  },
-  forgotPressed: { backgroundColor: NV.light },
 });
