@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -156,7 +156,10 @@ function Grid({ recipes }: { recipes: JsonObject[] }) {
   const { width } = useWindowDimensions();
   const action = useAction();
   const cardWidth = Math.max(0, (width - 2 * SIDE - GAP) / 2);
-  const _open = (id: number) => void action.run(() => openRecipe(id), { key: 'open' });
+  const { run } = action;
+  // Stable, so the cards (memoised) are not drawn again when the open is marked in flight: that
+  // redraw would share the tap's frame with the page being pushed.
+  const _open = useCallback((id: number) => void run(() => openRecipe(id), { key: 'open' }), [run]);
   return (
     <View style={styles.grid}>
       {recipes.map((recipe, i) => (
@@ -166,7 +169,7 @@ function Grid({ recipes }: { recipes: JsonObject[] }) {
   );
 }
 
-function _card({
+const _card = memo(function _card({
   recipe,
   width,
   onOpen,
@@ -227,7 +230,7 @@ function _card({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: SIDE, paddingTop: SPACE.m, paddingBottom: SPACE.s },
