@@ -40,14 +40,22 @@ export async function slowPhone(context: BrowserContext, page: Page): Promise<CD
 // e-mail field. Reading at frames keeps the watching itself from forcing layouts in between.
 const MARKS_SCRIPT = `
   window.__start = {};
-  const meal = /\\d ккал · \\d+ мин/;
+  // Today's own content: from its intake line up to the part that holds the meal cards too. A
+  // figure and its unit are joined by a no-break space there, which \\s matches. Other tabs show
+  // meal lines of their own (the catalogue's cards), which do not count.
+  const meal = /\\d\\sккал · \\d+\\sмин/;
+  const todayMeal = () => {
+    let el = document.querySelector('[data-testid="intake-line"]');
+    while (el && !(el.textContent || '').includes('Меню на сегодня')) el = el.parentElement;
+    return el !== null && meal.test(el.textContent || '');
+  };
   const tick = (now) => {
     const m = window.__start;
     const spinner = document.querySelector('[role="progressbar"]');
     if (spinner && m.splash === undefined) m.splash = now;
     if (!spinner && m.splash !== undefined && m.splashGone === undefined) m.splashGone = now;
     if (m.tabBar === undefined && document.querySelector('[role="tablist"]')) m.tabBar = now;
-    if (m.tabBar !== undefined && m.firstMeal === undefined && meal.test(document.body.textContent || '')) m.firstMeal = now;
+    if (m.tabBar !== undefined && m.firstMeal === undefined && todayMeal()) m.firstMeal = now;
     const email = document.querySelector('input[aria-label="Email"]');
     if (m.email === undefined && email && !email.disabled && email.getBoundingClientRect().height > 0) m.email = now;
     if (m.firstMeal === undefined || m.email === undefined) requestAnimationFrame(tick);

@@ -22,13 +22,21 @@ interface TraceEvent {
 // The marks of `start_on_phone.ts`, also put into the trace's user timing.
 const MARKS_SCRIPT = `
   const seen = {};
-  const meal = /\\d ккал · \\d+ мин/;
+  // Today's own content: from its intake line up to the part that holds the meal cards too. A
+  // figure and its unit are joined by a no-break space there, which \\s matches. Other tabs show
+  // meal lines of their own (the catalogue's cards), which do not count.
+  const meal = /\\d\\sккал · \\d+\\sмин/;
+  const todayMeal = () => {
+    let el = document.querySelector('[data-testid="intake-line"]');
+    while (el && !(el.textContent || '').includes('Меню на сегодня')) el = el.parentElement;
+    return el !== null && meal.test(el.textContent || '');
+  };
   const mark = (name) => { if (!seen[name]) { seen[name] = true; performance.mark('start:' + name); } };
   const tick = () => {
     if (document.querySelector('[role="progressbar"]')) mark('splash');
     else if (seen.splash) mark('splashGone');
     if (document.querySelector('[role="tablist"]')) mark('tabBar');
-    if (seen.tabBar && meal.test(document.body.textContent || '')) { mark('firstMeal'); window.__firstMeal = true; return; }
+    if (seen.tabBar && todayMeal()) { mark('firstMeal'); window.__firstMeal = true; return; }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -173,6 +181,31 @@ function summarise(events: TraceEvent[]) {
   };
 }
 
+/**
+ * Each request to the service in page time: when the app asked (`askedMs`), when it went out on
+ * a connection (`sentMs`; the wait between is the browser's queue for a free connection), when
+ * its answer began and ended.
+ */
+// A text, so the bundler's helpers around named functions do not reach the page.
+const API_TIMINGS_SCRIPT = `(() => {
+  const at = (t) => Math.round(t);
+  const marks = {};
+  for (const m of performance.getEntriesByType('mark')) {
+    if (m.name.startsWith('start:')) marks[m.name.slice(6)] = at(m.startTime);
+  }
+  const api = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/api/v1/'))
+    .map((r) => ({
+      path: new URL(r.name).pathname.replace('/api/v1', ''),
+      askedMs: at(r.startTime),
+      sentMs: at(r.requestStart || r.startTime),
+      answerMs: at(r.responseStart),
+      endMs: at(r.responseEnd),
+    }));
+  return { marksMs: marks, api };
+})()`;
+
 async function traceOne(browser: Browser, appUrl: string, serviceUrl: string) {
   const control = (route: string, init?: RequestInit) =>
     fetch(`${serviceUrl}/__test${route}`, init).then((r) => r.json() as Promise<unknown>);
@@ -207,9 +240,10 @@ async function traceOne(browser: Browser, appUrl: string, serviceUrl: string) {
     await page.goto(appUrl);
     await shown(page);
     const buffer = await browser.stopTracing();
+    const requests = await page.evaluate(API_TIMINGS_SCRIPT);
     await page.close();
     const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
-    return summarise(trace.traceEvents);
+    return { ...summarise(trace.traceEvents), requests };
   } finally {
     await context.close();
   }

@@ -55,6 +55,30 @@ describe('the web boot', () => {
     expect(screen.queryByText('Nurvel')).toBeNull();
   });
 
+  test('the splash counts from its own frame, not from the later one that starts the app', async () => {
+    // The frame after the splash's comes 40 ms late (a busy first frame).
+    const frame = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((cb) => setTimeout(() => cb(Date.now()), 40) as unknown as number);
+    try {
+      const load = jest.fn(
+        () => new Promise<React.ComponentType>((resolve) => setTimeout(() => resolve(App), 250)),
+      );
+      const Boot = bootWith(load);
+      render(<Boot />);
+      await act(async () => {
+        jest.advanceTimersByTime(40);
+      });
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        jest.advanceTimersByTime(250);
+      });
+      expect(screen.getByText('Приложение после 290 мс')).toBeOnTheScreen();
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   test('waits for the splash font before drawing anything, but not for ever', async () => {
     mockedUseFonts.mockReturnValue([false, null]);
     const load = jest.fn(() => Promise.resolve(App));

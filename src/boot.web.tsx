@@ -1,5 +1,5 @@
 import { loadAsync } from 'expo-font';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NV, SPACE, t } from '@/core/theme';
@@ -31,6 +31,12 @@ export function bootWith(
     const fontsReady = useFirstFonts(FIRST_FONTS);
     const [state, setState] = useState<AppState>('loading');
 
+    // The splash's time runs from the frame that draws it, which follows this commit; the start
+    // below comes a frame later still.
+    useLayoutEffect(() => {
+      if (fontsReady) splashShown();
+    }, [fontsReady]);
+
     useEffect(() => {
       if (!fontsReady) return;
       let live = true;
@@ -40,7 +46,6 @@ export function bootWith(
       const start = () => {
         if (started) return;
         started = true;
-        splashShown();
         firstScreenDrawn();
         Promise.resolve()
           .then(load)

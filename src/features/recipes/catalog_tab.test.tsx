@@ -12,6 +12,20 @@ jest.mock('@/features/shell/openers', () => ({
   openRecipe: jest.fn(() => Promise.resolve()),
 }));
 
+// Counts how often the cards are drawn: each card draws one image.
+const mockImageRenders = { count: 0 };
+jest.mock('@/widgets/common', () => {
+  const actual = jest.requireActual<typeof import('@/widgets/common')>('@/widgets/common');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    NetImage: (props: React.ComponentProps<typeof actual.NetImage>) => {
+      mockImageRenders.count += 1;
+      return createElement(actual.NetImage, props);
+    },
+  };
+});
+
 const server = setupFakeServer();
 
 const OATS = {
@@ -230,5 +244,21 @@ describe('CatalogTab', () => {
     expect(calls()).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: /^Открыть рецепт «Овсянка с ягодами»/ }));
     expect(openRecipe).toHaveBeenLastCalledWith(1);
+  });
+
+  test('a tap that opens a recipe draws no card again, nor does the way back', async () => {
+    let close!: () => void;
+    jest
+      .mocked(openRecipe)
+      .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    serve([OATS, SOUP, TART]);
+    renderTab();
+    await screen.findByText('Тарт');
+    const drawn = mockImageRenders.count;
+
+    fireEvent.press(screen.getByRole('button', { name: /^Открыть рецепт «Тарт»/ }));
+    expect(openRecipe).toHaveBeenCalledWith(3);
+    await act(async () => close());
+    expect(mockImageRenders.count).toBe(drawn);
   });
 });

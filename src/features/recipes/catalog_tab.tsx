@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -153,7 +153,10 @@ function Grid({ recipes }: { recipes: readonly RecipeSummary[] }) {
   const { width } = useWindowDimensions();
   const action = useAction();
   const cardWidth = Math.max(0, (width - 2 * SIDE - GAP) / 2);
-  const _open = (id: number) => void action.run(() => openRecipe(id), { key: 'open' });
+  const { run } = action;
+  // Stable, so the cards (memoised) are not drawn again when the open is marked in flight: that
+  // redraw would share the tap's frame with the page being pushed.
+  const _open = useCallback((id: number) => void run(() => openRecipe(id), { key: 'open' }), [run]);
   return (
     <View style={styles.grid}>
       {recipes.map((recipe, i) => (
@@ -168,7 +171,7 @@ function Grid({ recipes }: { recipes: readonly RecipeSummary[] }) {
   );
 }
 
-function _card({
+const _card = memo(function _card({
   recipe,
   width,
   onOpen,
@@ -223,7 +226,7 @@ function _card({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: SIDE, paddingTop: SPACE.m, paddingBottom: SPACE.s },

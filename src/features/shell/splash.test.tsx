@@ -38,4 +38,23 @@ describe('SplashScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(mockGo).toHaveBeenCalledTimes(1);
   });
+
+  test('a slow first render is part of its 900 ms, not added to them', () => {
+    splashShown(Date.now() - 600);
+    // Drawn after the splash in the same render, this takes 50 ms before the splash's effects run.
+    function SlowSibling(): null {
+      jest.setSystemTime(Date.now() + 50);
+      return null;
+    }
+    render(
+      <>
+        <SplashScreen />
+        <SlowSibling />
+      </>,
+    );
+    act(() => jest.advanceTimersByTime(249));
+    expect(mockGo).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockGo).toHaveBeenCalledTimes(1);
+  });
 });

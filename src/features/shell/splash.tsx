@@ -11,8 +11,9 @@ const SPLASH_MS = 900;
 export function SplashScreen(): React.JSX.Element {
   const isMounted = useMounted();
   // The web build may have shown the splash already while this code was fetched; the splash
-  // stays up 900 ms in all, not 900 ms more.
-  const [wait] = useState(() => Math.max(0, SPLASH_MS - takeSplashShownMs()));
+  // stays up 900 ms in all, not 900 ms more. The end is fixed as it is drawn: the time until its
+  // effects run (a slow first render) is part of the 900 ms, not added to them.
+  const [ends] = useState(() => Date.now() + SPLASH_MS - takeSplashShownMs());
 
   useEffect(() => {
     // The frame after this one has the splash on the display.
@@ -24,11 +25,14 @@ export function SplashScreen(): React.JSX.Element {
     // The routing's requests run while the splash has its time, so the next screen follows the
     // splash at once; it is still only shown once that time is up.
     const routing = routeAfterSplash(isMounted);
-    const timer = setTimeout(() => {
-      if (isMounted()) void routing.go();
-    }, wait);
+    const timer = setTimeout(
+      () => {
+        if (isMounted()) void routing.go();
+      },
+      Math.max(0, ends - Date.now()),
+    );
     return () => clearTimeout(timer);
-  }, [isMounted, wait]);
+  }, [isMounted, ends]);
 
   return <SplashView />;
 }
