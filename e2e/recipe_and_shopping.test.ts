@@ -43,8 +43,11 @@ test.describe('recipe page', () => {
     await app.screen('recipe steps with their groups');
 
     await page.waitForLoadState('networkidle');
-    // The shell's tabs may still be finishing their first loads; the page itself asks once.
-    const recipeCalls = (await callsSince(service, before)).filter((c) => c.includes('/recipes'));
+    // The shell's tabs may still be finishing their first loads (the catalogue's `/recipes` among
+    // them, as the tabs behind Today are made after its first frame); the page itself asks once.
+    const recipeCalls = (await callsSince(service, before)).filter((c) =>
+      /^GET \/recipes\/\d/.test(c),
+    );
     expect(recipeCalls).toEqual(['GET /recipes/2']);
 
     const plus = page.getByRole('button', { name: 'Больше порций' });
