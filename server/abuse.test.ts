@@ -280,8 +280,10 @@ describe('no oracles', () => {
       expect(code).toMatch(/^NV[A-HJ-NP-Z2-9]{6}$/);
       const id = app.store.userByEmail(`ab${i}@example.ru`)!.id;
       expect(code).not.toContain(String(id).padStart(4, '0'));
-      expect(code.endsWith('AB')).toBe(false);
     }
+    // Every address starts with "ab": a code that told its letters would end in them each time,
+    // while a random one does about once in a thousand.
+    expect(codes.filter((code) => code.endsWith('AB')).length).toBeLessThan(5);
   });
 
   test('coupon checks are limited per client, on both routes that take a code', async () => {
