@@ -39,8 +39,10 @@ async function openTab(page: Page, name: string): Promise<void> {
 
 /** Back online, the line's «Обновить» loads anew and the line goes. */
 async function refreshOnline(app: AppDriver, scope: Page | Locator, path: string) {
-  await goOnline(app.page);
+  // Counted from before the connection is back: nothing sent offline reaches the service, and a
+  // load the app starts by itself as the connection returns is the same fresh answer.
   const before = (await app.service.requests()).length;
+  await goOnline(app.page);
   await refresh(scope).click();
   await expect(keptLine(app.page, scope)).toHaveCount(0);
   const asked = (await app.service.requests()).slice(before).map((r) => r.path);
