@@ -37,16 +37,17 @@ async function openTab(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Back online, the line's «Обновить» loads anew and the line goes. */
+/** Back online, the line's «Обновить» loads anew from the service and the line goes. */
 async function refreshOnline(app: AppDriver, scope: Page | Locator, path: string) {
-  // Counted from before the connection is back: nothing sent offline reaches the service, and a
-  // load the app starts by itself as the connection returns is the same fresh answer.
-  const before = (await app.service.requests()).length;
+  // The browser's own record of the answer: the service's log of requests is read over HTTP and
+  // may not yet hold a request whose answer the page already has.
+  const answered = app.page.waitForResponse(
+    (r) => new URL(r.url()).pathname === `/api/v1${path}` && r.ok(),
+  );
   await goOnline(app.page);
   await refresh(scope).click();
+  await answered;
   await expect(keptLine(app.page, scope)).toHaveCount(0);
-  const asked = (await app.service.requests()).slice(before).map((r) => r.path);
-  expect(asked).toContain(path);
 }
 
 function mealLabels(page: Page): Locator {
