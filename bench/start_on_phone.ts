@@ -153,7 +153,7 @@ function median(values: number[]): number {
 }
 const round = (x: number) => Math.round(x);
 
-async function demoToken(serviceUrl: string): Promise<string> {
+export async function demoToken(serviceUrl: string): Promise<string> {
   const control = (route: string, init?: RequestInit) =>
     fetch(`${serviceUrl}/__test${route}`, init).then((r) => r.json() as Promise<unknown>);
   await control('/reset', { method: 'POST' });
@@ -248,6 +248,28 @@ export async function startsOnPhone(browser: Browser, appUrl: string, serviceUrl
   };
 }
 
+/**
+ * `measure` run on this build (`dist`) served with the service, and on `beforeDist` first when
+ * given, each build served on its own.
+ */
+export async function beforeAndAfter<T>(
+  serviceUrl: string,
+  dist: string,
+  beforeDist: string | undefined,
+  measure: (appUrl: string) => Promise<T>,
+): Promise<T | { before: T; after: T }> {
+  const one = async (dir: string) => {
+    const served = await serveExportWithService(dir, serviceUrl);
+    try {
+      return await measure(served.url);
+    } finally {
+      await served.close();
+    }
+  };
+  if (beforeDist === undefined) return one(dist);
+  return { before: await one(beforeDist), after: await one(dist) };
+}
+
 /** The start figures of this build (`dist`), and of `beforeDist` first when given. */
 export async function startFigures(
   browser: Browser,
@@ -255,14 +277,7 @@ export async function startFigures(
   dist: string,
   beforeDist?: string,
 ) {
-  const measure = async (dir: string) => {
-    const served = await serveExportWithService(dir, serviceUrl);
-    try {
-      return await startsOnPhone(browser, served.url, serviceUrl);
-    } finally {
-      await served.close();
-    }
-  };
-  if (beforeDist === undefined) return measure(dist);
-  return { before: await measure(beforeDist), after: await measure(dist) };
+  return beforeAndAfter(serviceUrl, dist, beforeDist, (appUrl) =>
+    startsOnPhone(browser, appUrl, serviceUrl),
+  );
 }

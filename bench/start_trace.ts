@@ -6,7 +6,7 @@
  */
 import type { Browser } from '@playwright/test';
 
-import { serveExportWithService, slowPhone } from './start_on_phone';
+import { beforeAndAfter, demoToken, slowPhone } from './start_on_phone';
 
 interface TraceEvent {
   name: string;
@@ -207,14 +207,7 @@ const API_TIMINGS_SCRIPT = `(() => {
 })()`;
 
 async function traceOne(browser: Browser, appUrl: string, serviceUrl: string) {
-  const control = (route: string, init?: RequestInit) =>
-    fetch(`${serviceUrl}/__test${route}`, init).then((r) => r.json() as Promise<unknown>);
-  await control('/reset', { method: 'POST' });
-  const { token } = (await control('/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@nurvel.app' }),
-  })) as { token: string };
+  const token = await demoToken(serviceUrl);
   const context = await browser.newContext({
     locale: 'ru-RU',
     viewport: { width: 390, height: 844 },
@@ -256,14 +249,7 @@ export async function traceFigures(
   dist: string,
   beforeDist?: string,
 ) {
-  const measure = async (dir: string) => {
-    const served = await serveExportWithService(dir, serviceUrl);
-    try {
-      return await traceOne(browser, served.url, serviceUrl);
-    } finally {
-      await served.close();
-    }
-  };
-  if (beforeDist === undefined) return measure(dist);
-  return { before: await measure(beforeDist), after: await measure(dist) };
+  return beforeAndAfter(serviceUrl, dist, beforeDist, (appUrl) =>
+    traceOne(browser, appUrl, serviceUrl),
+  );
 }
