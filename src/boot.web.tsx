@@ -89,10 +89,9 @@ export function bootWith(
 }
 
 export function boot(): React.ComponentType {
-  // The app's code comes in the same download but is only run once the splash is up: running
-  // it first (the navigation, the service client, the sign-in) would hold back the first frame.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run it first
-  return bootWith(() => (require('@/main') as typeof import('@/main')).prepareApp());
+  // The app's code (the navigation, the service client, every screen) is a download of its own,
+  // asked for once the splash is up: the splash waits for no more than its own look.
+  return bootWith(() => import('@/main').then((m) => m.prepareApp()));
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,7 @@ import { dispatchDeepLink } from '@/core/deep_links';
 import { NV } from '@/core/theme';
 import { FIRST_SCREENS } from '@/features/shell/first_screens';
 import { startTodayLoads } from '@/features/shell/home_start';
+import { loadLaterScreens } from '@/features/shell/later_piece';
 import { AppProviders } from '@/navigation/app_providers';
 import { FaultBoundary } from '@/navigation/fault_boundary';
 import { afterFirstScreen } from '@/navigation/first_screen';
@@ -36,9 +37,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The home's first tab starts loading once the routing has chosen the home, not when it is drawn.
 whenHomeChosen(startTodayLoads);
 
-// The splash, the sign-in and the PIN lock come with the app. The code of everything else is
-// fetched while the splash is shown (it stays 900 ms anyway), so later screens open at once.
-const later = () => import('@/features/shell/later_screens');
+// The splash, the sign-in and the PIN lock are run with the app. Everything else is run once the
+// first screen is drawn, while the splash is shown (it stays 900 ms anyway), so it opens at once.
+const later = loadLaterScreens;
 
 type FirstPiece = typeof FIRST_SCREENS;
 type LaterPiece = Awaited<ReturnType<typeof later>>;
@@ -67,7 +68,7 @@ const ROUTES: readonly FittingRoute[] = ROUTE_NAMES;
 /** Any screen of the stack, once its row has been checked against its code. */
 type AnyScreen = React.ComponentType<ScreenProps<RouteName>>;
 
-/** The later screens, to fetch once the first screen is drawn. */
+/** The later screens, to make ready once the first screen is drawn. */
 const LATER_SCREENS: LazyScreen<ScreenProps<RouteName>>[] = [];
 
 function screenOf(name: RouteName): AnyScreen {
@@ -85,7 +86,7 @@ const STACK_SCREENS = ROUTES.map((name) => ({
   component: withPageFaultBoundary(screenOf(name)),
 }));
 
-/** Starts fetching the later screens' code once the first screen is drawn, not before. */
+/** Makes the later screens ready once the first screen is drawn, not before. */
 function FetchLaterScreens(): null {
   useEffect(
     () =>

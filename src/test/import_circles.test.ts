@@ -1,7 +1,8 @@
 /**
  * No module under `src/` reaches itself through its imports, type-only ones included: a circle
  * makes load order decide what a module sees, and even a type circle ties two modules that should
- * be cut apart. A deferred `import()` is left out: it loads after both modules are done.
+ * be cut apart. A deferred `import()`, or a `require` inside a function, is left out: it loads
+ * after both modules are done.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -52,7 +53,7 @@ function importsOf(file: string): string[] {
     true,
   );
   const specs: { spec: string; typeOnly: boolean }[] = [];
-  const visit = (node: ts.Node): void => {
+  const visit = (node: ts.Node, inFunction = false): void => {
     if (
       (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
       node.moduleSpecifier &&
@@ -60,6 +61,7 @@ function importsOf(file: string): string[] {
     ) {
       specs.push({ spec: node.moduleSpecifier.text, typeOnly: onlyTypes(node) });
     } else if (
+      !inFunction &&
       ts.isCallExpression(node) &&
       ts.isIdentifier(node.expression) &&
       node.expression.text === 'require' &&
@@ -68,7 +70,8 @@ function importsOf(file: string): string[] {
     ) {
       specs.push({ spec: node.arguments[0].text, typeOnly: false });
     }
-    node.forEachChild(visit);
+    const inner = inFunction || ts.isFunctionLike(node);
+    node.forEachChild((child) => visit(child, inner));
   };
   visit(source);
   return specs.flatMap(({ spec, typeOnly }) => {

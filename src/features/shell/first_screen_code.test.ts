@@ -1,9 +1,9 @@
 /**
- * The web build downloads first the code reached by static imports from the entry; everything
- * else comes in one piece fetched after it (`later_screens`). A static import of a later screen
- * from a first-screen module would pull the whole app back before the first screen. Of that first
- * download, the splash's first frame runs only the boot and what it imports: the app itself is
- * required once the frame is up.
+ * The web build downloads first the code reached by static imports from the entry: the boot and
+ * the splash's look. The app (navigation, service client, every screen) comes in one piece the
+ * boot fetches once the splash is drawn. Of that piece, the start runs the splash, the sign-in and
+ * the PIN lock; the later screens are run on first use. A static import of the app from the boot,
+ * or of a later screen from a first screen, would undo one or the other.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -98,15 +98,40 @@ function firstScreenCode(
   return { files, packages };
 }
 
-const first = firstScreenCode(path.join(root, 'index.ts'));
 const rel = (f: string) => path.relative(src, f);
+const entry = path.join(root, 'index.ts');
 
-describe('the code of the first screen', () => {
-  test('holds the splash, the sign-in and the PIN lock', () => {
-    const reached = [...first.files].map(rel);
-    expect(reached).toEqual(
+describe('the first download', () => {
+  const first = firstScreenCode(entry);
+
+  test('is the boot with the splash look and its font', () => {
+    expect([...first.files].map(rel)).toEqual(
       expect.arrayContaining([
-        'main.tsx',
+        'boot.web.tsx',
+        'features/shell/splash_view.tsx',
+        'widgets/logo.tsx',
+      ]),
+    );
+    expect([...first.packages]).toContain('expo-font');
+  });
+
+  test('leaves the app, its navigation and its service client to the app piece', () => {
+    const reached = [...first.files].map(rel);
+    for (const file of ['main.tsx', 'core/api.ts', 'features/auth/login.tsx']) {
+      expect(reached).not.toContain(file);
+    }
+    for (const name of ['@react-navigation/native', '@react-navigation/native-stack', 'axios']) {
+      expect([...first.packages]).not.toContain(name);
+    }
+  });
+});
+
+describe('the app piece', () => {
+  const app = firstScreenCode(path.join(src, 'main.tsx'), false);
+
+  test('starts with the splash, the sign-in and the PIN lock', () => {
+    expect([...app.files].map(rel)).toEqual(
+      expect.arrayContaining([
         'features/shell/splash.tsx',
         'features/auth/login.tsx',
         'features/lock/pin_lock/index.tsx',
@@ -114,8 +139,8 @@ describe('the code of the first screen', () => {
     );
   });
 
-  test('reaches no later screen: the shell, its tabs, pages and sheets come after it', () => {
-    const later = [...first.files]
+  test('runs no later screen at start: the shell, its tabs, pages and sheets are run on first use', () => {
+    const later = [...app.files]
       .map(rel)
       .filter(
         (f) =>
@@ -127,38 +152,15 @@ describe('the code of the first screen', () => {
     expect(later).toEqual([]);
   });
 
-  test('brings neither the vector drawing library nor the date library', () => {
-    expect([...first.packages]).not.toContain('react-native-svg');
-    expect([...first.packages]).not.toContain('date-fns');
+  test('brings neither the vector drawing library nor the date library at start', () => {
+    expect([...app.packages]).not.toContain('react-native-svg');
+    expect([...app.packages]).not.toContain('date-fns');
   });
 
-  test('every screen of the later piece is reached from it', () => {
+  test('every screen of the later screens is reached from them', () => {
     const later = firstScreenCode(path.join(src, 'features/shell/later_screens.tsx'));
     for (const screen of ['features/shell/home_shell.tsx', 'features/today/today_tab.tsx']) {
       expect([...later.files].map(rel)).toContain(screen);
-    }
-  });
-});
-
-describe('the code run before the first frame', () => {
-  const frame = firstScreenCode(path.join(root, 'index.ts'), false);
-
-  test('is the boot with the splash look and its font', () => {
-    expect([...frame.files].map(rel)).toEqual(
-      expect.arrayContaining([
-        'boot.web.tsx',
-        'features/shell/splash_view.tsx',
-        'widgets/logo.tsx',
-      ]),
-    );
-    expect([...frame.packages]).toContain('expo-font');
-  });
-
-  test('leaves the app, its navigation and its service client until the frame is up', () => {
-    expect([...frame.files].map(rel)).not.toContain('main.tsx');
-    expect([...frame.files].map(rel)).not.toContain('core/api.ts');
-    for (const name of ['@react-navigation/native', '@react-navigation/native-stack', 'axios']) {
-      expect([...frame.packages]).not.toContain(name);
     }
   });
 });

@@ -8,6 +8,8 @@ import { LAZY_LOAD_FAILED } from '@/navigation/lazy_screen';
 import { pushPage } from '@/navigation/nav';
 import { nvToast } from '@/navigation/toast';
 
+import { loadLaterScreens } from './later_piece';
+
 /** Fetches a screen's code for a sheet; a failed fetch is told in a toast and opens nothing. */
 async function withModule<M>(load: () => Promise<M>, open: (module: M) => Promise<void>) {
   let module: M;
@@ -37,16 +39,10 @@ export async function openReferrals(): Promise<void> {
 
 /** Shows the shopping list in a bottom sheet and completes when it is closed. */
 export function openShoppingList(): Promise<void> {
-  return withModule(
-    () => import('./later_screens'),
-    (m) => m.showShoppingListSheet(),
-  );
+  return withModule(loadLaterScreens, (m) => m.showShoppingListSheet());
 }
 
 /** Shows the swap choices of one meal; a swap made there reloads every screen showing the menu. */
 export function showMealSwapSheet(meal: MenuMeal): Promise<void> {
-  return withModule(
-    () => import('./later_screens'),
-    (m) => m.showMealSwapSheet(meal),
-  );
+  return withModule(loadLaterScreens, (m) => m.showMealSwapSheet(meal));
 }
