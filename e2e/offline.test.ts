@@ -39,15 +39,37 @@ async function openTab(page: Page, name: string): Promise<void> {
 
 /** Back online, the line's «Обновить» loads anew from the service and the line goes. */
 async function refreshOnline(app: AppDriver, scope: Page | Locator, path: string) {
-  // The browser's own record of the answer: the service's log of requests is read over HTTP and
-  // may not yet hold a request whose answer the page already has.
+  // The line also goes while the screen shows its loading state, before the request has reached
+  // the service; the page's own answer is what says the load was made.
   const answered = app.page.waitForResponse(
     (r) => new URL(r.url()).pathname === `/api/v1${path}` && r.ok(),
   );
+  const before = (await app.service.requests()).length;
   await goOnline(app.page);
   await refresh(scope).click();
   await answered;
   await expect(keptLine(app.page, scope)).toHaveCount(0);
+  const asked = (await app.service.requests()).slice(before).map((r) => r.path);
+  expect(asked).toContain(path);
+}
+
+/**
+ * Chooses a period of the open shopping list offline and waits until its load has failed, so
+ * nothing of it is still on its way when the connection returns. The kept line alone says
+ * nothing: the last period's line stays while the next one loads.
+ */
+async function choosePeriodOffline(page: Page, sheet: Locator, name: string): Promise<void> {
+  const failed = page.waitForEvent(
+    'requestfailed',
+    (r) => new URL(r.url()).pathname === '/api/v1/dashboard/shopping-list',
+  );
+  await sheet.getByRole('radio', { name }).click();
+  await failed;
+  await expect(keptLine(page, sheet)).toBeVisible();
+}
+
+function rowNames(rows: Locator): Promise<(string | null)[]> {
+  return rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 }
 
 function mealLabels(page: Page): Locator {
@@ -109,6 +131,7 @@ test.describe('offline, what was last seen stays readable', () => {
     const rows = sheet.getByRole('checkbox');
     await expect(rows.first()).toBeVisible();
     const week = await rows.allTextContents();
+    const weekNames = await rowNames(rows);
     await sheet.getByRole('radio', { name: 'Сегодня, 1 день' }).click();
     await expect(sheet.getByRole('radio', { name: 'Сегодня, 1 день' })).toBeChecked();
     await expect(rows.first()).toBeVisible();
@@ -123,11 +146,11 @@ test.describe('offline, what was last seen stays readable', () => {
     await rows.first().click();
     await expect(rows.first()).toBeChecked();
     await app.screen('shopping list offline');
-    await sheet.getByRole('radio', { name: 'Сегодня, 1 день' }).click();
-    await expect(keptLine(page, sheet)).toBeVisible();
-    expect(await rows.allTextContents()).toEqual(day);
-    await sheet.getByRole('radio', { name: 'Неделя, 7 дней' }).click();
-    await expect(keptLine(page, sheet)).toBeVisible();
+    await choosePeriodOffline(page, sheet, 'Сегодня, 1 день');
+    await expect.poll(() => rows.allTextContents()).toEqual(day);
+    await choosePeriodOffline(page, sheet, 'Неделя, 7 дней');
+    // The first row is ticked by now, and its tick is drawn with a glyph: compare the names.
+    await expect.poll(() => rowNames(rows)).toEqual(weekNames);
     await refreshOnline(app, sheet, '/dashboard/shopping-list');
     await expect(rows.first()).toBeChecked();
   });
