@@ -313,7 +313,12 @@ test.describe('buying a subscription', () => {
     const opened: Page[] = [];
     page.context().on('page', (p) => opened.push(p));
     await service.fault({ method: 'POST', path: '/subscriptions/1', delayMs: 2000, times: 1 });
+    // Closed once the purchase is on its way: a checkout closed before it is sent sends nothing.
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/subscriptions/1',
+    );
     await page.getByRole('button', { name: 'Перейти к оплате · 490 ₽' }).click();
+    await sent;
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // The purchase is answered meanwhile, and what the press would have done next is dropped.
