@@ -37,6 +37,29 @@ test('from its first frame the splash stays on the page until the sign-in replac
   expect(seen.slice(first).at(-1)).toContain('С возвращением 👋');
 });
 
+test('an app whose code cannot be fetched says so, and «Повторить» starts it', async ({
+  app,
+  page,
+}) => {
+  let refused = 0;
+  await page.route(
+    '**/_expo/static/js/web/main-*.js',
+    (route) => {
+      refused += 1;
+      return route.abort('connectionrefused');
+    },
+    { times: 1 },
+  );
+  await app.open();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Не удалось запустить приложение. Попробуйте ещё раз.',
+  );
+  expect(refused).toBe(1);
+  await app.screen('app not fetched');
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByText('С возвращением 👋')).toBeVisible();
+});
+
 test('a recipe link that arrives while signed out is carried out after sign-in', async ({
   app,
   page,
