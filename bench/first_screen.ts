@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { median } from './stats';
 import { repoRoot } from '../e2e/support/service';
 
 const TYPES: Record<string, string> = {
@@ -30,6 +31,33 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/**
+ * Answers one file of an export, gzipped where a host would when the browser takes it;
+ * `packed` keeps each file's gzip for the next time it is asked for.
+ */
+export function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  cacheControl: string,
+  packed: Map<string, Buffer>,
+): void {
+  const ext = path.extname(file);
+  let body: Buffer = fs.readFileSync(file);
+  const headers: Record<string, string> = {
+    'content-type': TYPES[ext] ?? 'application/octet-stream',
+    'cache-control': cacheControl,
+  };
+  if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+    const gz = packed.get(file) ?? gzipSync(body, { level: 9 });
+    packed.set(file, gz);
+    body = gz;
+    headers['content-encoding'] = 'gzip';
+  }
+  res.writeHead(200, headers);
+  res.end(body);
+}
+
 /** Serves `dir` on the loopback address, gzipped where a host would, unknown paths as index.html. */
 export function serveStatic(dir: string): Promise<StaticServer> {
   const cache = new Map<string, Buffer>();
@@ -43,22 +71,9 @@ export function serveStatic(dir: string): Promise<StaticServer> {
     ) {
       file = path.join(dir, 'index.html');
     }
-    const ext = path.extname(file);
-    let body: Buffer = fs.readFileSync(file);
-    const headers: Record<string, string> = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
-      // Cached as a host would, so a file asked for twice is fetched once; every run starts
-      // from a fresh browser context, with an empty cache.
-      'cache-control': 'public, max-age=300',
-    };
-    if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-      const packed = cache.get(file) ?? gzipSync(body, { level: 9 });
-      cache.set(file, packed);
-      body = packed;
-      headers['content-encoding'] = 'gzip';
-    }
-    res.writeHead(200, headers);
-    res.end(body);
+    // Cached as a host would, so a file asked for twice is fetched once; every run starts from
+    // a fresh browser context, with an empty cache.
+    sendFile(req, res, file, 'public, max-age=300', cache);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -255,12 +270,6 @@ export async function executedBeforeFirstText(browser: Browser, url: string): Pr
     executed += ran.reduce((n, v) => n + v, 0);
   }
   return executed;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const round = (x: number) => Math.round(x * 10) / 10;

@@ -34,8 +34,9 @@ import {
   slowUploads,
   storageFlood,
 } from './service_load';
-import { startFigures } from './start_on_phone';
+import { demoToken, startFigures } from './start_on_phone';
 import { traceFigures } from './start_trace';
+import { median } from './stats';
 import { tapFigures } from './taps';
 import { findChromium } from '../e2e/support/chromium';
 import { repoRoot, startService } from '../e2e/support/service';
@@ -45,12 +46,6 @@ import { parseRecipeSteps } from '../src/features/recipes/recipe_steps';
 const RUNS = 5;
 // The throttled loads vary most from run to run, so they take more.
 const SLOW_PHONE_RUNS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function round(x: number): number {
   return Math.round(x * 10) / 10;
@@ -115,12 +110,7 @@ async function coldStart(browser: Browser, url: string) {
 async function requestsToShell(browser: Browser, url: string) {
   const control = (route: string, init?: RequestInit) =>
     fetch(`${url}/__test${route}`, init).then((r) => r.json() as Promise<unknown>);
-  await control('/reset', { method: 'POST' });
-  const { token } = (await control('/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@nurvel.app' }),
-  })) as { token: string };
+  const token = await demoToken(url);
   await control('/requests', { method: 'DELETE' });
 
   const context = await browser.newContext({

@@ -15,7 +15,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+
+import { sendFile } from './first_screen';
+import { median } from './stats';
 
 const RUNS = 5;
 const SPLASH_MS = 900;
@@ -71,15 +73,6 @@ interface StartMarks {
   email?: number;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
 interface Served {
   url: string;
   close(): Promise<void>;
@@ -116,20 +109,8 @@ export function serveExportWithService(dist: string, serviceUrl: string): Promis
       req.pipe(upstream);
       return;
     }
-    const ext = path.extname(asked);
-    let body: Buffer = fs.readFileSync(asked);
-    const headers: Record<string, string> = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=300',
-    };
-    if (ext !== '.png' && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-      const gz = packed.get(asked) ?? gzipSync(body, { level: 9 });
-      packed.set(asked, gz);
-      body = gz;
-      headers['content-encoding'] = 'gzip';
-    }
-    res.writeHead(200, headers);
-    res.end(body);
+    const cacheControl = path.extname(asked) === '.html' ? 'no-cache' : 'public, max-age=300';
+    sendFile(req, res, asked, cacheControl, packed);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -146,11 +127,6 @@ export function serveExportWithService(dist: string, serviceUrl: string): Promis
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 const round = (x: number) => Math.round(x);
 
 export async function demoToken(serviceUrl: string): Promise<string> {

@@ -11,6 +11,8 @@ import type { Browser, Page, Route } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { median } from './stats';
+
 const TAPS = 5;
 const TAB_NAMES = ['Сегодня', 'Меню', 'Рецепты', 'Прогресс', 'Блог', 'Профиль'];
 const EMAIL = 'bench-taps@example.ru';
@@ -51,12 +53,6 @@ async function serveDist(page: Page, url: string, dir: string): Promise<void> {
       body: fs.readFileSync(file),
     });
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** One tap's duration: the longest event of the interactions it started (16 when none shows). */
