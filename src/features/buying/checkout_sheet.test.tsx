@@ -1,33 +1,17 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
-import type { RootStackParamList } from '@/navigation/routes';
 import { openedUrls, setOpenUrlAccepted } from '@/platform/fakes/url_opener';
 import { setupFakeServer, type FakeReply, type RecordedRequest } from '@/test/fake_server';
-import { TestRoot } from '@/test/test_root';
+import { topSheet } from '@/test/sheets';
 
 import { openCheckout } from './checkout_sheet';
+import { renderCheckoutStack } from './checkout_test_stack';
 import { readPlan } from './endpoints';
 
 const server = setupFakeServer();
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function PlansStandIn() {
-  return <Text>Тарифы</Text>;
-}
-
-function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'PaymentResult'>) {
-  return <Text>{`Ожидание ${route.params.paymentId}`}</Text>;
-}
-
 const PLAN: JsonObject = { id: 2, name: 'Стандарт', type: 'monthly', price: 990 };
 const YEARLY: JsonObject = { id: 5, name: 'Стандарт', type: 'yearly', price: '7990' };
 
@@ -48,26 +32,15 @@ async function open(plan: JsonObject, subscription: JsonObject | null) {
   server.on('GET', '/subscriptions', {
     body: { subscriptions: subscription ? [subscription] : [] },
   });
-  render(
-    <TestRoot>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Plans" component={PlansStandIn} />
-        <Stack.Screen name="PaymentResult" component={PaymentStandIn} />
-      </Stack.Navigator>
-    </TestRoot>,
-  );
+  renderCheckoutStack();
   await act(async () => {
     closed = openCheckout(readPlan(plan));
   });
 }
 
 /** The newest sheet (a closed one may linger in the module-wide store). */
-function sheet() {
-  const frames = screen.getAllByTestId('nv-sheet');
-  return within(frames[frames.length - 1]);
-}
-
-const payButton = () => sheet().getByRole('button', { name: /^Перейти к оплате|^Сменить тариф/ });
+const payButton = () =>
+  topSheet().getByRole('button', { name: /^Перейти к оплате|^Сменить тариф/ });
 
 const calls = () =>
   server.requests
@@ -111,9 +84,9 @@ describe('what the sheet is for', () => {
     ['another plan, even cheaper', { ...PLAN, id: 1, price: 490 }, ACTIVE, 'Смена тарифа', false],
   ])('%s', async (_name, plan, sub, title, promo) => {
     await open(plan, sub);
-    expect(sheet().getByText(title)).toBeOnTheScreen();
-    expect(sheet().queryByLabelText('Промокод') !== null).toBe(promo);
-    expect(sheet().queryByRole('switch', { name: 'Автоматическое продление' }) !== null).toBe(
+    expect(topSheet().getByText(title)).toBeOnTheScreen();
+    expect(topSheet().queryByLabelText('Промокод') !== null).toBe(promo);
+    expect(topSheet().queryByRole('switch', { name: 'Автоматическое продление' }) !== null).toBe(
       promo,
     );
   });
@@ -121,18 +94,18 @@ describe('what the sheet is for', () => {
   test('a change names the end date and costs nothing now', async () => {
     await open({ ...PLAN, id: 3, name: 'Индивидуальный' }, ACTIVE);
     expect(
-      sheet().getByText(
+      topSheet().getByText(
         'Новый тариф начнёт действовать после 05.03.2026. Сейчас ничего не списывается.',
       ),
     ).toBeOnTheScreen();
-    expect(sheet().getByRole('button', { name: 'Сменить тариф' })).toBeOnTheScreen();
+    expect(topSheet().getByRole('button', { name: 'Сменить тариф' })).toBeOnTheScreen();
   });
 
   test('a yearly plan charges for the year, its price read from text', async () => {
     await open(YEARLY, null);
-    expect(sheet().getByText('Тариф «Стандарт»')).toBeOnTheScreen();
-    expect(sheet().getByText('Списание за год')).toBeOnTheScreen();
-    expect(sheet().getByTestId('checkout-total')).toHaveTextContent('7 990 ₽');
+    expect(topSheet().getByText('Тариф «Стандарт»')).toBeOnTheScreen();
+    expect(topSheet().getByText('Списание за год')).toBeOnTheScreen();
+    expect(topSheet().getByTestId('checkout-total')).toHaveTextContent('7 990 ₽');
     expect(payButton()).toHaveAccessibleName('Перейти к оплате · 7 990 ₽');
   });
 });
@@ -143,15 +116,15 @@ describe('promo code', () => {
       body: { data: { discount_amount: 300, final_amount: '690' } },
     });
     await open(PLAN, null);
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), '  NURVEL15 ');
-    await press(sheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), '  NURVEL15 ');
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
     expect(server.requests.at(-1)?.body).toEqual({ coupon_code: 'NURVEL15' });
-    expect(sheet().getByText('✓ Промокод применён')).toBeOnTheScreen();
-    expect(sheet().getByText('\u2212300 ₽')).toBeOnTheScreen();
-    expect(sheet().getByTestId('checkout-total')).toHaveTextContent('690 ₽');
+    expect(topSheet().getByText('✓ Промокод применён')).toBeOnTheScreen();
+    expect(topSheet().getByText('\u2212300 ₽')).toBeOnTheScreen();
+    expect(topSheet().getByTestId('checkout-total')).toHaveTextContent('690 ₽');
     expect(payButton()).toHaveAccessibleName('Перейти к оплате · 690 ₽');
     expect(
-      sheet().getByText(
+      topSheet().getByText(
         'Спишем 990 ₽ при продлении. Карта будет сохранена. Отключить можно в любой момент.',
       ),
     ).toBeOnTheScreen();
@@ -167,12 +140,12 @@ describe('promo code', () => {
       body: { data: { discount_amount: 300, final_amount: 690 } },
     });
     await open(PLAN, null);
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
-    await press(sheet().getByRole('button', { name: 'Применить' }));
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NOPE');
-    await press(sheet().getByRole('button', { name: 'Применить' }));
-    expect(sheet().getByText('Промокод не найден или больше не действует.')).toBeOnTheScreen();
-    expect(sheet().queryByText('\u2212300 ₽')).toBeNull();
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'NURVEL15');
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'NOPE');
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
+    expect(topSheet().getByText('Промокод не найден или больше не действует.')).toBeOnTheScreen();
+    expect(topSheet().queryByText('\u2212300 ₽')).toBeNull();
     expect(payButton()).toHaveAccessibleName('Перейти к оплате · 990 ₽');
   });
 
@@ -195,13 +168,13 @@ describe('promo code', () => {
       () => new Promise<FakeReply>((resolve) => (answerFirst = resolve)),
     );
     await open(PLAN, null);
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'FIRST');
-    await press(sheet().getByRole('button', { name: 'Применить' }));
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'SECOND');
-    await press(sheet().getByRole('button', { name: 'Применить' }));
-    expect(sheet().getByText(text)).toBeOnTheScreen();
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'FIRST');
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'SECOND');
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
+    expect(topSheet().getByText(text)).toBeOnTheScreen();
     await act(async () => answerFirst(first));
-    expect(sheet().getByText(text)).toBeOnTheScreen();
+    expect(topSheet().getByText(text)).toBeOnTheScreen();
     expect(payButton()).toHaveAccessibleName(`Перейти к оплате · ${sum} ₽`);
   });
 
@@ -218,13 +191,13 @@ describe('promo code', () => {
       server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
       servePayment();
       await open(PLAN, null);
-      fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
-      await press(sheet().getByRole('button', { name: 'Применить' }));
+      fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'NURVEL15');
+      await press(topSheet().getByRole('button', { name: 'Применить' }));
       expect(payButton()).toHaveAccessibleName('Перейти к оплате · 690 ₽');
-      fireEvent.changeText(sheet().getByLabelText('Промокод'), edited);
-      expect(sheet().queryByText('✓ Промокод применён')).toBeNull();
-      expect(sheet().queryByText('\u2212300 ₽')).toBeNull();
-      expect(sheet().getByTestId('checkout-total')).toHaveTextContent('990 ₽');
+      fireEvent.changeText(topSheet().getByLabelText('Промокод'), edited);
+      expect(topSheet().queryByText('✓ Промокод применён')).toBeNull();
+      expect(topSheet().queryByText('\u2212300 ₽')).toBeNull();
+      expect(topSheet().getByTestId('checkout-total')).toHaveTextContent('990 ₽');
       expect(payButton()).toHaveAccessibleName('Перейти к оплате · 990 ₽');
       await press(payButton());
       await settle();
@@ -237,7 +210,7 @@ describe('promo code', () => {
     server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
     servePayment();
     await open(PLAN, null);
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'NURVEL15');
     await press(payButton());
     await settle();
     expect(calls()).toEqual(['POST /subscriptions/2', 'POST /payments/pay_1/create']);
@@ -249,8 +222,8 @@ describe('promo code', () => {
     server.on('POST', '/subscriptions/2', { body: { payment_id: 'pay_1' } });
     servePayment();
     await open(PLAN, null);
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NOPE');
-    await press(sheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'NOPE');
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
     await press(payButton());
     await settle();
     expect(purchaseBody()).toEqual({ auto_renew: true });
@@ -264,11 +237,11 @@ describe('promo code', () => {
       () => new Promise<FakeReply>((resolve) => (answer = resolve)),
     );
     await open(PLAN, null);
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
-    await press(sheet().getByRole('button', { name: 'Применить' }));
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL1');
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'NURVEL15');
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'NURVEL1');
     await act(async () => answer(GOOD));
-    expect(sheet().queryByText('✓ Промокод применён')).toBeNull();
+    expect(topSheet().queryByText('✓ Промокод применён')).toBeNull();
     expect(payButton()).toHaveAccessibleName('Перейти к оплате · 990 ₽');
   });
 
@@ -278,9 +251,9 @@ describe('promo code', () => {
       body: { message: 'Введите промокод.' },
     });
     await open(PLAN, null);
-    await press(sheet().getByRole('button', { name: 'Применить' }));
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
     expect(server.requests.at(-1)?.body).toEqual({ coupon_code: '' });
-    expect(sheet().getByText('Введите промокод.')).toBeOnTheScreen();
+    expect(topSheet().getByText('Введите промокод.')).toBeOnTheScreen();
   });
 });
 
@@ -296,12 +269,12 @@ describe('paying', () => {
       body: { data: { discount_amount: 100, final_amount: 890 } },
     });
     await open(PLAN, null);
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), ' SPRING ');
-    await press(sheet().getByRole('button', { name: 'Применить' }));
-    fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), ' SPRING ');
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.press(topSheet().getByRole('switch', { name: 'Автоматическое продление' }));
     await settle();
     expect(
-      sheet().getByText('Подписка закончится по истечении срока без списаний.'),
+      topSheet().getByText('Подписка закончится по истечении срока без списаний.'),
     ).toBeOnTheScreen();
     await press(payButton());
     await settle();
@@ -327,7 +300,7 @@ describe('paying', () => {
     });
     servePayment();
     await open(PLAN, null);
-    fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    fireEvent.press(topSheet().getByRole('switch', { name: 'Автоматическое продление' }));
     await settle();
     await press(payButton());
     await settle();
@@ -437,7 +410,7 @@ describe('paying', () => {
       await settle();
       expect(await screen.findByText(toast)).toBeOnTheScreen();
       expect(calls()).toEqual(sent);
-      expect(sheet().getByText('Оформление подписки')).toBeOnTheScreen();
+      expect(topSheet().getByText('Оформление подписки')).toBeOnTheScreen();
       expect(payButton()).not.toBeBusy();
       expect(screen.queryByText(/^Ожидание/)).toBeNull();
       expect(openedUrls.filter((o) => o.url.includes('evil'))).toEqual([]);
@@ -459,7 +432,7 @@ describe('paying', () => {
     });
     server.on('PATCH', '/subscriptions/77/toggle-renewal', { fail: 'network' });
     await open(PLAN, null);
-    fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    fireEvent.press(topSheet().getByRole('switch', { name: 'Автоматическое продление' }));
     await settle();
     await press(payButton());
     await settle();
@@ -488,7 +461,7 @@ describe('a second press after a failure never buys twice', () => {
     body: { payment_id: 'pay_1', data: { subscription_id: 77, auto_renew: true } },
   };
   const renewalOff = async () => {
-    fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+    fireEvent.press(topSheet().getByRole('switch', { name: 'Автоматическое продление' }));
     await settle();
   };
   const pressAndSettle = async () => {
@@ -538,7 +511,7 @@ describe('a second press after a failure never buys twice', () => {
     await open(PLAN, null);
     await renewalOff();
     await pressAndSettle();
-    expect(sheet().getByText('Оформление подписки')).toBeOnTheScreen();
+    expect(topSheet().getByText('Оформление подписки')).toBeOnTheScreen();
     setOpenUrlAccepted(true);
     await pressAndSettle();
     expect(calls()).toEqual(sent);
@@ -557,13 +530,13 @@ describe('a second press after a failure never buys twice', () => {
     server.on('POST', '/subscriptions/2', PURCHASE);
     server.on('PATCH', '/subscriptions/77/toggle-renewal', { fail: 'network' });
     await open(PLAN, null);
-    fireEvent.changeText(sheet().getByLabelText('Промокод'), 'NURVEL15');
-    await press(sheet().getByRole('button', { name: 'Применить' }));
+    fireEvent.changeText(topSheet().getByLabelText('Промокод'), 'NURVEL15');
+    await press(topSheet().getByRole('button', { name: 'Применить' }));
     await renewalOff();
     await pressAndSettle();
-    expect(sheet().getByLabelText('Промокод')).not.toBeEnabled();
-    expect(sheet().getByRole('switch', { name: 'Автоматическое продление' })).toBeDisabled();
-    expect(sheet().getByRole('button', { name: 'Применить' })).toBeDisabled();
+    expect(topSheet().getByLabelText('Промокод')).not.toBeEnabled();
+    expect(topSheet().getByRole('switch', { name: 'Автоматическое продление' })).toBeDisabled();
+    expect(topSheet().getByRole('button', { name: 'Применить' })).toBeDisabled();
     // The price shown stays the one the purchase was made at.
     expect(payButton()).toHaveAccessibleName('Перейти к оплате · 690 ₽');
     expect(openedUrls).toEqual([]);

@@ -1,33 +1,24 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
-import type { RootStackParamList } from '@/navigation/routes';
 import { openedUrls } from '@/platform/fakes/url_opener';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
-import { TestRoot } from '@/test/test_root';
+import { topSheet } from '@/test/sheets';
 
 import { openCheckout } from './checkout_sheet';
+import { renderCheckoutStack, type PaymentProps } from './checkout_test_stack';
 import { readPlan } from './endpoints';
 
 const server = setupFakeServer();
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 const GENERAL = 'Что-то пошло не так. Попробуйте ещё раз.';
 const PLAN: JsonObject = { id: 2, name: 'Стандарт', type: 'monthly', price: 990 };
 
-function PlansStandIn() {
-  return <Text>Тарифы</Text>;
-}
-
-function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'PaymentResult'>) {
+/** Also says which plan the checkout handed to the payment confirmation. */
+function PaymentWithPlan({ route }: PaymentProps) {
   return <Text>{`Ожидание ${route.params.paymentId} · ${route.params.planName ?? '—'}`}</Text>;
 }
 
@@ -42,35 +33,23 @@ async function open() {
   server.on('POST', '/payments/pay_1/create', {
     body: { data: { confirmation_url: 'https://yoomoney.ru/checkout/pay_1' } },
   });
-  render(
-    <TestRoot>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Plans" component={PlansStandIn} />
-        <Stack.Screen name="PaymentResult" component={PaymentStandIn} />
-      </Stack.Navigator>
-    </TestRoot>,
-  );
+  renderCheckoutStack(PaymentWithPlan);
   await act(async () => {
     void openCheckout(readPlan(PLAN));
   });
-}
-
-function sheet() {
-  const frames = screen.getAllByTestId('nv-sheet');
-  return within(frames[frames.length - 1]);
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
 
 async function pay() {
   await act(async () => {
-    fireEvent.press(sheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' }));
+    fireEvent.press(topSheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' }));
   });
   await settle();
 }
 
 async function switchRenewalOff() {
-  fireEvent.press(sheet().getByRole('switch', { name: 'Автоматическое продление' }));
+  fireEvent.press(topSheet().getByRole('switch', { name: 'Автоматическое продление' }));
   await settle();
 }
 
@@ -141,7 +120,7 @@ describe('"no renewal" when the purchase answer does not say', () => {
     expect(openedUrls.length).toBe(paid ? 1 : 0);
     if (!paid) {
       expect(screen.getByText(GENERAL)).toBeOnTheScreen();
-      expect(sheet().getByText('Оформление подписки')).toBeOnTheScreen();
+      expect(topSheet().getByText('Оформление подписки')).toBeOnTheScreen();
     }
   });
 
@@ -210,7 +189,7 @@ describe('«Подписка активирована!» only for a purchase tha
     } else {
       expect(screen.queryByText('Подписка активирована!')).toBeNull();
       expect(screen.getByText(GENERAL)).toBeOnTheScreen();
-      expect(sheet().getByText('Тариф «Стандарт»')).toBeOnTheScreen();
+      expect(topSheet().getByText('Тариф «Стандарт»')).toBeOnTheScreen();
     }
   });
 });
@@ -238,7 +217,7 @@ describe('closing the checkout cancels what it would still do', () => {
     await open();
     server.on('POST', path, reply);
     await act(async () => {
-      fireEvent.press(sheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' }));
+      fireEvent.press(topSheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' }));
     });
     await act(async () => {
       closeAllOverlays();
@@ -258,7 +237,7 @@ describe('closing the checkout cancels what it would still do', () => {
     });
     await open();
     await act(async () => {
-      fireEvent.press(sheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' }));
+      fireEvent.press(topSheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' }));
     });
     await act(async () => {
       closeAllOverlays();

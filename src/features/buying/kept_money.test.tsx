@@ -1,26 +1,18 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
-import type { RootStackParamList } from '@/navigation/routes';
 import { setupFakeServer } from '@/test/fake_server';
 import { fillSessionFromCopies, forgetCopies, KEPT_LINE } from '@/test/kept_session';
-import { TestRoot } from '@/test/test_root';
+import { topSheet } from '@/test/sheets';
 
 import { openCheckout } from './checkout_sheet';
+import { renderCheckoutStack } from './checkout_test_stack';
 import { readPlan } from './endpoints';
 import { openPaymentsSheet } from './payments_sheet';
 
 const server = setupFakeServer();
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 const USER: JsonObject = { id: 1, name: 'Анна' };
 const PLAN: JsonObject = { id: 2, name: 'Стандарт', type: 'monthly', price: 990 };
 /** What the device kept: renewal on. */
@@ -34,30 +26,6 @@ const KEPT_SUB: JsonObject = {
 };
 /** What the service holds now: renewal off. */
 const LIVE_SUB: JsonObject = { ...KEPT_SUB, auto_renew: false };
-
-function PlansStandIn() {
-  return <Text>Тарифы</Text>;
-}
-
-function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'PaymentResult'>) {
-  return <Text>{`Ожидание ${route.params.paymentId}`}</Text>;
-}
-
-function renderStack() {
-  render(
-    <TestRoot>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Plans" component={PlansStandIn} />
-        <Stack.Screen name="PaymentResult" component={PaymentStandIn} />
-      </Stack.Navigator>
-    </TestRoot>,
-  );
-}
-
-function sheet() {
-  const frames = screen.getAllByTestId('nv-sheet');
-  return within(frames[frames.length - 1]);
-}
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
 
@@ -88,7 +56,7 @@ describe('the payments sheet over a kept subscription', () => {
   beforeEach(async () => {
     await fillSessionFromCopies(server, { user: USER, subscriptions: [KEPT_SUB] });
     unreachable();
-    renderStack();
+    renderCheckoutStack();
     await act(async () => {
       void openPaymentsSheet();
     });
@@ -96,14 +64,14 @@ describe('the payments sheet over a kept subscription', () => {
   });
 
   test('says so and acts on nothing: the switch and the card removal are disabled', async () => {
-    expect(sheet().getByText(KEPT_LINE)).toBeOnTheScreen();
-    const renewal = sheet().getByRole('switch', { name: 'Автопродление подписки' });
+    expect(topSheet().getByText(KEPT_LINE)).toBeOnTheScreen();
+    const renewal = topSheet().getByRole('switch', { name: 'Автопродление подписки' });
     expect(renewal).toBeChecked();
     expect(renewal).toBeDisabled();
-    expect(sheet().getByRole('button', { name: 'Отвязать карту' })).toBeDisabled();
+    expect(topSheet().getByRole('button', { name: 'Отвязать карту' })).toBeDisabled();
     server.requests.length = 0;
     fireEvent.press(renewal);
-    fireEvent.press(sheet().getByRole('button', { name: 'Отвязать карту' }));
+    fireEvent.press(topSheet().getByRole('button', { name: 'Отвязать карту' }));
     await settle();
     expect(writes()).toEqual([]);
   });
@@ -111,14 +79,14 @@ describe('the payments sheet over a kept subscription', () => {
   test('once the service answers, the sheet shows what it holds and the switch works', async () => {
     reachable(LIVE_SUB);
     await act(async () => {
-      fireEvent.press(sheet().getByRole('button', { name: 'Обновить' }));
+      fireEvent.press(topSheet().getByRole('button', { name: 'Обновить' }));
     });
     await settle();
-    expect(sheet().queryByText(KEPT_LINE)).toBeNull();
-    const renewal = sheet().getByRole('switch', { name: 'Автопродление подписки' });
+    expect(topSheet().queryByText(KEPT_LINE)).toBeNull();
+    const renewal = topSheet().getByRole('switch', { name: 'Автопродление подписки' });
     expect(renewal).not.toBeChecked();
     expect(renewal).toBeEnabled();
-    expect(sheet().getByRole('button', { name: 'Отвязать карту' })).toBeEnabled();
+    expect(topSheet().getByRole('button', { name: 'Отвязать карту' })).toBeEnabled();
   });
 });
 
@@ -127,17 +95,17 @@ describe('the checkout over a kept subscription', () => {
     // The copy says no subscription: the sheet would offer a new purchase.
     await fillSessionFromCopies(server, { user: USER, subscriptions: [] });
     unreachable();
-    renderStack();
+    renderCheckoutStack();
     await act(async () => {
       void openCheckout(readPlan(PLAN));
     });
     await settle();
-    expect(sheet().getByText(KEPT_LINE)).toBeOnTheScreen();
-    const pay = sheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' });
+    expect(topSheet().getByText(KEPT_LINE)).toBeOnTheScreen();
+    const pay = topSheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' });
     expect(pay).toBeDisabled();
-    expect(sheet().getByRole('switch', { name: 'Автоматическое продление' })).toBeDisabled();
-    expect(sheet().getByRole('button', { name: 'Применить' })).toBeDisabled();
-    expect(sheet().getByLabelText('Промокод')).toHaveProp('editable', false);
+    expect(topSheet().getByRole('switch', { name: 'Автоматическое продление' })).toBeDisabled();
+    expect(topSheet().getByRole('button', { name: 'Применить' })).toBeDisabled();
+    expect(topSheet().getByLabelText('Промокод')).toHaveProp('editable', false);
     server.requests.length = 0;
     fireEvent.press(pay);
     await settle();
@@ -146,25 +114,25 @@ describe('the checkout over a kept subscription', () => {
     // The service holds a running subscription of this very plan: a renewal, not a purchase.
     reachable({ ...LIVE_SUB, plan_id: 2 });
     await act(async () => {
-      fireEvent.press(sheet().getByRole('button', { name: 'Обновить' }));
+      fireEvent.press(topSheet().getByRole('button', { name: 'Обновить' }));
     });
     await settle();
-    expect(sheet().queryByText(KEPT_LINE)).toBeNull();
-    expect(sheet().getByText('Продление подписки')).toBeOnTheScreen();
-    expect(sheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' })).toBeEnabled();
+    expect(topSheet().queryByText(KEPT_LINE)).toBeNull();
+    expect(topSheet().getByText('Продление подписки')).toBeOnTheScreen();
+    expect(topSheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' })).toBeEnabled();
   });
 
   test('opened once the connection is back, it asks the service itself and unlocks', async () => {
     await fillSessionFromCopies(server, { user: USER, subscriptions: [] });
     reachable(null);
-    renderStack();
+    renderCheckoutStack();
     await act(async () => {
       void openCheckout(readPlan(PLAN));
     });
     await settle();
     expect(server.requests.map((r) => r.path)).toContain('/subscriptions');
     expect(Session.I.subscriptionKeptAt).toBeNull();
-    expect(sheet().queryByText(KEPT_LINE)).toBeNull();
-    expect(sheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' })).toBeEnabled();
+    expect(topSheet().queryByText(KEPT_LINE)).toBeNull();
+    expect(topSheet().getByRole('button', { name: 'Перейти к оплате · 990 ₽' })).toBeEnabled();
   });
 });

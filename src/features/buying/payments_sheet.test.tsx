@@ -6,6 +6,7 @@ import { keptAnswers } from '@/core/kept_answers';
 import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
+import { topSheet } from '@/test/sheets';
 import { TestRoot } from '@/test/test_root';
 
 import { openPaymentsSheet } from './payments_sheet';
@@ -64,15 +65,10 @@ async function open(
   });
 }
 
-function sheet() {
-  const frames = screen.getAllByTestId('nv-sheet');
-  return within(frames[frames.length - 1]);
-}
-
 /** Lets the switch's slide end inside act, so no frame of it lands after the test. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
 
-const renewSwitch = () => sheet().getByRole('switch', { name: 'Автопродление подписки' });
+const renewSwitch = () => topSheet().getByRole('switch', { name: 'Автопродление подписки' });
 const reloads = () => server.requests.filter((r) => r.path === '/subscriptions').length;
 // A closed sheet of an earlier test may still be drawn and load too: compare per history load.
 const historyLoads = () => server.requests.filter((r) => r.path === '/payments/history').length;
@@ -84,14 +80,14 @@ afterEach(() => {
 
 test('a subscriber sees renewal, the card and the history with amounts, dates and badges', async () => {
   await open(SUB);
-  expect(sheet().getByText('Подписка и платежи')).toBeOnTheScreen();
+  expect(topSheet().getByText('Подписка и платежи')).toBeOnTheScreen();
   expect(renewSwitch()).toBeChecked();
   expect(
-    sheet().getByText('Продлим автоматически, отключить можно в любой момент'),
+    topSheet().getByText('Продлим автоматически, отключить можно в любой момент'),
   ).toBeOnTheScreen();
-  expect(sheet().getByText('Visa •••• 4242')).toBeOnTheScreen();
+  expect(topSheet().getByText('Visa •••• 4242')).toBeOnTheScreen();
 
-  const rows = await sheet().findAllByTestId('payment-row');
+  const rows = await topSheet().findAllByTestId('payment-row');
   const row = (i: number) => within(rows[i]);
   expect(rows).toHaveLength(4);
   expect(row(0).getByText('Продление «Индивидуальный»')).toBeOnTheScreen();
@@ -110,7 +106,7 @@ test('a subscriber sees renewal, the card and the history with amounts, dates an
 
 test('the switch asks the service and follows the reloaded session', async () => {
   await open(SUB);
-  await sheet().findAllByTestId('payment-row');
+  await topSheet().findAllByTestId('payment-row');
   server.on('PATCH', '/subscriptions/502/toggle-renewal', () => {
     account = { ...SUB, auto_renew: false };
     return { body: { data: { auto_renew: false } } };
@@ -121,7 +117,7 @@ test('the switch asks the service and follows the reloaded session', async () =>
   await settle();
   expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
   expect(renewSwitch()).not.toBeChecked();
-  expect(sheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
+  expect(topSheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
 });
 
 test('a reload started before the switch and answered after it does not turn it back', async () => {
@@ -154,9 +150,9 @@ test('a reload started before the switch and answered after it does not turn it 
   await settle();
   expect(renewSwitch()).not.toBeChecked();
   await act(async () => answerOldState?.());
-  expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
+  expect(await topSheet().findAllByTestId('payment-row')).toHaveLength(4);
   expect(renewSwitch()).not.toBeChecked();
-  expect(sheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
+  expect(topSheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
   expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
 });
 
@@ -207,7 +203,7 @@ test('the older answer landing last is not kept: an offline start later still sh
 
 test("when the reload after the switch fails, the switch shows the service's answer", async () => {
   await open(SUB);
-  await sheet().findAllByTestId('payment-row');
+  await topSheet().findAllByTestId('payment-row');
   server.on('PATCH', '/subscriptions/502/toggle-renewal', {
     body: { data: { id: 502, auto_renew: false } },
   });
@@ -221,7 +217,7 @@ test("when the reload after the switch fails, the switch shows the service's ans
 
 test('a refused switch shows the service text and changes nothing', async () => {
   await open(SUB);
-  await sheet().findAllByTestId('payment-row');
+  await topSheet().findAllByTestId('payment-row');
   server.on('PATCH', '/subscriptions/502/toggle-renewal', {
     status: 422,
     body: { message: 'Подписка уже завершена.' },
@@ -238,18 +234,18 @@ test('a refused switch shows the service text and changes nothing', async () => 
 
 test('removing the card: no confirmation, a toast, renewal off and the no-card box', async () => {
   await open(SUB);
-  await sheet().findAllByTestId('payment-row');
+  await topSheet().findAllByTestId('payment-row');
   server.on('DELETE', '/subscriptions/502/payment-method', () => {
     account = { ...SUB, auto_renew: false, masked_card: null };
     return { body: { message: 'Карта отвязана, автопродление выключено.' } };
   });
   await act(async () => {
-    fireEvent.press(sheet().getByRole('button', { name: 'Отвязать карту' }));
+    fireEvent.press(topSheet().getByRole('button', { name: 'Отвязать карту' }));
   });
   await settle();
   expect(await screen.findByText('Карта отвязана, автопродление выключено')).toBeOnTheScreen();
   expect(
-    sheet().getByText('Карта сохранится при следующей оплате с автопродлением'),
+    topSheet().getByText('Карта сохранится при следующей оплате с автопродлением'),
   ).toBeOnTheScreen();
   expect(renewSwitch()).not.toBeChecked();
 });
@@ -262,7 +258,7 @@ test('a paused subscription keeps both controls, and they work', async () => {
   });
   await settle();
   expect(server.requests.some((r) => r.method === 'PATCH')).toBe(true);
-  expect(sheet().getByRole('button', { name: 'Отвязать карту' })).toBeOnTheScreen();
+  expect(topSheet().getByRole('button', { name: 'Отвязать карту' })).toBeOnTheScreen();
 });
 
 test.each<[string, JsonObject | null]>([
@@ -271,12 +267,12 @@ test.each<[string, JsonObject | null]>([
   ['no subscription', null],
 ])('%s: no renewal card and the no-card box, the history still shown', async (_name, sub) => {
   await open(sub);
-  expect(sheet().queryByRole('switch')).toBeNull();
-  expect(sheet().queryByRole('button', { name: 'Отвязать карту' })).toBeNull();
+  expect(topSheet().queryByRole('switch')).toBeNull();
+  expect(topSheet().queryByRole('button', { name: 'Отвязать карту' })).toBeNull();
   expect(
-    sheet().getByText('Карта сохранится при следующей оплате с автопродлением'),
+    topSheet().getByText('Карта сохранится при следующей оплате с автопродлением'),
   ).toBeOnTheScreen();
-  expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
+  expect(await topSheet().findAllByTestId('payment-row')).toHaveLength(4);
 });
 
 test('of 14 payments the first 10 are shown, in the order received', async () => {
@@ -287,23 +283,23 @@ test('of 14 payments the first 10 are shown, in the order received', async () =>
     created_at: '2025-03-05T10:00:00Z',
   }));
   await open(SUB, { body: { payments: many } });
-  const rows = await sheet().findAllByTestId('payment-row');
+  const rows = await topSheet().findAllByTestId('payment-row');
   expect(rows).toHaveLength(10);
   expect(within(rows[0]).getByText('Платёж №1')).toBeOnTheScreen();
   expect(within(rows[9]).getByText('Платёж №10')).toBeOnTheScreen();
-  expect(sheet().queryByText('Платёж №11')).toBeNull();
+  expect(topSheet().queryByText('Платёж №11')).toBeNull();
 });
 
 test('a history given as a bare list is read too', async () => {
   await open(SUB, { body: PAYMENTS });
-  expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
+  expect(await topSheet().findAllByTestId('payment-row')).toHaveLength(4);
 });
 
 test('an empty history shows "Платежей пока нет" without a message', async () => {
   await open(SUB, { body: { data: { payments: [] } } });
-  expect(await sheet().findByText('Платежей пока нет')).toBeOnTheScreen();
-  expect(sheet().queryByTestId('payment-row')).toBeNull();
-  expect(sheet().queryByRole('alert')).toBeNull();
+  expect(await topSheet().findByText('Платежей пока нет')).toBeOnTheScreen();
+  expect(topSheet().queryByTestId('payment-row')).toBeNull();
+  expect(topSheet().queryByRole('alert')).toBeNull();
   expect(reloads()).toBe(historyLoads());
 });
 
@@ -316,16 +312,16 @@ test.each<[string, FakeReply]>([
   '%s of the history shows the error line, not an empty history; the retry loads it',
   async (_name, reply) => {
     await open(SUB, reply);
-    expect(await sheet().findByText('Не удалось загрузить историю платежей')).toBeOnTheScreen();
-    expect(sheet().queryByText('Платежей пока нет')).toBeNull();
+    expect(await topSheet().findByText('Не удалось загрузить историю платежей')).toBeOnTheScreen();
+    expect(topSheet().queryByText('Платежей пока нет')).toBeNull();
     // A failed load leaves the session as it was.
     expect(reloads()).toBe(0);
     server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
     await act(async () => {
-      fireEvent.press(sheet().getByRole('button', { name: '↻ Повторить' }));
+      fireEvent.press(topSheet().getByRole('button', { name: '↻ Повторить' }));
     });
-    expect(await sheet().findAllByTestId('payment-row')).toHaveLength(4);
-    expect(sheet().queryByText('Не удалось загрузить историю платежей')).toBeNull();
+    expect(await topSheet().findAllByTestId('payment-row')).toHaveLength(4);
+    expect(topSheet().queryByText('Не удалось загрузить историю платежей')).toBeNull();
     expect(reloads()).toBe(1);
   },
 );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { menuMealOf } from '@/core/recipe_records';
 import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllSheets } from '@/navigation/sheet';
 import { setupFakeServer, type FakeReply } from '@/test/fake_server';
+import { topSheet } from '@/test/sheets';
 
 import { DIFF_AMBER, DIFF_GREEN } from './calorie_diff';
 import { showMealSwapSheet } from './meal_swap_sheet';
@@ -54,15 +55,6 @@ function renderHost() {
       <OverlayHosts />
     </SafeAreaProvider>,
   );
-}
-
-/**
- * The newest sheet. Sheets live in a module-wide store and a closed one stays there when its
- * host is gone before its exit animation ends, so queries are kept to the one under test.
- */
-function sheet() {
-  const frames = screen.getAllByTestId('nv-sheet');
-  return within(frames[frames.length - 1]);
 }
 
 let stopWatching: (() => void) | null = null;
@@ -124,22 +116,22 @@ describe('showMealSwapSheet', () => {
     renderHost();
     open();
 
-    expect(sheet().getByText('Заменить ужин')).toBeOnTheScreen();
+    expect(topSheet().getByText('Заменить ужин')).toBeOnTheScreen();
     expect(
-      sheet().getByText('Близкие по КБЖУ варианты — выберите блюдо по вкусу'),
+      topSheet().getByText('Близкие по КБЖУ варианты — выберите блюдо по вкусу'),
     ).toBeOnTheScreen();
-    expect(sheet().getByTestId('swap-loading')).toBeOnTheScreen();
+    expect(topSheet().getByTestId('swap-loading')).toBeOnTheScreen();
 
-    expect(await sheet().findByText('Индейка с булгуром')).toBeOnTheScreen();
-    expect(sheet().queryByTestId('swap-loading')).toBeNull();
-    const cards = sheet().getAllByRole('button', { name: / ккал · / });
+    expect(await topSheet().findByText('Индейка с булгуром')).toBeOnTheScreen();
+    expect(topSheet().queryByTestId('swap-loading')).toBeNull();
+    const cards = topSheet().getAllByRole('button', { name: / ккал · / });
     expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
       'Индейка с булгуром, 413 ккал · 35 мин, разница +23 ккал',
       'Лосось на пару, 450 ккал · 25 мин, разница +60 ккал',
       'Овощное рагу, 390 ккал · 0 мин, калорийность та же',
     ]);
-    expect(sheet().getByText('+23')).toHaveStyle({ color: DIFF_GREEN });
-    expect(sheet().getByText('+60')).toHaveStyle({ color: DIFF_AMBER });
+    expect(topSheet().getByText('+23')).toHaveStyle({ color: DIFF_GREEN });
+    expect(topSheet().getByText('+60')).toHaveStyle({ color: DIFF_AMBER });
   });
 
   test.each<[string, unknown]>([
@@ -151,9 +143,9 @@ describe('showMealSwapSheet', () => {
     renderHost();
     open();
 
-    expect(await sheet().findByText('Нет вариантов')).toBeOnTheScreen();
+    expect(await topSheet().findByText('Нет вариантов')).toBeOnTheScreen();
     expect(
-      sheet().getByText('Для этого блюда пока нет близких по КБЖУ альтернатив.'),
+      topSheet().getByText('Для этого блюда пока нет близких по КБЖУ альтернатив.'),
     ).toBeOnTheScreen();
   });
 
@@ -169,9 +161,9 @@ describe('showMealSwapSheet', () => {
     renderHost();
     open();
 
-    expect(await sheet().findByText('Недоступно')).toBeOnTheScreen();
-    expect(sheet().getByText(message)).toBeOnTheScreen();
-    expect(sheet().getByText('🔒', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(await topSheet().findByText('Недоступно')).toBeOnTheScreen();
+    expect(topSheet().getByText(message)).toBeOnTheScreen();
+    expect(topSheet().getByText('🔒', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('a swap sends the recipe, closes the sheet and tells the screens showing the menu', async () => {
@@ -180,7 +172,7 @@ describe('showMealSwapSheet', () => {
     renderHost();
     const opened = open();
 
-    fireEvent.press(await sheet().findByRole('button', { name: /^Лосось на пару/ }));
+    fireEvent.press(await topSheet().findByRole('button', { name: /^Лосось на пару/ }));
     await act(() => opened.done);
     expect(opened.menuChanged).toHaveBeenCalledTimes(1);
     expect(server.requestsTo('POST', '/meal-swap/42/swap')[0].body).toEqual({ recipe_id: 302 });
@@ -192,16 +184,16 @@ describe('showMealSwapSheet', () => {
     renderHost();
     const opened = open();
 
-    fireEvent.press(await sheet().findByRole('button', { name: /^Индейка с булгуром/ }));
-    expect(sheet().getByTestId('recipe-pick-busy')).toBeOnTheScreen();
-    expect(sheet().queryByText('+23')).toBeNull();
+    fireEvent.press(await topSheet().findByRole('button', { name: /^Индейка с булгуром/ }));
+    expect(topSheet().getByTestId('recipe-pick-busy')).toBeOnTheScreen();
+    expect(topSheet().queryByText('+23')).toBeNull();
     await waitFor(() => expect(swap.arrived()).toBe(true));
     await act(async () => swap.answer());
 
     expect(await screen.findByText('Это блюдо уже в меню')).toBeOnTheScreen();
-    expect(sheet().queryByTestId('recipe-pick-busy')).toBeNull();
-    expect(sheet().getByText('+23')).toBeOnTheScreen();
-    expect(sheet().getByText('Лосось на пару')).toBeOnTheScreen();
+    expect(topSheet().queryByTestId('recipe-pick-busy')).toBeNull();
+    expect(topSheet().getByText('+23')).toBeOnTheScreen();
+    expect(topSheet().getByText('Лосось на пару')).toBeOnTheScreen();
     expect(opened.isClosed()).toBe(false);
     expect(opened.menuChanged).not.toHaveBeenCalled();
   });
@@ -224,16 +216,16 @@ describe('showMealSwapSheet', () => {
     renderHost();
     const opened = open();
 
-    fireEvent.press(await sheet().findByRole('button', { name: /^Индейка с булгуром/ }));
-    fireEvent.press(sheet().getByRole('button', { name: /^Овощное рагу/ }));
-    expect(sheet().getByText('+23')).toBeOnTheScreen();
-    expect(sheet().queryByText('=')).toBeNull();
+    fireEvent.press(await topSheet().findByRole('button', { name: /^Индейка с булгуром/ }));
+    fireEvent.press(topSheet().getByRole('button', { name: /^Овощное рагу/ }));
+    expect(topSheet().getByText('+23')).toBeOnTheScreen();
+    expect(topSheet().queryByText('=')).toBeNull();
     await waitFor(() => expect(Object.keys(answers).sort()).toEqual(['301', '303']));
 
     await act(async () => answers['301']());
     expect(await screen.findByText('Сбой замены')).toBeOnTheScreen();
-    expect(sheet().getByTestId('recipe-pick-busy')).toBeOnTheScreen();
-    expect(sheet().queryByText('=')).toBeNull();
+    expect(topSheet().getByTestId('recipe-pick-busy')).toBeOnTheScreen();
+    expect(topSheet().queryByText('=')).toBeNull();
 
     await act(async () => answers['303']());
     await act(() => opened.done);
@@ -246,8 +238,8 @@ describe('showMealSwapSheet', () => {
     renderHost();
     const opened = open();
 
-    fireEvent.press(await sheet().findByRole('button', { name: /^Лосось на пару/ }));
-    fireEvent.press(sheet().getByRole('button', { name: /^Лосось на пару/ }));
+    fireEvent.press(await topSheet().findByRole('button', { name: /^Лосось на пару/ }));
+    fireEvent.press(topSheet().getByRole('button', { name: /^Лосось на пару/ }));
     await waitFor(() => expect(swap.arrived()).toBe(true));
     await act(async () => swap.answer());
     await act(() => opened.done);
@@ -260,9 +252,9 @@ describe('showMealSwapSheet', () => {
     renderHost();
     const opened = open({ id: 42, meal_type: 'lunch' });
 
-    expect(sheet().getByText('Заменить обед')).toBeOnTheScreen();
-    await sheet().findByText('Индейка с булгуром');
-    fireEvent.press(sheet().getByRole('button', { name: 'Отмена' }));
+    expect(topSheet().getByText('Заменить обед')).toBeOnTheScreen();
+    await topSheet().findByText('Индейка с булгуром');
+    fireEvent.press(topSheet().getByRole('button', { name: 'Отмена' }));
     await act(() => opened.done);
     expect(opened.menuChanged).not.toHaveBeenCalled();
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
