@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test, type AppDriver, type ServiceControls } from './support/fixtures';
 import { openOnTab } from './support/openings';
 import { readAsUser } from './support/read_as_user';
+import { BORIS, createBoris } from './support/users';
 
 // A tiny valid PNG (1 × 1 pixel), the picture a person picks from the gallery.
 const PNG = Buffer.from(
@@ -188,12 +189,7 @@ test.describe('profile tab', () => {
     page,
     service,
   }) => {
-    await service.createUser({
-      email: 'boris@example.ru',
-      password: 'Borispass1',
-      name: 'Борис Орлов',
-      onboarded: true,
-    });
+    await createBoris(service);
     await openProfile(app);
     await page.getByRole('button', { name: 'Выйти', exact: true }).click();
     await app.screen('logout sheet');
@@ -201,13 +197,13 @@ test.describe('profile tab', () => {
     await expect(page.getByRole('heading', { name: 'С возвращением 👋' })).toBeVisible();
     expect(await calls(service, 'POST', '/logout')).toHaveLength(1);
 
-    await page.getByLabel('Email', { exact: true }).fill('boris@example.ru');
-    await page.getByLabel('Пароль', { exact: true }).fill('Borispass1');
+    await page.getByLabel('Email', { exact: true }).fill(BORIS.email);
+    await page.getByLabel('Пароль', { exact: true }).fill(BORIS.password);
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Защитите приложение' })).toBeVisible();
     await page.getByRole('button', { name: 'Не сейчас' }).click();
     await page.getByRole('tab', { name: 'Профиль' }).click();
-    await expect(page.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: BORIS.name })).toBeVisible();
     await expect(page.getByText('Анна Смирнова')).toHaveCount(0);
     await expect(page.getByText('demo@nurvel.app')).toHaveCount(0);
     // Boris has no tariff with personal plans: the way to one instead of the plan row.

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, expect, test, type AppDriver } from './support/fixtures';
 import { openHome, startClocksAt } from './support/openings';
+import { BORIS, createBoris } from './support/users';
 
 const API = '**/api/v1/**';
 const DEMO_NAME = 'Анна Смирнова';
@@ -252,12 +253,7 @@ test.describe('offline, what was last seen stays readable', () => {
     page,
     service,
   }) => {
-    await service.createUser({
-      email: 'boris@example.ru',
-      password: 'Borispass1',
-      name: 'Борис Орлов',
-      onboarded: true,
-    });
+    await createBoris(service);
     await openHome(app);
     await app.injectLink('https://nurvel.app/recipes/2');
     await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toBeVisible();
@@ -276,18 +272,18 @@ test.describe('offline, what was last seen stays readable', () => {
     expect(left).not.toContain(DEMO.email);
     expect(left).not.toContain('Сырники');
 
-    await page.getByLabel('Email', { exact: true }).fill('boris@example.ru');
-    await page.getByLabel('Пароль', { exact: true }).fill('Borispass1');
+    await page.getByLabel('Email', { exact: true }).fill(BORIS.email);
+    await page.getByLabel('Пароль', { exact: true }).fill(BORIS.password);
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await page.getByRole('button', { name: 'Не сейчас' }).click();
     await openTab(page, 'Профиль');
-    await expect(page.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: BORIS.name })).toBeVisible();
     await page.waitForLoadState('networkidle');
 
     await goOffline(page);
     await restart(page);
     await openTab(page, 'Профиль');
-    await expect(page.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: BORIS.name })).toBeVisible();
     await expect(keptLine(page)).toBeVisible();
     await expect(page.getByText(DEMO_NAME)).toHaveCount(0);
     await expect(page.getByText(DEMO.email)).toHaveCount(0);
@@ -297,7 +293,7 @@ test.describe('offline, what was last seen stays readable', () => {
     await expect(page.getByRole('heading', { name: 'Сырники из творога' })).toHaveCount(0);
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(kept).not.toContain(DEMO.email);
-    expect(kept).toContain('boris@example.ru');
+    expect(kept).toContain(BORIS.email);
     await app.screen('second user offline');
   });
 
@@ -306,14 +302,9 @@ test.describe('offline, what was last seen stays readable', () => {
     page,
     service,
   }) => {
-    await service.createUser({
-      email: 'boris@example.ru',
-      password: 'Borispass1',
-      name: 'Борис Орлов',
-      onboarded: true,
-    });
+    await createBoris(service);
     // Boris's tab: the browser keeps a token per tab, while both tabs share localStorage.
-    const borisToken = await service.token('boris@example.ru');
+    const borisToken = await service.token(BORIS.email);
     const boris = await page.context().newPage();
     await boris.addInitScript((token: string) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -322,7 +313,7 @@ test.describe('offline, what was last seen stays readable', () => {
     }, borisToken);
     await boris.goto(`${service.url}/`);
     await openTab(boris, 'Профиль');
-    await expect(boris.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
+    await expect(boris.getByRole('heading', { name: BORIS.name })).toBeVisible();
     await boris.waitForLoadState('networkidle');
 
     // Anna's tab loads after Boris's: the last answers kept on this browser are hers.
@@ -334,7 +325,7 @@ test.describe('offline, what was last seen stays readable', () => {
     await goOffline(boris);
     await restart(boris);
     await openTab(boris, 'Профиль');
-    await expect(boris.getByRole('heading', { name: 'Борис Орлов' })).toBeVisible();
+    await expect(boris.getByRole('heading', { name: BORIS.name })).toBeVisible();
     await expect(keptLine(boris)).toBeVisible();
     await expect(boris.getByText(DEMO_NAME)).toHaveCount(0);
     await expect(boris.getByText(DEMO.email)).toHaveCount(0);
@@ -343,10 +334,10 @@ test.describe('offline, what was last seen stays readable', () => {
     await restart(page);
     await openTab(page, 'Профиль');
     await expect(page.getByRole('heading', { name: DEMO_NAME })).toBeVisible();
-    await expect(page.getByText('Борис Орлов')).toHaveCount(0);
+    await expect(page.getByText(BORIS.name)).toHaveCount(0);
     const shared = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(shared).not.toContain(DEMO.email);
-    expect(shared).not.toContain('boris@example.ru');
+    expect(shared).not.toContain(BORIS.email);
     await app.screen('first tab offline beside a second person');
     await boris.close();
   });

@@ -23,3 +23,15 @@ export async function createPlanSubscriber(
   });
   return email;
 }
+
+/** A second person with an account, for what one person must not see of another. */
+export const BORIS = {
+  email: 'boris@example.ru',
+  password: 'Borispass1',
+  name: 'Борис Орлов',
+} as const;
+
+/** Makes Boris, who has answered the questionnaire. */
+export async function createBoris(service: ServiceControls): Promise<void> {
+  await service.createUser({ ...BORIS, onboarded: true });
+}
