@@ -1,4 +1,4 @@
-import { setupFakeServer } from '@/test/fake_server';
+import { heldReply, setupFakeServer, type HeldReply } from '@/test/fake_server';
 
 import { Api } from './api';
 import { dataChanges, DataKind, keptKinds, recipeChange, type DataWatcher } from './data_changes';
@@ -36,14 +36,10 @@ describe('what a kept answer is about', () => {
 
 describe('a kept read and the writes around it', () => {
   /** A GET /subscriptions held until `answer` is called. */
-  function holdRead(body: unknown) {
-    let answer!: () => void;
-    server.once(
-      'GET',
-      '/subscriptions',
-      () => new Promise((resolve) => (answer = () => resolve({ body }))),
-    );
-    return { answer: () => answer() };
+  function holdRead(body: unknown): HeldReply {
+    const held = heldReply({ body });
+    server.once('GET', '/subscriptions', held.handler);
+    return held;
   }
 
   test.each([
@@ -51,12 +47,8 @@ describe('a kept read and the writes around it', () => {
     ['a write under way when the read was sent', 'before'],
   ])('%s: its answer is shown but not kept', async (_name, when) => {
     const write = { status: 200 as const, body: { data: { auto_renew: false } } };
-    let finishWrite!: () => void;
-    server.on(
-      'PATCH',
-      '/subscriptions/7/toggle-renewal',
-      () => new Promise((resolve) => (finishWrite = () => resolve(write))),
-    );
+    const heldWrite = heldReply(write);
+    server.on('PATCH', '/subscriptions/7/toggle-renewal', heldWrite.handler);
     const patch = () =>
       Api.I.patch('/subscriptions/7/toggle-renewal', { changes: [DataKind.subscriptions] });
 
@@ -68,7 +60,7 @@ describe('a kept read and the writes around it', () => {
     if (when === 'during') written = patch();
     await new Promise((r) => setTimeout(r, 0));
     // The write lands first; the answer asked for before it ended comes after it.
-    finishWrite();
+    heldWrite.answer();
     await written;
     await settled();
     held.answer();

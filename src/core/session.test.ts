@@ -5,7 +5,7 @@ import { keptAnswers } from '@/core/kept_answers';
 import { PrefKey, SecureKey, Session, shopBoughtKey, useSession } from '@/core/session';
 import { prefValues, preferences } from '@/platform/fakes/preferences';
 import { secureStore, secureValues } from '@/platform/fakes/secure_store';
-import { setupFakeServer } from '@/test/fake_server';
+import { heldReply, setupFakeServer } from '@/test/fake_server';
 
 const server = setupFakeServer();
 const session = Session.I;
@@ -345,15 +345,8 @@ describe('a change of token', () => {
 
   test('answers asked for under the previous token are dropped', async () => {
     await Api.I.setToken('anna');
-    let answerUserNow: () => void = () => undefined;
-    server.on(
-      'GET',
-      '/user',
-      () =>
-        new Promise((resolve) => {
-          answerUserNow = () => resolve({ body: { data: { id: 1, name: 'Анна' } } });
-        }),
-    );
+    const userNow = heldReply({ body: { data: { id: 1, name: 'Анна' } } });
+    server.on('GET', '/user', userNow.handler);
     answerSubscriptions([sub('active')]);
     const loading = session.loadUser();
     while (server.requestsTo('GET', '/user').length === 0) {
@@ -361,7 +354,7 @@ describe('a change of token', () => {
     }
 
     await Api.I.setToken('boris');
-    answerUserNow();
+    userNow.answer();
 
     await expect(loading).resolves.toBe(false);
     expect(forgotten()).toEqual(nothing);
@@ -517,15 +510,8 @@ describe('logout', () => {
   });
 
   test('a 401 to the sign-out does not end a session begun since', async () => {
-    let answer: () => void = () => undefined;
-    server.on(
-      'POST',
-      '/logout',
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 401, body: {} });
-        }),
-    );
+    const refused = heldReply({ status: 401, body: {} });
+    server.on('POST', '/logout', refused.handler);
     const expired = jest.fn();
     Api.I.onUnauthorized = expired;
     await Api.I.setToken('old');
@@ -534,7 +520,7 @@ describe('logout', () => {
     while (server.requestsTo('POST', '/logout').length === 0) {
       await new Promise((r) => setTimeout(r, 0));
     }
-    answer();
+    refused.answer();
     await new Promise((r) => setTimeout(r, 10));
     expect(Api.I.token).toBe('new');
     expect(expired).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { Api } from '@/core/api';
-import { FakeServer, setupFakeServer } from '@/test/fake_server';
+import { FakeServer, heldReply, setupFakeServer } from '@/test/fake_server';
 
 const server = setupFakeServer();
 
@@ -10,6 +10,21 @@ const fail = (p: Promise<unknown>) =>
   );
 
 describe('FakeServer', () => {
+  test('a held reply answers every waiting request only when told, and refuses to answer none', async () => {
+    const held = heldReply({ body: { data: { id: 1 } } });
+    expect(() => held.answer()).toThrow();
+    server.on('GET', '/user', held.handler);
+    let settled = 0;
+    const asked = [Api.I.get('/user'), Api.I.get('/user')].map((p) => p.then(() => (settled += 1)));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(held.arrived()).toBe(true);
+    expect(settled).toBe(0);
+    held.answer();
+    await Promise.all(asked);
+    expect(settled).toBe(2);
+    expect(held.arrived()).toBe(false);
+  });
+
   test('a path pattern hands its parameters to the handler', async () => {
     server.on('GET', '/recipes/:id/reviews/:page', (_, { id, page }) => ({
       body: { data: { id: Number(id), page } },

@@ -61,6 +61,30 @@ export type RouteParams = Record<string, string>;
 export type FakeHandler =
   FakeReply | ((request: RecordedRequest, params: RouteParams) => FakeReply | Promise<FakeReply>);
 
+/** A reply that requests wait for until `answer()` is called, as on a slow connection. */
+export interface HeldReply {
+  /** Give it to `on` or `once`. */
+  readonly handler: FakeHandler;
+  /** Whether a request has come and waits for the reply. */
+  arrived(): boolean;
+  /** Sends the reply to the requests waiting; a test that answers before one came is wrong. */
+  answer(): void;
+}
+
+export function heldReply(reply: FakeReply): HeldReply {
+  let waiting: ((reply: FakeReply) => void)[] = [];
+  return {
+    handler: () => new Promise<FakeReply>((resolve) => waiting.push(resolve)),
+    arrived: () => waiting.length > 0,
+    answer: () => {
+      if (waiting.length === 0) throw new Error('no request waits for the held reply');
+      const answered = waiting;
+      waiting = [];
+      for (const resolve of answered) resolve(reply);
+    },
+  };
+}
+
 interface Route {
   method: HttpMethod;
   match: (path: string) => RouteParams | null;

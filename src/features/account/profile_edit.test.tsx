@@ -4,7 +4,7 @@ import { Api, type JsonObject } from '@/core/api';
 import { Session } from '@/core/session';
 import { NV } from '@/core/theme';
 import { datePickerOpenings, setNextPickedDate } from '@/platform/fakes/date_picker';
-import { setupFakeServer } from '@/test/fake_server';
+import { heldReply, setupFakeServer } from '@/test/fake_server';
 
 import { closeSheets, renderAccount, settle, stackNames, toastGone } from './account_test_stack';
 
@@ -233,20 +233,13 @@ test('the retry loads the switches again, and then they are saved', async () => 
 });
 
 test('a switch flipped before the preferences land keeps its value; the other takes the answer', async () => {
-  let answer!: () => void;
-  server.on(
-    'GET',
-    '/notifications/preferences',
-    () =>
-      new Promise((resolve) => {
-        answer = () => resolve({ body: { data: { email_notifications: true, push: false } } });
-      }),
-  );
+  const preferences = heldReply({ body: { data: { email_notifications: true, push: false } } });
+  server.on('GET', '/notifications/preferences', preferences.handler);
   await openEdit('Уведомления');
   // The person opts out of e-mail while the answer is on its way.
   fireEvent.press(screen.getByRole('switch', { name: 'Email-уведомления' }));
   expect(screen.getByRole('switch', { name: 'Email-уведомления' })).not.toBeChecked();
-  await act(async () => answer());
+  await act(async () => preferences.answer());
   await settle();
   expect(screen.getByRole('switch', { name: 'Email-уведомления' })).not.toBeChecked();
   expect(screen.getByRole('switch', { name: 'Push-уведомления' })).not.toBeChecked();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '@/core/api';
 import { resetDeepLinksForTests } from '@/core/deep_links';
 import { Session } from '@/core/session';
-import { setupFakeServer } from '@/test/fake_server';
+import { heldReply, setupFakeServer, type HeldReply } from '@/test/fake_server';
 
 import { renderAuth, settle, setupScreenTimers, stackNames } from './test_app';
 
@@ -88,17 +88,10 @@ describe('sending the code', () => {
 
 describe('the address the code went to', () => {
   /** Holds the answer to the next send until `answer()` is called. */
-  function slowSend(): { answer: () => void } {
-    let release: () => void = () => undefined;
-    server.once(
-      'POST',
-      '/auth/otp/send',
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ body: { message: 'Код отправлен.' } });
-        }),
-    );
-    return { answer: () => release() };
+  function slowSend(): HeldReply {
+    const held = heldReply({ body: { message: 'Код отправлен.' } });
+    server.once('POST', '/auth/otp/send', held.handler);
+    return held;
   }
 
   test('edits to the field while sending change neither the address shown nor the one checked', async () => {

@@ -5,7 +5,7 @@ import { Api, type JsonObject } from '@/core/api';
 import { keptAnswers } from '@/core/kept_answers';
 import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
-import { setupFakeServer, type FakeReply } from '@/test/fake_server';
+import { heldReply, setupFakeServer, type FakeReply } from '@/test/fake_server';
 import { topSheet } from '@/test/sheets';
 import { TestRoot } from '@/test/test_root';
 
@@ -121,25 +121,18 @@ test('the switch asks the service and follows the reloaded session', async () =>
 });
 
 test('a reload started before the switch and answered after it does not turn it back', async () => {
-  let answerOldState: (() => void) | undefined;
+  const oldState = heldReply({ body: { subscriptions: [SUB] } });
   account = SUB;
   Session.I.subscription = SUB;
   serveAccount();
   // The sheet's own reload after the history is slow and answers with the state before the switch.
-  server.once(
-    'GET',
-    '/subscriptions',
-    () =>
-      new Promise<FakeReply>((resolve) => {
-        answerOldState = () => resolve({ body: { subscriptions: [SUB] } });
-      }),
-  );
+  server.once('GET', '/subscriptions', oldState.handler);
   server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
   render(<TestRoot navigation={false} />);
   await act(async () => {
     void openPaymentsSheet();
   });
-  await waitFor(() => expect(answerOldState).toBeDefined());
+  await waitFor(() => expect(oldState.arrived()).toBe(true));
   server.on('PATCH', '/subscriptions/502/toggle-renewal', () => {
     account = { ...SUB, auto_renew: false };
     return { body: { data: { id: 502, auto_renew: false } } };
@@ -149,7 +142,7 @@ test('a reload started before the switch and answered after it does not turn it 
   });
   await settle();
   expect(renewSwitch()).not.toBeChecked();
-  await act(async () => answerOldState?.());
+  await act(async () => oldState.answer());
   expect(await topSheet().findAllByTestId('payment-row')).toHaveLength(4);
   expect(renewSwitch()).not.toBeChecked();
   expect(topSheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
@@ -158,24 +151,17 @@ test('a reload started before the switch and answered after it does not turn it 
 
 test('the older answer landing last is not kept: an offline start later still shows renewal off', async () => {
   Api.I.token = 'tok';
-  let answerOldState: (() => void) | undefined;
+  const oldState = heldReply({ body: { subscriptions: [SUB] } });
   account = SUB;
   Session.I.subscription = SUB;
   serveAccount();
-  server.once(
-    'GET',
-    '/subscriptions',
-    () =>
-      new Promise<FakeReply>((resolve) => {
-        answerOldState = () => resolve({ body: { subscriptions: [SUB] } });
-      }),
-  );
+  server.once('GET', '/subscriptions', oldState.handler);
   server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
   render(<TestRoot navigation={false} />);
   await act(async () => {
     void openPaymentsSheet();
   });
-  await waitFor(() => expect(answerOldState).toBeDefined());
+  await waitFor(() => expect(oldState.arrived()).toBe(true));
   server.on('PATCH', '/subscriptions/502/toggle-renewal', () => {
     account = { ...SUB, auto_renew: false };
     return { body: { data: { id: 502, auto_renew: false } } };
@@ -185,7 +171,7 @@ test('the older answer landing last is not kept: an offline start later still sh
   });
   await settle();
   // The reload after the switch has kept "off"; the one sent before it answers only now.
-  await act(async () => answerOldState?.());
+  await act(async () => oldState.answer());
   await act(() => keptAnswers.drop([]));
   expect((await keptAnswers.read('/subscriptions'))?.body).toEqual({
     subscriptions: [{ ...SUB, auto_renew: false }],

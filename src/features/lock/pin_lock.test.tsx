@@ -8,7 +8,7 @@ import { biometricPrompts, setBiometrics } from '@/platform/fakes/biometrics';
 import { prefValues } from '@/platform/fakes/preferences';
 import { secureValues } from '@/platform/fakes/secure_store';
 import { pinDate } from '@/test/clock';
-import { setupFakeServer } from '@/test/fake_server';
+import { heldReply, setupFakeServer } from '@/test/fake_server';
 
 import { PIN_TEXTS } from './pin_lock';
 import { renderStack, settle, stackNames } from './pin_test_stack';
@@ -256,15 +256,8 @@ describe('the way out and the limit on wrong PINs', () => {
   });
 
   test('«Выйти» is settled on the device while the service has not answered the sign-out', async () => {
-    let answer: () => void = () => undefined;
-    server.on(
-      'POST',
-      '/logout',
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ body: {} });
-        }),
-    );
+    const logout = heldReply({ body: {} });
+    server.on('POST', '/logout', logout.handler);
     secureValues.set('pin_code', '1234');
     secureValues.set('token', 'token-1');
     renderStack('PinLock', { mode: 'unlock' });
@@ -277,7 +270,7 @@ describe('the way out and the limit on wrong PINs', () => {
     expect(secureValues.has('pin_code')).toBe(false);
     await waitFor(() => expect(server.requestsTo('POST', '/logout')).toHaveLength(1));
     expect(server.requestsTo('POST', '/logout')[0].headers.authorization).toBe('Bearer token-1');
-    answer();
+    logout.answer();
   });
 
   test('a clock set back an hour during a rest keeps the keypad locked no more than 30 s', async () => {

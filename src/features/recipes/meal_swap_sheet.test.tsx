@@ -7,7 +7,7 @@ import { dataChanges, DataKind } from '@/core/data_changes';
 import { menuMealOf } from '@/core/recipe_records';
 import { OverlayHosts } from '@/navigation/app_providers';
 import { closeAllSheets } from '@/navigation/sheet';
-import { setupFakeServer, type FakeReply } from '@/test/fake_server';
+import { heldReply, setupFakeServer, type FakeReply, type HeldReply } from '@/test/fake_server';
 import { topSheet } from '@/test/sheets';
 
 import { DIFF_AMBER, DIFF_GREEN } from './calorie_diff';
@@ -87,23 +87,10 @@ function serveAlternatives() {
 }
 
 /** Holds the swap's answer: `reply` is sent once `answer` is called after the request arrived. */
-function holdSwap(reply: FakeReply) {
-  let answer: (() => void) | undefined;
-  server.on(
-    'POST',
-    '/meal-swap/42/swap',
-    () =>
-      new Promise((resolve) => {
-        answer = () => resolve(reply);
-      }),
-  );
-  return {
-    arrived: () => answer !== undefined,
-    answer: () => {
-      if (!answer) throw new Error('the swap request has not arrived');
-      answer();
-    },
-  };
+function holdSwap(reply: FakeReply): HeldReply {
+  const held = heldReply(reply);
+  server.on('POST', '/meal-swap/42/swap', held.handler);
+  return held;
 }
 
 describe('showMealSwapSheet', () => {
