@@ -1,10 +1,11 @@
 /**
  * The table of screens: every screen of the root stack, its params, and where its code lives.
  *
- * - `first`: the screen is in the first screen's code, under that key of `FIRST_SCREENS`
- *   (`features/shell/first_screens`); a cold start may draw it before anything else is fetched.
- * - `later`: the screen's code is in the later-screens piece (`features/shell/later_screens`),
- *   exported under that name; the web build fetches that piece once the first screen is drawn.
+ * - `first`: the screen's code is run at the app's start, under that key of `FIRST_SCREENS`
+ *   (`features/shell/first_screens`); a cold start may draw it before anything else is run.
+ * - `later`: the screen's code is in the later screens (`features/shell/later_screens`),
+ *   exported under that name, and run once the first screen is drawn. On the web both come in
+ *   the app's download, which the boot fetches once the splash is drawn.
  * - `params`: what the screen is opened with; a row without it takes none.
  *
  * The route types below, and in `main` the navigator's screens, their lazy loaders and the
