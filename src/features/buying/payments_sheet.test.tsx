@@ -5,7 +5,7 @@ import { Api, type JsonObject } from '@/core/api';
 import { keptAnswers } from '@/core/kept_answers';
 import { Session } from '@/core/session';
 import { closeAllOverlays } from '@/navigation/overlay_registry';
-import { heldReply, setupFakeServer, type FakeReply } from '@/test/fake_server';
+import { heldReply, setupFakeServer, type FakeReply, type HeldReply } from '@/test/fake_server';
 import { topSheet } from '@/test/sheets';
 import { TestRoot } from '@/test/test_root';
 
@@ -120,12 +120,15 @@ test('the switch asks the service and follows the reloaded session', async () =>
   expect(topSheet().getByText('Выключено — подписка закончится по сроку')).toBeOnTheScreen();
 });
 
-test('a reload started before the switch and answered after it does not turn it back', async () => {
+/**
+ * Opens the sheet with renewal on and switches it off while the sheet's own reload after the
+ * history is still out; that reload answers with the state before the switch once told.
+ */
+async function switchOffWhileOldStateIsOut(): Promise<HeldReply> {
   const oldState = heldReply({ body: { subscriptions: [SUB] } });
   account = SUB;
   Session.I.subscription = SUB;
   serveAccount();
-  // The sheet's own reload after the history is slow and answers with the state before the switch.
   server.once('GET', '/subscriptions', oldState.handler);
   server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
   render(<TestRoot navigation={false} />);
@@ -141,6 +144,11 @@ test('a reload started before the switch and answered after it does not turn it 
     fireEvent.press(renewSwitch());
   });
   await settle();
+  return oldState;
+}
+
+test('a reload started before the switch and answered after it does not turn it back', async () => {
+  const oldState = await switchOffWhileOldStateIsOut();
   expect(renewSwitch()).not.toBeChecked();
   await act(async () => oldState.answer());
   expect(await topSheet().findAllByTestId('payment-row')).toHaveLength(4);
@@ -151,25 +159,7 @@ test('a reload started before the switch and answered after it does not turn it 
 
 test('the older answer landing last is not kept: an offline start later still shows renewal off', async () => {
   Api.I.token = 'tok';
-  const oldState = heldReply({ body: { subscriptions: [SUB] } });
-  account = SUB;
-  Session.I.subscription = SUB;
-  serveAccount();
-  server.once('GET', '/subscriptions', oldState.handler);
-  server.on('GET', '/payments/history', { body: { data: { payments: PAYMENTS } } });
-  render(<TestRoot navigation={false} />);
-  await act(async () => {
-    void openPaymentsSheet();
-  });
-  await waitFor(() => expect(oldState.arrived()).toBe(true));
-  server.on('PATCH', '/subscriptions/502/toggle-renewal', () => {
-    account = { ...SUB, auto_renew: false };
-    return { body: { data: { id: 502, auto_renew: false } } };
-  });
-  await act(async () => {
-    fireEvent.press(renewSwitch());
-  });
-  await settle();
+  const oldState = await switchOffWhileOldStateIsOut();
   // The reload after the switch has kept "off"; the one sent before it answers only now.
   await act(async () => oldState.answer());
   await act(() => keptAnswers.drop([]));
