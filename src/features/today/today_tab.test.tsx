@@ -557,6 +557,19 @@ describe('TodayTab', () => {
   });
 });
 
+/**
+ * Closes the tab once what it showed is kept (but for `dropped`); from then on neither of its
+ * loads gets an answer.
+ */
+async function closedThenOffline(first: { unmount(): void }, dropped: string[] = []) {
+  await act(() => keptAnswers.drop(dropped));
+  first.unmount();
+
+  server.reset();
+  server.on('GET', '/dashboard/today', { fail: 'network' });
+  server.on('GET', '/progress', { fail: 'network' });
+}
+
 describe('TodayTab without a connection', () => {
   test('shows the kept day under the line, and its tap reloads the day once reachable', async () => {
     Api.I.token = 'tok';
@@ -564,12 +577,7 @@ describe('TodayTab without a connection', () => {
     server.on('GET', '/progress', progress([], 640));
     const first = renderTab();
     expect(await screen.findByText('640')).toBeOnTheScreen();
-    await act(() => keptAnswers.drop([]));
-    first.unmount();
-
-    server.reset();
-    server.on('GET', '/dashboard/today', { fail: 'network' });
-    server.on('GET', '/progress', { fail: 'network' });
+    await closedThenOffline(first);
     renderTab();
     expect(await screen.findByText(/^Нет подключения · данные от /)).toBeOnTheScreen();
     expect(screen.getByText('640')).toBeOnTheScreen();
@@ -603,12 +611,7 @@ describe('TodayTab without a connection', () => {
       );
       const first = renderTab();
       expect(await screen.findByText('640')).toBeOnTheScreen();
-      await act(() => keptAnswers.drop([]));
-      first.unmount();
-
-      server.reset();
-      server.on('GET', '/dashboard/today', { fail: 'network' });
-      server.on('GET', '/progress', { fail: 'network' });
+      await closedThenOffline(first);
       jest.setSystemTime(new Date(2026, 2, 9, 7, 30));
       renderTab();
       expect(await screen.findByText('Не удалось загрузить')).toBeOnTheScreen();
@@ -632,12 +635,7 @@ describe('TodayTab without a connection', () => {
         server.on('GET', '/progress', progress([], 640));
         const first = renderTab();
         expect(await screen.findByText('640')).toBeOnTheScreen();
-        await act(() => keptAnswers.drop([missingPath]));
-        first.unmount();
-
-        server.reset();
-        server.on('GET', keptPath, { fail: 'network' });
-        server.on('GET', missingPath, { fail: 'network' });
+        await closedThenOffline(first, [missingPath]);
         renderTab();
         expect(await screen.findByText('Не удалось загрузить')).toBeOnTheScreen();
         expect(screen.queryByText('Меню на сегодня недоступно')).toBeNull();
@@ -659,12 +657,7 @@ describe('TodayTab without a connection', () => {
     );
     await waitFor(() => expect(server.requestsTo('GET', '/progress')).toHaveLength(2));
     expect(await screen.findByText('320')).toBeOnTheScreen();
-    await act(() => keptAnswers.drop([]));
-    first.unmount();
-
-    server.reset();
-    server.on('GET', '/dashboard/today', { fail: 'network' });
-    server.on('GET', '/progress', { fail: 'network' });
+    await closedThenOffline(first);
     renderTab();
     expect(await screen.findByText(/^Нет подключения · данные от /)).toBeOnTheScreen();
     expect(tick('Овсянка с ягодами')).toBeChecked();
