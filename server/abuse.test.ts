@@ -20,6 +20,7 @@ import {
   demoPlanId,
   FIXED_NOW,
   listOf,
+  pinClockAt,
   signIn,
   signInNewUser,
   testApp,
@@ -33,7 +34,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const at = (ms: number) => app.store.clock.pin(new Date(Date.parse(FIXED_NOW) + ms), true);
+const at = (ms: number) => pinClockAt(app, ms);
 const MINUTE = 60_000;
 const DAY = 86_400_000;
 

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import { HASHES_IN_FLIGHT } from './auth';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './fixtures/accounts';
 import { PASSWORD_FAILURES } from './sign_in_limits';
-import { call, FIXED_NOW, signIn, testApp, unwrap } from './test_support';
+import { call, pinClockAt, signIn, testApp, unwrap } from './test_support';
 
 let app: FastifyInstance;
 
@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const at = (ms: number) => app.store.clock.pin(new Date(Date.parse(FIXED_NOW) + ms), true);
+const at = (ms: number) => pinClockAt(app, ms);
 const MINUTE = 60_000;
 
 /** The three routes where a signed-in person confirms with a password, and a body for each. */

@@ -11,7 +11,7 @@ import {
   PASSWORD_FAILURES_PER_ADDRESS,
   PASSWORD_FAILURES_PER_CLIENT,
 } from './sign_in_limits';
-import { call, FIXED_NOW, testApp, unwrap } from './test_support';
+import { call, pinClockAt, testApp, unwrap } from './test_support';
 
 let app: FastifyInstance;
 
@@ -33,7 +33,7 @@ const lastCode = (email = EMAIL) => app.store.state.lastOtp.get(email)!;
 const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
 /** Moves the pinned service clock to `ms` after the fixed start. */
-const at = (ms: number) => app.store.clock.pin(new Date(Date.parse(FIXED_NOW) + ms), true);
+const at = (ms: number) => pinClockAt(app, ms);
 const MINUTE = 60_000;
 
 describe('sending codes', () => {

@@ -24,6 +24,11 @@ export async function testApp(
   return { app, lines };
 }
 
+/** Pins the app's clock, frozen, `ms` after `FIXED_NOW`. */
+export function pinClockAt(app: FastifyInstance, ms: number): void {
+  app.store.clock.pin(new Date(Date.parse(FIXED_NOW) + ms), true);
+}
+
 export interface CallOptions {
   token?: string;
   body?: unknown;
